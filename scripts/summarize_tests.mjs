@@ -1,0 +1,25 @@
+// Prints one closing line "N passed, N failed" over the unit and end-to-end reports.
+import { readFileSync, existsSync } from "node:fs";
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+
+if (existsSync(".cache/vitest.json")) {
+  const report = JSON.parse(readFileSync(".cache/vitest.json", "utf8"));
+  passed += report.numPassedTests ?? 0;
+  failed += report.numFailedTests ?? 0;
+  skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+}
+
+if (existsSync(".cache/playwright.json")) {
+  const report = JSON.parse(readFileSync(".cache/playwright.json", "utf8"));
+  const stats = report.stats ?? {};
+  passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
+  failed += stats.unexpected ?? 0;
+  skipped += stats.skipped ?? 0;
+}
+
+// A step that failed before any test report (typecheck, lint, build) counts as one failure.
+const extra = process.argv[2] === "--failed-step" && failed === 0 ? 1 : 0;
+console.log(`${passed} passed, ${failed + extra} failed${skipped ? `, ${skipped} skipped` : ""}`);

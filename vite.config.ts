@@ -1,0 +1,60 @@
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import react from "@vitejs/plugin-react";
+
+const DEFAULT_CATALOGUE = "http://127.0.0.1:8787";
+
+// The production page may only run its own scripts, talk to the catalogue server and frame data: URIs.
+function contentSecurityPolicy(catalogue: string): Plugin {
+  const origin = new URL(catalogue).origin;
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${origin}`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${origin}`,
+    "frame-src data:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join("; ");
+  return {
+    name: "solvana-csp",
+    apply: "build",
+    transformIndexHtml(html) {
+      return html.replace(
+        "<head>",
+        `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), "VITE_");
+  const catalogue = (process.env.VITE_CATALOGUE_BASE_URL ?? env.VITE_CATALOGUE_BASE_URL ?? DEFAULT_CATALOGUE).replace(
+    /\/+$/,
+    "",
+  );
+  return {
+    plugins: [react(), contentSecurityPolicy(catalogue)],
+    define: {
+      "import.meta.env.VITE_CATALOGUE_BASE_URL": JSON.stringify(catalogue),
+    },
+    build: {
+      target: "es2022",
+      sourcemap: false,
+    },
+    server: { host: "127.0.0.1", port: 5173, strictPort: true },
+    preview: { host: "127.0.0.1" },
+    test: {
+      include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
+      environment: "node",
+      setupFiles: [],
+      reporters: ["default", ["json", { outputFile: ".cache/vitest.json" }]],
+      testTimeout: 20000,
+      hookTimeout: 30000,
+    },
+  };
+});
