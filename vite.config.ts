@@ -51,7 +51,7 @@ export default defineConfig(({ mode }) => {
     test: {
       include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
       environment: "node",
-      setupFiles: [],
+      setupFiles: ["src/test/node_storage.ts"],
       reporters: ["default", ["json", { outputFile: ".cache/vitest.json" }]],
       testTimeout: 20000,
       hookTimeout: 30000,

@@ -1,0 +1,191 @@
+// Conversion rules between catalogue records and their JSON form, and the registry that picks a
+// record type's fill and to-JSON routines by its run-time type.
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+/** Thrown while filling a record from a value of the wrong kind; the caller discards the whole answer. */
+export class JsonConversionError extends Error {
+  override name = "JsonConversionError";
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A catalogue record class: constructed without arguments, starting with every field absent. */
+export type RecordType<T> = new () => T;
+
+export type FillRoutine<T> = (record: T, json: JsonObject) => T;
+export type ToJsonRoutine<T> = (record: T) => JsonObject;
+
+/**
+ * Conversion rules: T text, R real, W whole (truncated toward zero), B flag, A raw,
+ * N nested record, L list of nested records.
+ */
+export type FieldRule = "T" | "R" | "W" | "B" | "A" | "N" | "L";
+
+type Exactly<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+
+// The rows a field may have, derived from its declared type, so that a table row with a rule that
+// does not fit its field (or a nested type that is not the field's) does not compile.
+type RowFor<T, K extends keyof T> =
+  Exactly<NonNullable<T[K]>, NonNullable<JsonValue>> extends true
+    ? readonly [K, string, "A"]
+    : Exactly<NonNullable<T[K]>, string> extends true
+      ? readonly [K, string, "T"]
+      : Exactly<NonNullable<T[K]>, number> extends true
+        ? readonly [K, string, "R" | "W"]
+        : Exactly<NonNullable<T[K]>, boolean> extends true
+          ? readonly [K, string, "B"]
+          : NonNullable<T[K]> extends readonly (infer E)[]
+            ? E extends JsonConvert<E>
+              ? readonly [K, string, "L", RecordType<E>]
+              : never
+            : NonNullable<T[K]> extends JsonConvert<NonNullable<T[K]>>
+              ? readonly [K, string, "N", RecordType<NonNullable<T[K]>>]
+              : never;
+
+/** One row per field, in declaration order: [field, JSON key, rule, nested type for N and L]. */
+export type FieldTable<T> = readonly { [K in keyof T]-?: RowFor<T, K> }[keyof T][];
+
+type AnyRow = readonly [string, string, FieldRule, RecordType<JsonConvert<unknown>>?];
+
+interface Registration {
+  fromJson: FillRoutine<never>;
+  toJson: ToJsonRoutine<never>;
+}
+
+const registry = new Map<RecordType<unknown>, Registration>();
+
+/** Text form of a non-text value placed in a text field. */
+function textOf(value: Exclude<JsonValue, string | null>): string {
+  if (typeof value === "number") {
+    // Whole numbers as plain decimal digits, also where the number's own text would use an exponent.
+    return Number.isInteger(value) ? BigInt(value).toString() : String(value);
+  }
+  if (typeof value === "boolean") return value ? "true" : "false";
+  return JSON.stringify(value);
+}
+
+function describe(value: JsonValue): string {
+  if (Array.isArray(value)) return "an array";
+  if (value === null) return "null";
+  return typeof value === "object" ? "an object" : `the ${typeof value} ${JSON.stringify(value)}`;
+}
+
+function convert(rule: FieldRule, key: string, value: JsonValue, nested: AnyRow[3]): unknown {
+  const fail = (expected: string): never => {
+    throw new JsonConversionError(`"${key}": expected ${expected}, got ${describe(value)}`);
+  };
+  switch (rule) {
+    case "T":
+      return typeof value === "string" ? value : textOf(value as Exclude<JsonValue, string | null>);
+    case "R":
+      return typeof value === "number" ? value : fail("a number");
+    case "W":
+      // `|| 0` turns the -0 of a truncated small negative fraction into 0.
+      return typeof value === "number" ? Math.trunc(value) || 0 : fail("a number");
+    case "B":
+      return typeof value === "boolean" ? value : fail("true or false");
+    case "A":
+      return value;
+    case "N":
+      if (!isJsonObject(value)) return fail("an object");
+      return new (nested as RecordType<JsonConvert<unknown>>)().fromJson(value);
+    case "L": {
+      if (!Array.isArray(value)) return fail("an array");
+      const list: unknown[] = [];
+      for (const element of value) {
+        if (!isJsonObject(element)) {
+          throw new JsonConversionError(`"${key}": expected objects in the array, got ${describe(element)}`);
+        }
+        list.push(new (nested as RecordType<JsonConvert<unknown>>)().fromJson(element));
+      }
+      return list;
+    }
+  }
+}
+
+function deriveFill<T>(table: FieldTable<T>): FillRoutine<T> {
+  const rows = table as unknown as readonly AnyRow[];
+  return (record, json) => {
+    // Every value is converted before any is stored, so a failed conversion leaves the record untouched.
+    const converted: [string, unknown][] = [];
+    for (const [field, key, rule, nested] of rows) {
+      if (!Object.hasOwn(json, key)) continue;
+      const value = json[key];
+      if (value === null || value === undefined) continue;
+      converted.push([field, convert(rule, key, value, nested)]);
+    }
+    const target = record as Record<string, unknown>;
+    for (const [field, value] of converted) target[field] = value;
+    return record;
+  };
+}
+
+function deriveToJson<T>(table: FieldTable<T>): ToJsonRoutine<T> {
+  const rows = table as unknown as readonly AnyRow[];
+  return (record) => {
+    const source = record as Record<string, unknown>;
+    const json: JsonObject = {};
+    for (const [field, key, rule] of rows) {
+      const value = source[field];
+      if (rule === "N") {
+        if (value !== undefined && value !== null) json[key] = (value as JsonConvert<unknown>).toJson();
+      } else if (rule === "L") {
+        json[key] = ((value ?? []) as JsonConvert<unknown>[]).map((entry) => entry.toJson());
+      } else {
+        json[key] = (value ?? null) as JsonValue;
+      }
+    }
+    return json;
+  };
+}
+
+/**
+ * Derives a record type's fill and to-JSON routines from its field table and registers them for
+ * the type, so that `fromJson()`/`toJson()` of its instances (and nested conversions) find them.
+ */
+export function registerRecord<T extends JsonConvert<T>>(
+  type: RecordType<T>,
+  table: FieldTable<T>,
+): { fromJson: FillRoutine<T>; toJson: ToJsonRoutine<T> } {
+  const routines = { fromJson: deriveFill(table), toJson: deriveToJson(table) };
+  registry.set(type, routines as unknown as Registration);
+  return routines;
+}
+
+/** Base of every catalogue record: conversion through the routines registered for the record's own type. */
+export abstract class JsonConvert<T> {
+  /** The fill routine registered for `type`, absent for a type that is not a catalogue record. */
+  static _getFromJson<M>(type: RecordType<M>): FillRoutine<M> | undefined {
+    return registry.get(type)?.fromJson as FillRoutine<M> | undefined;
+  }
+
+  /** The to-JSON routine registered for `type`, absent for a type that is not a catalogue record. */
+  static _getToJson<M>(type: RecordType<M>): ToJsonRoutine<M> | undefined {
+    return registry.get(type)?.toJson as ToJsonRoutine<M> | undefined;
+  }
+
+  /** Fills this record from `json`; throws JsonConversionError on a value of the wrong kind. */
+  fromJson(json: JsonObject): T {
+    const fill = JsonConvert._getFromJson(this.ownType());
+    if (fill === undefined)
+      throw new JsonConversionError(`no conversion registered for ${this.constructor.name}`);
+    return fill(this as unknown as T, json);
+  }
+
+  toJson(): JsonObject {
+    const toJson = JsonConvert._getToJson(this.ownType());
+    if (toJson === undefined)
+      throw new JsonConversionError(`no conversion registered for ${this.constructor.name}`);
+    return toJson(this as unknown as T);
+  }
+
+  private ownType(): RecordType<T> {
+    return this.constructor as RecordType<T>;
+  }
+}

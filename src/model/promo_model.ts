@@ -1,0 +1,27 @@
+import { JsonConvert, registerRecord, type FieldTable, type JsonValue } from "./json_convert";
+
+/** One promotion. */
+export class PromoModel extends JsonConvert<PromoModel> {
+  pictureId?: string;
+  pictureUrl?: string;
+  overrideAltAttribute?: JsonValue;
+  overrideTitleAttribute?: JsonValue;
+  /** HTML. */
+  description?: string;
+  id?: string;
+  deleted?: boolean;
+}
+
+const promoModelFields: FieldTable<PromoModel> = [
+  ["pictureId", "PictureId", "T"],
+  ["pictureUrl", "PictureUrl", "T"],
+  ["overrideAltAttribute", "OverrideAltAttribute", "A"],
+  ["overrideTitleAttribute", "OverrideTitleAttribute", "A"],
+  ["description", "Description", "T"],
+  ["id", "Id", "T"],
+  ["deleted", "Deleted", "B"],
+];
+
+const promoModelRoutines = registerRecord(PromoModel, promoModelFields);
+export const promoModelFromJson = promoModelRoutines.fromJson;
+export const promoModelToJson = promoModelRoutines.toJson;
