@@ -20,20 +20,20 @@ const boundaries = [
     message: "The API client uses only the records and the preference read.",
   },
   {
-    target: "./src/view/*/stores",
-    from: "./src",
-    except: ["./model", "./networking", "./core/store", "./view/*/stores"],
+    target: "./src/view/*/stores/**",
+    from: "./src/**",
+    except: ["./src/model/**", "./src/networking/**", "./src/core/store/**", "./src/view/*/stores/**"],
     message: "Stores use only records, the API client, the store helpers and other stores.",
   },
   {
-    target: "./src/view/*/stores",
+    target: "./src/view/*/stores/**",
     from: ["./src/core/store/use_store.ts", "./src/core/helper"],
     message: "A store gets its dependencies through its constructor, never from the registry.",
   },
   {
     target: "./src/core",
-    from: "./src/view",
-    except: ["./*/stores"],
+    from: "./src/view/**",
+    except: ["./src/view/*/stores/**"],
     message: "core/ never imports a screen; open screens through the navigation openers.",
   },
 ];
