@@ -1,0 +1,118 @@
+import { useCallback, useRef, type ReactNode, type UIEvent } from "react";
+import { observer } from "mobx-react-lite";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import type { ProductModel } from "../../model/product_model";
+import { useDesignUnits } from "../theme/design_units";
+import { ItemProductShimmer } from "./item_product_shimmer";
+import styles from "./product_grid.module.css";
+
+const columns = 2;
+
+export interface ProductGridProps {
+  /** The products shown, in order (a store's observable list). */
+  products: readonly ProductModel[];
+  /** While true, a row of two card skeletons stands below the last products. */
+  loading: boolean;
+  /**
+   * Called for every scroll event that finds the grid at the bottom of its scroll range. The caller
+   * checks its store's loading flag at that moment (a prop could be one render behind).
+   */
+  onReachEnd: () => void;
+  /**
+   * The card of product i with its margin flags: top for the first row, bottom for the last two
+   * products. (core/ may not import the card, which belongs to a screen's folder.)
+   */
+  renderCard: (product: ProductModel, flags: { top: boolean; bottom: boolean }) => ReactNode;
+}
+
+/** True when the scroll position is at its maximum; fractional device pixels leave up to 1 px short. */
+export function atScrollEnd(scrollTop: number, clientHeight: number, scrollHeight: number): boolean {
+  return scrollTop + clientHeight >= scrollHeight - 1;
+}
+
+/**
+ * The product grid of the product list, category products and search screens: two columns of cards,
+ * 8h apart, filling its parent and scrolling by itself. Only the rows near the viewport are in the DOM,
+ * however many products are paged in. Rows are pairs of tiles; each row is measured, so a row is as tall
+ * as its taller card.
+ */
+export const ProductGrid = observer(function ProductGrid({ products, loading, onReachEnd, renderCard }: ProductGridProps) {
+  const units = useDesignUnits();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const count = products.length;
+  const tiles = count + (loading ? columns : 0);
+  const rows = Math.ceil(tiles / columns);
+
+  // Card: picture H / 4.5 plus two text lines; the first and last rows add their 30h margin.
+  const cardHeight = units.H / 4.5 + units.h(52);
+  const estimateSize = useCallback(
+    (row: number) => cardHeight + (row === 0 ? units.h(30) : 0) + (row === rows - 1 ? units.h(30) : 0),
+    [cardHeight, rows, units],
+  );
+
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scrollRef.current,
+    estimateSize,
+    gap: units.h(8),
+    overscan: 3,
+  });
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const element = event.currentTarget;
+    if (atScrollEnd(element.scrollTop, element.clientHeight, element.scrollHeight)) onReachEnd();
+  };
+
+  const tile = (i: number) => {
+    const product = products[i];
+    if (i < count && product) {
+      return (
+        <div key={i} className={styles.tile} data-tile={i}>
+          {renderCard(product, { top: i < columns, bottom: i >= count - columns })}
+        </div>
+      );
+    }
+    if (i < tiles) {
+      return (
+        <div key={i} className={styles.tile} data-tile-skeleton={i}>
+          <ItemProductShimmer index={i} />
+        </div>
+      );
+    }
+    return null;
+  };
+
+  return (
+    <div ref={scrollRef} className={styles.scroller} onScroll={onScroll} data-product-grid="">
+      <div className={styles.inner} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            className={styles.row}
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            {Array.from({ length: columns }, (_, column) => tile(row.index * columns + column))}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+/**
+ * The header above a result grid: the grid picture with "Produk" in the brand colour, and below it the
+ * result line. It stays in place while the grid under it scrolls.
+ */
+export function ResultHeader({ children }: { children: ReactNode }) {
+  return (
+    <div className={styles.header}>
+      <div className={styles.heading}>
+        <img className={styles.headingIcon} src="assets/images/ic_grid_red.png" alt="" />
+        <span>Produk</span>
+      </div>
+      <p className={styles.resultLine}>{children}</p>
+    </div>
+  );
+}

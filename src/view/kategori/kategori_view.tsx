@@ -1,0 +1,66 @@
+import { useEffect, type PointerEvent } from "react";
+import { observer } from "mobx-react-lite";
+import { openKategoriProdukView } from "../../core/navigation/openers";
+import { useStore } from "../../core/store/use_store";
+import { AppBar } from "../../core/widgets/app_bar";
+import { RetryPrompt } from "../../core/widgets/retry_prompt";
+import { KategoriStores } from "./stores/kategori_stores";
+import styles from "./kategori_view.module.css";
+
+// Places the ripple's centre where the press began.
+function markPress(event: PointerEvent<HTMLButtonElement>) {
+  const box = event.currentTarget.getBoundingClientRect();
+  event.currentTarget.style.setProperty("--x", `${event.clientX - box.left}px`);
+  event.currentTarget.style.setProperty("--y", `${event.clientY - box.top}px`);
+}
+
+/** The product categories; a row opens that category's products. Reloaded at every opening. */
+const KategoriView = observer(function KategoriView() {
+  const store = useStore(KategoriStores);
+
+  useEffect(() => {
+    const timer = setTimeout(() => void store.getKategori(), 0);
+    return () => clearTimeout(timer);
+  }, [store]);
+
+  let content;
+  if (store.loadingKategori) {
+    content = (
+      <div className={styles.centre}>
+        <div className={styles.spinner} role="progressbar" aria-label="Memuat kategori" />
+      </div>
+    );
+  } else if (!store.errorKategori) {
+    content = (
+      <ul className={styles.list}>
+        {store.listKategori.map((category, i) => (
+          <li key={i}>
+            <button
+              type="button"
+              className={styles.row}
+              onPointerDown={markPress}
+              onClick={() => openKategoriProdukView(category)}
+            >
+              {category.name ?? ""}
+            </button>
+          </li>
+        ))}
+      </ul>
+    );
+  } else {
+    content = (
+      <div className={styles.centre}>
+        <RetryPrompt text="Gagal memuat kategori produk, " onRetry={() => void store.getKategori()} />
+      </div>
+    );
+  }
+
+  return (
+    <div className={styles.page}>
+      <AppBar back title="Kategori" />
+      <main className={styles.panel}>{content}</main>
+    </div>
+  );
+});
+
+export default KategoriView;
