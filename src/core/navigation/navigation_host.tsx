@@ -1,0 +1,174 @@
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
+import {
+  navigation as appNavigation,
+  NavigationContext,
+  PageHandleContext,
+  PageTopContext,
+  rootPageHandle,
+  type Navigation,
+  type PageHandle,
+} from "./navigation";
+import styles from "./navigation_host.module.css";
+
+/** Longest an exit transition may take before the page is removed anyway. */
+const exitFallbackMs = 400;
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+}
+
+interface LayerProps {
+  handle: PageHandle;
+  pageKey: string;
+  render: () => ReactNode;
+  isRoot: boolean;
+  isTop: boolean;
+  buried: boolean;
+  closing: boolean;
+  navigation: Navigation;
+}
+
+const Layer = memo(function Layer({
+  handle,
+  pageKey,
+  render,
+  isRoot,
+  isTop,
+  buried,
+  closing,
+  navigation,
+}: LayerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const lastFocus = useRef<HTMLElement | null>(null);
+  // Drawn once per page: the host re-rendering leaves the screen's own state alone.
+  const content = useMemo(() => render(), [render]);
+
+  useEffect(() => {
+    if (!closing) return;
+    const element = ref.current;
+    const done = () => navigation.finishExit(handle.id);
+    if (!element || reducedMotion()) {
+      done();
+      return;
+    }
+    const onEnd = (event: Event) => {
+      if (event.target === element) done();
+    };
+    element.addEventListener("transitionend", onEnd);
+    element.addEventListener("transitioncancel", onEnd);
+    const fallback = setTimeout(done, exitFallbackMs);
+    return () => {
+      element.removeEventListener("transitionend", onEnd);
+      element.removeEventListener("transitioncancel", onEnd);
+      clearTimeout(fallback);
+    };
+  }, [closing, handle, navigation]);
+
+  // Focus follows the top page: into a newly pushed page, back to where it was on a revealed one.
+  const wasTop = useRef<boolean | null>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    const previous = wasTop.current;
+    wasTop.current = isTop;
+    if (!element || typeof document === "undefined") return;
+    const active = document.activeElement;
+    if (!isTop) {
+      if (active instanceof HTMLElement && element.contains(active)) lastFocus.current = active;
+      return;
+    }
+    if (previous === null && isRoot) return;
+    if (active instanceof Node && element.contains(active)) return;
+    const target = lastFocus.current && element.contains(lastFocus.current) ? lastFocus.current : element;
+    target.focus({ preventScroll: true });
+  }, [isTop, isRoot]);
+
+  const className = [
+    styles.layer,
+    isRoot ? styles.root : styles.page,
+    closing ? styles.closing : undefined,
+    buried ? styles.buried : undefined,
+  ]
+    .filter(Boolean)
+    .join(" ");
+
+  return (
+    <div
+      ref={ref}
+      className={className}
+      data-page={pageKey}
+      tabIndex={-1}
+      inert={!isTop}
+      aria-hidden={isTop ? undefined : true}
+    >
+      <PageHandleContext.Provider value={handle}>
+        <PageTopContext.Provider value={isTop}>{content}</PageTopContext.Provider>
+      </PageHandleContext.Provider>
+    </div>
+  );
+});
+
+export interface NavigationHostProps {
+  /** The bottom of the stack (the home shell). */
+  root: ReactNode;
+  /** The stack to show; the app's own by default. */
+  navigation?: Navigation;
+}
+
+/**
+ * Draws the root and the pages pushed above it, each filling the app frame. A pushed page slides in
+ * from the right; a popped one slides out and is then unmounted. Covered pages stay mounted but are
+ * inert and hidden from assistive tech; only the top page is interactive.
+ */
+export function NavigationHost({ root, navigation = appNavigation }: NavigationHostProps) {
+  const layers = useSyncExternalStore(navigation.subscribe, navigation.getLayers, navigation.getLayers);
+
+  useEffect(() => {
+    navigation.start();
+    return () => navigation.stop();
+  }, [navigation]);
+
+  const renderRoot = useMemo(() => () => root, [root]);
+
+  // Open pages counted from the top: the top one is 0.
+  const openIds = layers.filter((layer) => !layer.closing).map((layer) => layer.id);
+  const fromTop = (id: number) => openIds.length - 1 - openIds.indexOf(id);
+  const topId = openIds[openIds.length - 1] ?? 0;
+
+  return (
+    <NavigationContext.Provider value={navigation}>
+      <div className={styles.host}>
+        <Layer
+          handle={rootPageHandle}
+          pageKey="root"
+          render={renderRoot}
+          isRoot
+          isTop={topId === 0}
+          buried={openIds.length >= 2}
+          closing={false}
+          navigation={navigation}
+        />
+        {layers.map((layer) => (
+          <Layer
+            key={layer.id}
+            handle={layer.handle}
+            pageKey={layer.key}
+            render={layer.render}
+            isRoot={false}
+            isTop={layer.id === topId}
+            buried={!layer.closing && fromTop(layer.id) >= 2}
+            closing={layer.closing}
+            navigation={navigation}
+          />
+        ))}
+      </div>
+    </NavigationContext.Provider>
+  );
+}

@@ -1,0 +1,51 @@
+import { catalogueBaseUrl } from "../../model/catalogue_address";
+
+/** The service worker's disk cache of catalogue pictures; it survives restarts. */
+export const pictureCacheName = "catalogue-pictures";
+
+/** Bounds of the picture cache: the oldest pictures go first. */
+export const pictureCacheLimits = { maxEntries: 500, maxAgeSeconds: 30 * 24 * 60 * 60 } as const;
+
+/** Message a page sends the worker with pictures it loaded before the worker controlled it. */
+export const keepPicturesMessage = "KEEP_PICTURES";
+
+export interface KeepPicturesMessage {
+  type: typeof keepPicturesMessage;
+  addresses: string[];
+}
+
+/**
+ * True for an address under the catalogue base address that is not under the API root ("/api/"):
+ * a picture. API answers are never cached, so stores keep seeing real failures.
+ */
+export function isCataloguePicture(address: string, base: string = catalogueBaseUrl): boolean {
+  let url: URL;
+  let root: URL;
+  try {
+    url = new URL(address);
+    root = new URL(base.replace(/\/+$/, "") + "/");
+  } catch {
+    return false;
+  }
+  if (url.origin !== root.origin || !url.pathname.startsWith(root.pathname)) return false;
+  const rest = url.pathname.slice(root.pathname.length);
+  return rest !== "api" && !rest.startsWith("api/");
+}
+
+/**
+ * A request that asks not to be answered from a cache (`cache: "no-store"` or `"reload"`) goes to the
+ * network untouched: the high-resolution viewer loads its picture that way.
+ */
+export function wantsNetworkOnly(request: Pick<Request, "cache">): boolean {
+  return request.cache === "no-store" || request.cache === "reload";
+}
+
+export function isKeepPicturesMessage(data: unknown): data is KeepPicturesMessage {
+  if (typeof data !== "object" || data === null) return false;
+  const message = data as Partial<KeepPicturesMessage>;
+  return (
+    message.type === keepPicturesMessage &&
+    Array.isArray(message.addresses) &&
+    message.addresses.every((address) => typeof address === "string")
+  );
+}

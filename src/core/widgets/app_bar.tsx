@@ -1,0 +1,56 @@
+import type { ReactNode } from "react";
+import { useClosePage } from "../navigation/navigation";
+import { assetUrl } from "../theme/assets";
+import styles from "./app_bar.module.css";
+
+export interface AppBarButtonProps {
+  /** Picture under "assets/images/", e.g. "assets/images/ic_share.png". */
+  icon: string;
+  /** Accessible name of the icon-only control ("Kembali", "Cari", "Bagikan", ...). */
+  label: string;
+  onClick: () => void;
+}
+
+/** An icon-only button of an app bar: a 24 px picture in a 48 px round tap target. */
+export function AppBarButton({ icon, label, onClick }: AppBarButtonProps) {
+  return (
+    <button type="button" className={styles.button} aria-label={label} onClick={onClick}>
+      <img src={assetUrl(icon)} alt="" draggable={false} />
+    </button>
+  );
+}
+
+export interface AppBarProps {
+  /** The title: a text (white, one line, cut with an ellipsis) or an element such as a search field. */
+  title?: ReactNode;
+  /** The back arrow "Kembali": `true` closes the page the bar stands on; a function runs instead. */
+  back?: boolean | (() => void);
+  /** Shows the back arrow and runs this on a tap (same as a function given as `back`). */
+  onBack?: () => void;
+  /** Something else at the leading edge (the shell's menu button); shown after the back arrow if both. */
+  leading?: ReactNode;
+  /** Trailing controls, usually `AppBarButton`s. */
+  actions?: ReactNode;
+  /** A black bar (the picture viewer) instead of the brand colour. */
+  dark?: boolean;
+  className?: string;
+}
+
+/** The flat app bar of the screens: brand-coloured, back arrow, title, trailing actions. */
+export function AppBar({ title, back, onBack, leading, actions, dark = false, className }: AppBarProps) {
+  const closePage = useClosePage();
+  const goBack = onBack ?? (typeof back === "function" ? back : closePage);
+  const showBack = onBack !== undefined || (back !== undefined && back !== false);
+  return (
+    <header className={[styles.bar, dark ? styles.dark : undefined, className].filter(Boolean).join(" ")}>
+      {showBack && (
+        <span className={styles.leading}>
+          <AppBarButton icon="assets/images/ic_arrow-left.png" label="Kembali" onClick={goBack} />
+        </span>
+      )}
+      {leading !== undefined && <span className={styles.leading}>{leading}</span>}
+      <div className={styles.title}>{title}</div>
+      {actions !== undefined && <div className={styles.actions}>{actions}</div>}
+    </header>
+  );
+}
