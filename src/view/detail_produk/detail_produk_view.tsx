@@ -1,0 +1,204 @@
+import { useEffect } from "react";
+import { observer } from "mobx-react-lite";
+import { CommonFunction } from "../../core/helper/common_function";
+import { TextUtil } from "../../core/helper/text_util";
+import { usePageClosed } from "../../core/navigation/page_context";
+import { openHighResolution } from "../../core/navigation/openers";
+import { canOpenUrl, openUrl } from "../../core/platform/url_opener";
+import { shareText } from "../../core/platform/share";
+import { useStore } from "../../core/store/use_store";
+import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
+import { RetryPrompt } from "../../core/widgets/retry_prompt";
+import { pictureAddress } from "../../model/catalogue_address";
+import type { ProductModel } from "../../model/product_model";
+import { DetailProdukStores } from "./stores/detail_produk_stores";
+import { ListProdukTerkaitItem } from "./widgets/list_produk_terkait_item";
+import { ListProdukTerkaitShimmer } from "./widgets/list_produk_terkait_shimmer";
+import { PicturePager } from "./widgets/picture_pager";
+import styles from "./detail_produk_view.module.css";
+
+export interface DetailProdukViewProps {
+  /** The product whose card was tapped: the screen's name, price, description and identifier. */
+  product: ProductModel;
+}
+
+/** The marketplace link of the held detail, or the empty text. */
+function marketplaceLink(store: DetailProdukStores): string {
+  return store.productDetailModel?.shopeeLink ?? "";
+}
+
+/** One product: pictures, price, buy button, description, specifications and related products. */
+export default function DetailProdukView({ product }: DetailProdukViewProps) {
+  const store = useStore(DetailProdukStores);
+  const productId = product.id ?? "";
+  // True once the page has been popped: a click report that ends later must do nothing.
+  const isClosed = usePageClosed(() => store.resetData());
+
+  const load = async () => {
+    await store.getProductDetailData(productId);
+    void store.getProduk();
+  };
+
+  useEffect(() => {
+    // Next turn of the event loop, never during the first build; a repeated effect (StrictMode)
+    // clears the timer of the first run, so the loads start once.
+    const timer = setTimeout(() => void load(), 0);
+    return () => clearTimeout(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openViewer = () => {
+    const picture = store.productDetailModel?.pictureModels[store.imageIndex];
+    // Without a picture at the index there is nothing to show full-screen.
+    if (!picture) return;
+    openHighResolution(pictureAddress(picture.pictureUrl), marketplaceLink(store));
+  };
+
+  const report = (link: string) => {
+    void store.clickShoopeLink(productId, (confirmed) => {
+      if (isClosed()) return;
+      if (confirmed) void openUrl(link);
+      else CommonFunction.showErrorSnackbar("Gagal melakukan proses", "Ulangi?", () => report(link));
+    });
+  };
+
+  const buy = async () => {
+    if (store.loadingShoopeLink) return;
+    const link = marketplaceLink(store);
+    const openable = await canOpenUrl(link);
+    if (isClosed()) return;
+    if (!openable) {
+      CommonFunction.showErrorSnackbar("Link tidak valid", "", () => {});
+      return;
+    }
+    report(link);
+  };
+
+  return (
+    <div className={styles.page} data-screen="detail-produk">
+      <AppBar
+        back
+        actions={
+          <>
+            <AppBarButton icon="assets/images/ic_share.png" label="Bagikan" onClick={() => void shareText(marketplaceLink(store))} />
+            <AppBarButton icon="assets/images/ic_high_res.png" label="Gambar resolusi tinggi" onClick={openViewer} />
+          </>
+        }
+      />
+      <DetailBody store={store} product={product} onRetry={() => void load()} onBuy={() => void buy()} onOpenViewer={openViewer} />
+    </div>
+  );
+}
+
+interface BodyProps {
+  store: DetailProdukStores;
+  product: ProductModel;
+  onRetry(): void;
+  onBuy(): void;
+  onOpenViewer(): void;
+}
+
+const DetailBody = observer(function DetailBody({ store, product, onRetry, onBuy, onOpenViewer }: BodyProps) {
+  if (store.loadingProductDetail) {
+    return (
+      <div className={styles.body}>
+        <div className={styles.centred}>
+          <div className={styles.spinner} role="progressbar" aria-label="Memuat" />
+        </div>
+      </div>
+    );
+  }
+  if (store.errorProductDetail) {
+    return (
+      <div className={styles.body}>
+        <div className={styles.centred}>
+          <RetryPrompt icon text="Gagal memuat data produk, " onRetry={onRetry} />
+        </div>
+      </div>
+    );
+  }
+  const description = TextUtil.removeAllHtmlTags((product.description ?? "").trim());
+  return (
+    <div className={styles.body}>
+      <div className={styles.scroll} data-detail-content="">
+        <PictureArea store={store} onOpenViewer={onOpenViewer} />
+        <div className={styles.block}>
+          <h1 className={styles.name}>{product.name ?? ""}</h1>
+          <div className={styles.price}>{TextUtil.toRupiah(Math.trunc(product.price ?? 0))}</div>
+          <BuyButton store={store} onBuy={onBuy} />
+          <h2 className={styles.heading}>Deskripsi Produk</h2>
+          <p className={styles.description} data-description="">
+            {description}
+          </p>
+          <h2 className={styles.heading}>Details Produk</h2>
+          <Specifications store={store} />
+        </div>
+        <h2 className={`${styles.heading} ${styles.relatedHeading}`}>Produk Terkait</h2>
+        <RelatedProducts store={store} />
+      </div>
+    </div>
+  );
+});
+
+const PictureArea = observer(function PictureArea({ store, onOpenViewer }: { store: DetailProdukStores; onOpenViewer(): void }) {
+  const pictures = store.productDetailModel?.pictureModels ?? [];
+  return (
+    <div className={styles.pictureArea}>
+      <PicturePager pictures={pictures} onPageChange={(index) => store.setImageIndex(index)} onTap={onOpenViewer} />
+      <PageIndicator store={store} count={pictures.length} />
+    </div>
+  );
+});
+
+const PageIndicator = observer(function PageIndicator({ store, count }: { store: DetailProdukStores; count: number }) {
+  return (
+    <div className={styles.pill} data-page-indicator="">
+      {`${store.imageIndex + 1} / ${count}`}
+    </div>
+  );
+});
+
+const BuyButton = observer(function BuyButton({ store, onBuy }: { store: DetailProdukStores; onBuy(): void }) {
+  const waiting = store.loadingShoopeLink;
+  return (
+    <button type="button" className={waiting ? `${styles.buy} ${styles.buyWaiting}` : styles.buy} onClick={onBuy} data-buy="">
+      <svg className={styles.cart} viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M7 18a2 2 0 1 0 0 4 2 2 0 0 0 0-4zM1 2v2h2l3.6 7.59-1.35 2.45A2 2 0 0 0 7 17h12v-2H7.42a.25.25 0 0 1-.25-.25l.03-.12.9-1.63h7.45a2 2 0 0 0 1.75-1.03l3.58-6.49A1 1 0 0 0 20 4H5.21l-.94-2H1zm16 16a2 2 0 1 0 0 4 2 2 0 0 0 0-4z" />
+      </svg>
+      <span>{waiting ? "Tunggu sebentar..." : "Beli di Shopee"}</span>
+    </button>
+  );
+});
+
+const Specifications = observer(function Specifications({ store }: { store: DetailProdukStores }) {
+  const specifications = store.productDetailModel?.productSpecifications ?? [];
+  return (
+    <div className={styles.specs} data-specifications="">
+      {specifications.map((specification, index) => (
+        <div key={index} className={styles.specRow} data-specification="">
+          <span className={styles.specName}>{specification.specificationAttributeName ?? ""}</span>
+          <span className={styles.specValue}>{specification.valueRaw ?? ""}</span>
+        </div>
+      ))}
+    </div>
+  );
+});
+
+const RelatedProducts = observer(function RelatedProducts({ store }: { store: DetailProdukStores }) {
+  if (store.loadingProdukTerkait) return <ListProdukTerkaitShimmer />;
+  if (store.errorProdukTerkait) {
+    return (
+      <div className={styles.relatedRetry}>
+        <RetryPrompt icon text="Gagal memuat data produk terkait, " onRetry={() => void store.getProduk()} />
+      </div>
+    );
+  }
+  const products = store.listProdukTerkait;
+  return (
+    <div className={styles.strip} data-related-strip="">
+      {products.map((item, index) => (
+        <ListProdukTerkaitItem key={`${item.id ?? ""}-${index}`} product={item} isFirst={index === 0} isLast={index === products.length - 1} />
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,77 @@
+import { useEffect, useRef } from "react";
+import useEmblaCarousel from "embla-carousel-react";
+import type { EmblaCarouselType } from "embla-carousel";
+import { PlaceholderNetworkImage } from "../../../core/widgets/placeholder_network_image";
+import { pictureAddress } from "../../../model/catalogue_address";
+import type { PictureModel } from "../../../model/product_detail_model";
+import styles from "./picture_pager.module.css";
+
+export interface PicturePagerProps {
+  pictures: readonly PictureModel[];
+  /** Called with the index of the page that fills most of the view whenever that page changes. */
+  onPageChange(index: number): void;
+  /** A tap (not a swipe) on a page. */
+  onTap(): void;
+}
+
+/** The page nearest to the current scroll position, i.e. the one covering most of the view. */
+function mostVisiblePage(api: EmblaCarouselType): number {
+  const snaps = api.scrollSnapList();
+  if (snaps.length <= 1) return 0;
+  const progress = Math.min(1, Math.max(0, api.scrollProgress()));
+  let best = 0;
+  snaps.forEach((snap, index) => {
+    if (Math.abs(snap - progress) < Math.abs((snaps[best] ?? 0) - progress)) best = index;
+  });
+  return best;
+}
+
+/** Horizontal pager over the detail's pictures, one full-width page each. */
+export function PicturePager({ pictures, onPageChange, onTap }: PicturePagerProps) {
+  const [viewport, api] = useEmblaCarousel({ loop: false, skipSnaps: false });
+  const reported = useRef(0);
+  const onPageChangeRef = useRef(onPageChange);
+  onPageChangeRef.current = onPageChange;
+
+  useEffect(() => {
+    if (!api) return;
+    reported.current = mostVisiblePage(api);
+    // Reported during the swipe and once it has settled; only actual changes reach the store.
+    const track = () => {
+      const page = mostVisiblePage(api);
+      if (page === reported.current) return;
+      reported.current = page;
+      onPageChangeRef.current(page);
+    };
+    api.on("scroll", track).on("select", track).on("settle", track).on("reInit", track);
+    return () => {
+      api.off("scroll", track).off("select", track).off("settle", track).off("reInit", track);
+    };
+  }, [api]);
+
+  return (
+    <div className={styles.viewport} ref={viewport} data-picture-pager="">
+      <div className={styles.container}>
+        {pictures.map((picture, index) => (
+          <button
+            type="button"
+            key={index}
+            className={styles.slide}
+            onClick={onTap}
+            aria-label={`Gambar ${index + 1}`}
+            data-picture-page={index}
+          >
+            <PlaceholderNetworkImage
+              src={pictureAddress(picture.pictureUrl)}
+              width="100%"
+              height="100%"
+              radius={0}
+              fit="fill"
+              roundAll
+            />
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
