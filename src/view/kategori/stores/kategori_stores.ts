@@ -1,0 +1,76 @@
+import { wait } from "../../../core/store/async_action";
+import { appendAll, clearList } from "../../../core/store/observable_list";
+import { defineStore, list } from "../../../core/store/store";
+import type { StoreDeps } from "../../../core/store/store_deps";
+import type { CategoriesModel } from "../../../model/categories_model";
+import type { ProductModel } from "../../../model/product_model";
+import { PAGE_SIZE } from "../../produk/stores/produk_stores";
+
+/** State of the categories screen and of the paged products of the category opened last. */
+export class KategoriStores extends defineStore("KategoriStores", {
+  loadingKategori: false,
+  errorKategori: false,
+  listKategori: list<CategoriesModel>(),
+  totalProduk: 0,
+  listProduk: list<ProductModel>(),
+  loadingProduk: false,
+  errorProduk: false,
+  nextItem: 0,
+}) {
+  readonly #networking: StoreDeps["networking"];
+  // Bumped by every refresh: an answer to a request sent before it (another category, say) is
+  // dropped instead of joining the new list.
+  #generation = 0;
+
+  constructor(deps: StoreDeps) {
+    super();
+    this.#networking = deps.networking;
+  }
+
+  /** All categories; the previous ones stay listed until the answer is there. */
+  readonly getKategori = this.asyncAction("getKategori", function* (this: KategoriStores) {
+    const state = this.state;
+    state.loadingKategori = true;
+    const categories = yield* wait(this.#networking().getAllCategories());
+    state.loadingKategori = false;
+    clearList(state.listKategori);
+    if (!categories) {
+      state.errorKategori = true;
+      return;
+    }
+    state.errorKategori = false;
+    appendAll(state.listKategori, categories);
+  });
+
+  /**
+   * Loads the next page of the category's products (the first after a refresh). `totalProduk`
+   * keeps the previous count until a page arrives.
+   */
+  readonly getProduk = this.asyncAction(
+    "getProduk",
+    function* (this: KategoriStores, refresh: boolean, categoryId: string) {
+      const state = this.state;
+      if (refresh) {
+        this.#generation += 1;
+        clearList(state.listProduk);
+        state.nextItem = 0;
+      }
+      if (state.nextItem > state.listProduk.length) return;
+      const generation = this.#generation;
+      state.loadingProduk = true;
+      const products = yield* wait(
+        this.#networking().getAllProducts("", categoryId, state.nextItem, false, ""),
+      );
+      if (generation !== this.#generation) return;
+      state.loadingProduk = false;
+      if (!products) {
+        state.errorProduk = true;
+        return;
+      }
+      state.errorProduk = false;
+      state.nextItem += PAGE_SIZE;
+      appendAll(state.listProduk, products);
+      state.totalProduk = state.listProduk.length;
+    },
+  );
+}
