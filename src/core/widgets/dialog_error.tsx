@@ -1,0 +1,84 @@
+import { useEffect, useId, useRef, type MouseEvent, type SyntheticEvent } from "react";
+import { useBackHandler } from "../navigation/page_context";
+import { ErrorIcon } from "./retry_prompt";
+import styles from "./dialog_error.module.css";
+
+export interface DialogErrorProps {
+  open: boolean;
+  message: string;
+  cancelLabel: string;
+  onCancel(): void;
+  confirmLabel: string;
+  onConfirm(): void;
+  /** A tap beside the card, Escape or a back press: the caller closes the dialog. */
+  onDismiss(): void;
+}
+
+/**
+ * A modal confirmation over the dimmed screen: an error icon, the message and two equally wide
+ * buttons. The caller owns `open`; the buttons only run their actions, which are expected to close it.
+ */
+export function DialogError({
+  open,
+  message,
+  cancelLabel,
+  onCancel,
+  confirmLabel,
+  onConfirm,
+  onDismiss,
+}: DialogErrorProps) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  const messageId = useId();
+  const latest = useRef({ open, onDismiss });
+  useEffect(() => {
+    latest.current = { open, onDismiss };
+  });
+
+  useEffect(() => {
+    const element = dialog.current;
+    if (!element) return;
+    if (open && !element.open) element.showModal();
+    else if (!open && element.open) element.close();
+  }, [open]);
+
+  // While shown, the dialog takes the back press before the navigation stack does.
+  useBackHandler(open, () => latest.current.onDismiss());
+
+  const onCancelEvent = (event: SyntheticEvent<HTMLDialogElement>) => {
+    event.preventDefault();
+    latest.current.onDismiss();
+  };
+  // The browser may close the dialog on its own (a repeated Escape): report it like a dismissal.
+  const onCloseEvent = () => {
+    if (latest.current.open) latest.current.onDismiss();
+  };
+  const onBackdropClick = (event: MouseEvent<HTMLDialogElement>) => {
+    if (event.target === event.currentTarget) latest.current.onDismiss();
+  };
+
+  return (
+    <dialog
+      ref={dialog}
+      className={styles.dialog}
+      aria-labelledby={messageId}
+      onCancel={onCancelEvent}
+      onClose={onCloseEvent}
+      onClick={onBackdropClick}
+    >
+      <div className={styles.card}>
+        <ErrorIcon className={styles.icon} />
+        <p id={messageId} className={styles.message}>
+          {message}
+        </p>
+        <div className={styles.buttons}>
+          <button type="button" className={`${styles.button} ${styles.cancel}`} onClick={onCancel}>
+            {cancelLabel}
+          </button>
+          <button type="button" className={`${styles.button} ${styles.confirm}`} onClick={onConfirm}>
+            {confirmLabel}
+          </button>
+        </div>
+      </div>
+    </dialog>
+  );
+}

@@ -1,0 +1,183 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
+import { useDrag } from "@use-gesture/react";
+import { useBackHandler } from "../navigation/page_context";
+import styles from "./drawer_frame.module.css";
+
+/** Opens and closes one drawer frame; shared by the control that opens it and the entries that close it. */
+export class DrawerController {
+  #open = false;
+  readonly #listeners = new Set<() => void>();
+
+  get isOpen(): boolean {
+    return this.#open;
+  }
+
+  open(): void {
+    this.#set(true);
+  }
+
+  close(): void {
+    this.#set(false);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  #set(open: boolean): void {
+    if (this.#open === open) return;
+    this.#open = open;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+const DrawerContext = createContext<DrawerController | null>(null);
+
+/** The controller of the drawer frame around the caller. */
+export function useDrawerController(): DrawerController {
+  const controller = useContext(DrawerContext);
+  if (!controller) throw new Error("useDrawerController outside a DrawerFrame");
+  return controller;
+}
+
+export function useDrawerOpen(controller: DrawerController): boolean {
+  return useSyncExternalStore(controller.subscribe, () => controller.isOpen);
+}
+
+export interface DrawerFrameProps {
+  controller: DrawerController;
+  /** The drawer's content (a full-height panel). */
+  drawer: ReactNode;
+  /** Height of the top bar above which no edge swipe starts (the bar has its own menu button). */
+  edgeTop?: string;
+  children: ReactNode;
+}
+
+// A drag releases open past half the panel, or on a flick in that direction.
+const flickVelocity = 0.5;
+
+/**
+ * A page frame with a drawer that slides in from the leading edge over a dimmed backdrop. A swipe
+ * from the edge opens it; a drag on the open drawer closes it; so do a tap on the backdrop, Escape
+ * and a back press (the drawer takes the back press before the navigation stack).
+ */
+export function DrawerFrame({ controller, drawer, edgeTop = "0px", children }: DrawerFrameProps) {
+  const open = useDrawerOpen(controller);
+  const panel = useRef<HTMLDivElement>(null);
+  const edge = useRef<HTMLDivElement>(null);
+  // Panel position while dragged: x is 0 fully open, -width fully closed; null when not dragged.
+  const [drag, setDrag] = useState<{ x: number; width: number } | null>(null);
+
+  useEffect(() => {
+    const element = panel.current;
+    if (!open) {
+      // Focus does not stay inside a drawer that is gone.
+      if (
+        element &&
+        document.activeElement instanceof HTMLElement &&
+        element.contains(document.activeElement)
+      ) {
+        document.activeElement.blur();
+      }
+      return;
+    }
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") controller.close();
+    };
+    window.addEventListener("keydown", onKey);
+    element?.focus({ preventScroll: true });
+    return () => window.removeEventListener("keydown", onKey);
+  }, [open, controller]);
+  // While open, the drawer takes the back press before the navigation stack does.
+  useBackHandler(open, () => controller.close());
+
+  const panelWidth = () => panel.current?.offsetWidth || 304;
+
+  const settle = (x: number, width: number, vx: number, dx: number) => {
+    const shouldOpen = vx > flickVelocity ? dx > 0 : x > -width / 2;
+    setDrag(null);
+    if (shouldOpen) controller.open();
+    else controller.close();
+  };
+
+  const bindEdge = useDrag(
+    ({ last, tap, movement: [mx], velocity: [vx], direction: [dx], xy: [x, y] }) => {
+      if (tap) {
+        forwardTap(edge.current, x, y);
+        return;
+      }
+      const width = panelWidth();
+      const position = Math.min(0, Math.max(-width, -width + mx));
+      if (last) settle(position, width, vx, dx);
+      else setDrag({ x: position, width });
+    },
+    { axis: "x", filterTaps: true },
+  );
+
+  const bindOpen = useDrag(
+    ({ last, tap, movement: [mx], velocity: [vx], direction: [dx], event }) => {
+      if (tap) {
+        // A tap on the dimmed backdrop closes; taps inside the panel belong to its entries.
+        if (event.target instanceof Node && !panel.current?.contains(event.target)) controller.close();
+        return;
+      }
+      const width = panelWidth();
+      const position = Math.min(0, Math.max(-width, mx));
+      if (last) settle(position, width, vx, dx);
+      else setDrag({ x: position, width });
+    },
+    { axis: "x", filterTaps: true, enabled: open },
+  );
+
+  const panelStyle: CSSProperties | undefined = drag ? { transform: `translateX(${drag.x}px)` } : undefined;
+  const backdropStyle: CSSProperties | undefined = drag
+    ? { opacity: (drag.width + drag.x) / drag.width }
+    : undefined;
+  const classes = [styles.frame, open ? styles.open : "", drag ? styles.dragging : ""].join(" ");
+
+  return (
+    <DrawerContext.Provider value={controller}>
+      <div className={classes}>
+        <div className={styles.content}>{children}</div>
+        {!open && (
+          <div
+            ref={edge}
+            className={styles.edge}
+            style={{ top: edgeTop }}
+            {...bindEdge()}
+            data-drawer-edge=""
+          />
+        )}
+        <div className={styles.backdrop} style={backdropStyle} {...bindOpen()} data-drawer-backdrop="" />
+        <div
+          ref={panel}
+          className={styles.panel}
+          style={panelStyle}
+          tabIndex={-1}
+          inert={!open && !drag}
+          {...bindOpen()}
+          data-drawer-panel=""
+          data-open={open ? "true" : "false"}
+        >
+          {drawer}
+        </div>
+      </div>
+    </DrawerContext.Provider>
+  );
+}
+
+// The edge strip lies over the page; a plain tap on it belongs to what is underneath.
+function forwardTap(strip: HTMLElement | null, x: number, y: number): void {
+  const below = document.elementsFromPoint(x, y).find((element) => element !== strip);
+  if (below instanceof HTMLElement) below.click();
+}

@@ -1,0 +1,116 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { cssLength, type CssLength } from "./css_length";
+import styles from "./placeholder_network_image.module.css";
+import shimmer from "./shimmer.module.css";
+
+export type PictureFit = "fill" | "cover" | "contain";
+
+export interface PlaceholderNetworkImageProps {
+  /** Full picture address. */
+  src: string;
+  width: CssLength;
+  height: CssLength;
+  /** Corner radius in px. */
+  radius: number;
+  fit: PictureFit;
+  /** true: all four corners rounded; false: only the top two. */
+  roundAll: boolean;
+  alt?: string;
+  className?: string;
+}
+
+/**
+ * A catalogue picture clipped to rounded corners, with a shimmering placeholder until it is there.
+ * A picture arriving over the network fades in; one the browser already holds is shown at once;
+ * a picture that cannot be loaded leaves the placeholder in place.
+ */
+export function PlaceholderNetworkImage(props: PlaceholderNetworkImageProps) {
+  // A new address starts over with a fresh placeholder.
+  return <NetworkPicture key={props.src} {...props} />;
+}
+
+type Phase = "waiting" | "atHand" | "fading" | "shown" | "failed";
+
+function NetworkPicture({
+  src,
+  width,
+  height,
+  radius,
+  fit,
+  roundAll,
+  alt = "",
+  className,
+}: PlaceholderNetworkImageProps) {
+  const picture = useRef<HTMLImageElement>(null);
+  const [phase, setPhase] = useState<Phase>("waiting");
+  // Until the first frame has been drawn, a picture that turns up counts as at hand (no fade).
+  const firstFrameDrawn = useRef(false);
+
+  useLayoutEffect(() => {
+    const img = picture.current;
+    if (img && img.complete && img.naturalWidth > 0) {
+      setPhase("atHand");
+      return;
+    }
+    const frame = requestAnimationFrame(() => {
+      firstFrameDrawn.current = true;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const onLoad = () => {
+    setPhase((current) =>
+      current === "waiting" ? (firstFrameDrawn.current ? "fading" : "atHand") : current,
+    );
+  };
+  const onError = () => setPhase("failed");
+
+  const frameStyle: CSSProperties = {
+    width: cssLength(width),
+    height: cssLength(height),
+    borderRadius: roundAll ? `${radius}px` : `${radius}px ${radius}px 0 0`,
+  };
+  const showPlaceholder = phase === "waiting" || phase === "fading" || phase === "failed";
+  const pictureClass =
+    phase === "atHand" || phase === "shown"
+      ? styles.pictureShown
+      : phase === "fading"
+        ? styles.pictureFading
+        : phase === "failed"
+          ? styles.pictureFailed
+          : "";
+
+  return (
+    <div
+      className={className ? `${styles.frame} ${className}` : styles.frame}
+      style={frameStyle}
+      data-picture-state={phase}
+    >
+      {showPlaceholder && (
+        <div
+          className={`${shimmer.shimmer} ${styles.placeholder} ${phase === "fading" ? styles.placeholderLeaving : ""}`}
+          style={{ borderRadius: `${radius}px` }}
+          data-shimmer=""
+          aria-hidden="true"
+          // Once gone from sight the placeholder leaves the page, and its animation with it.
+          onTransitionEnd={(event) => {
+            if (event.target === event.currentTarget)
+              setPhase((current) => (current === "fading" ? "shown" : current));
+          }}
+        />
+      )}
+      <img
+        ref={picture}
+        className={`${styles.picture} ${pictureClass}`}
+        style={{ objectFit: fit }}
+        src={src}
+        alt={alt}
+        loading="lazy"
+        decoding="async"
+        draggable={false}
+        onLoad={onLoad}
+        onError={onError}
+      />
+    </div>
+  );
+}

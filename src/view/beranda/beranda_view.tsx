@@ -1,0 +1,175 @@
+import { useEffect, useRef } from "react";
+import { observer } from "mobx-react-lite";
+import type { PromoModel } from "../../model/promo_model";
+import { pictureAddress } from "../../model/catalogue_address";
+import { openDetailPromo, openProdukView } from "../../core/navigation/openers";
+import { useStore } from "../../core/store/use_store";
+import { assetUrl } from "../../core/theme/assets";
+import { useDesignUnits } from "../../core/theme/design_units";
+import { PlaceholderNetworkImage } from "../../core/widgets/placeholder_network_image";
+import { RetryPrompt } from "../../core/widgets/retry_prompt";
+import { ListProdukItem } from "../home/widgets/list_produk_item";
+import { BerandaStores } from "./stores/beranda_stores";
+import { ListProdukBerandaShimmer } from "./widgets/list_produk_beranda_shimmer";
+import { ListPromoBerandaShimmer } from "./widgets/list_promo_beranda_shimmer";
+import styles from "./beranda_view.module.css";
+
+/** Products shown on the home page; the rest are one tap away behind "Lihat Semua". */
+const shownProducts = 9;
+
+/** The home page: the store's greeting, the promotion banners and the first products. */
+export function BerandaView() {
+  const store = useStore(BerandaStores);
+  const started = useRef(false);
+
+  // The loads start on the next turn after the first display, once per screen (StrictMode runs
+  // effects twice: the first timer is cleared before it fires).
+  useEffect(() => {
+    if (started.current) return;
+    const timer = setTimeout(() => {
+      started.current = true;
+      if (!store.storeInformationSettings) void store.getCommonSetting();
+      if (store.listProduk.length === 0) void store.getProduk();
+      if (store.listPromo.length === 0) void store.getPromo();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [store]);
+
+  return (
+    <div className={styles.page} data-beranda="">
+      <StoreHeader store={store} />
+      <div className={styles.panel}>
+        <div className={styles.scroll}>
+          <PromoSection store={store} />
+          <div className={styles.heading}>
+            <img
+              className={styles.headingIcon}
+              src={assetUrl("assets/images/ic_grid_red.png")}
+              alt=""
+              draggable={false}
+            />
+            <h2 className={styles.headingTitle}>Produk</h2>
+            <button type="button" className={styles.seeAll} onClick={() => openProdukView()}>
+              Lihat Semua
+            </button>
+          </div>
+          <ProductSection store={store} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+interface SectionProps {
+  store: BerandaStores;
+}
+
+const StoreHeader = observer(function StoreHeader({ store }: SectionProps) {
+  const { h } = useDesignUnits();
+  const info = store.storeInformationSettings;
+  return (
+    <header className={styles.header}>
+      <PlaceholderNetworkImage
+        src={pictureAddress(info?.storePictureUrl)}
+        width={h(36)}
+        height={h(36)}
+        radius={h(36) / 2}
+        fit="contain"
+        roundAll={true}
+      />
+      {store.errorMerchant ? (
+        <RetryPrompt
+          className={styles.headerRetry}
+          text="Gagal memuat data toko, "
+          light
+          icon={false}
+          onRetry={() => void store.getCommonSetting()}
+        />
+      ) : (
+        <div className={styles.greeting}>
+          <p className={styles.welcome}>Selamat datang di</p>
+          <p className={styles.storeName}>{info?.storeName || "-"}</p>
+        </div>
+      )}
+    </header>
+  );
+});
+
+const PromoSection = observer(function PromoSection({ store }: SectionProps) {
+  const { W, H } = useDesignUnits();
+  const error = store.errorPromo;
+  return (
+    <>
+      <section
+        className={styles.strip}
+        style={{ height: error ? 0 : 0.2 * H }}
+        aria-label="Promo"
+        data-banner-strip=""
+      >
+        {store.loadingPromo ? (
+          <ListPromoBerandaShimmer />
+        ) : (
+          <div className={styles.banners}>
+            {store.listPromo.map((promo, i) => (
+              <Banner key={i} promo={promo} index={i} width={0.7 * W - 10} />
+            ))}
+          </div>
+        )}
+      </section>
+      {error && (
+        <div className={styles.retryBlock}>
+          <RetryPrompt text="Gagal memuat data promo, " onRetry={() => void store.getPromo()} />
+        </div>
+      )}
+    </>
+  );
+});
+
+function Banner({ promo, index, width }: { promo: PromoModel; index: number; width: number }) {
+  return (
+    <button
+      type="button"
+      className={styles.banner}
+      style={{ width }}
+      aria-label={`Promo ${index + 1}`}
+      onClick={() => {
+        // Only a promotion with a description has a detail to show.
+        if (promo.description) openDetailPromo(promo);
+      }}
+    >
+      <PlaceholderNetworkImage
+        src={pictureAddress(promo.pictureUrl)}
+        width="100%"
+        height="100%"
+        radius={10}
+        fit="fill"
+        roundAll={true}
+      />
+    </button>
+  );
+}
+
+const ProductSection = observer(function ProductSection({ store }: SectionProps) {
+  const products = store.listProduk;
+  let content;
+  if (store.loadingProduk && products.length === 0) {
+    content = <ListProdukBerandaShimmer />;
+  } else if (store.errorProduk) {
+    content = (
+      <div className={styles.retryBlock}>
+        <RetryPrompt text="Gagal memuat data produk, " onRetry={() => void store.getProduk()} />
+      </div>
+    );
+  } else {
+    content = (
+      <div className={styles.grid} data-product-grid="">
+        {products.slice(0, shownProducts).map((product, i) => (
+          <div key={i} className={styles.tile}>
+            <ListProdukItem product={product} compact />
+          </div>
+        ))}
+      </div>
+    );
+  }
+  return <section className={styles.products}>{content}</section>;
+});

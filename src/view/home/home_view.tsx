@@ -1,0 +1,117 @@
+import { useEffect, useRef, useState, type ReactElement } from "react";
+import { observer } from "mobx-react-lite";
+import { onRootBack } from "../../core/navigation/navigation";
+import {
+  openKategoriView,
+  openKontakKami,
+  openProdukView,
+  openSearchView,
+  openTentangKami,
+} from "../../core/navigation/openers";
+import { exitApp } from "../../core/platform/exit_app";
+import { useStore } from "../../core/store/use_store";
+import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
+import { CustomDrawer } from "../../core/widgets/custom_drawer";
+import { DialogError } from "../../core/widgets/dialog_error";
+import { DrawerController, DrawerFrame } from "../../core/widgets/drawer_frame";
+import { BerandaView } from "../beranda/beranda_view";
+import { HomeStores } from "./stores/home_stores";
+import styles from "./home_view.module.css";
+
+/** The shell's drawer: the menu icon opens it, the drawer entries close it. */
+export const drawerKey = new DrawerController();
+
+/** The home shell: app bar, navigation drawer, the page at `drawerIndex`, and the exit confirmation. */
+export function HomeView() {
+  const homeStores = useStore(HomeStores);
+  // Made once with the shell, so a rebuild never makes a new home page.
+  const [pages] = useState(() => [<BerandaView key="beranda" />]);
+  const [exitDialog, setExitDialog] = useState(false);
+  const exitFlag = useRef(false);
+
+  // A back press on the shell asks before leaving.
+  useEffect(() => onRootBack(() => setExitDialog(true)), []);
+
+  // Whenever the dialog has closed: leave if "Keluar" was chosen.
+  useEffect(() => {
+    if (exitDialog || !exitFlag.current) return;
+    exitFlag.current = false;
+    exitApp();
+  }, [exitDialog]);
+
+  const itemDrawerClick = (index: number) => {
+    switch (index) {
+      case 0:
+        homeStores.setDrawerIndex(0);
+        break;
+      case 1:
+        openProdukView();
+        break;
+      case 2:
+        openKategoriView();
+        break;
+      case 3:
+        openTentangKami();
+        break;
+      case 4:
+        openKontakKami();
+        break;
+    }
+  };
+
+  return (
+    <div className={styles.shell} data-home-shell="">
+      <DrawerFrame
+        controller={drawerKey}
+        drawer={<CustomDrawer itemDrawerClick={itemDrawerClick} />}
+        edgeTop="calc(56px + env(safe-area-inset-top, 0px))"
+      >
+        <AppBar
+          leading={<MenuButton onClick={() => drawerKey.open()} />}
+          actions={
+            <span className={styles.whiteIcons}>
+              <AppBarButton
+                icon="assets/images/ic_search.png"
+                label="Cari"
+                onClick={() => openSearchView()}
+              />
+            </span>
+          }
+        />
+        <Body stores={homeStores} pages={pages} />
+      </DrawerFrame>
+      <DialogError
+        open={exitDialog}
+        message="Yakin ingin keluar dari Solvana?"
+        cancelLabel="Batal"
+        onCancel={() => setExitDialog(false)}
+        confirmLabel="Keluar"
+        onConfirm={() => {
+          exitFlag.current = true;
+          setExitDialog(false);
+        }}
+        onDismiss={() => setExitDialog(false)}
+      />
+    </div>
+  );
+}
+
+const Body = observer(function Body({
+  stores,
+  pages,
+}: {
+  stores: HomeStores;
+  pages: readonly ReactElement[];
+}) {
+  return <main className={styles.body}>{pages[stores.drawerIndex] ?? pages[0]}</main>;
+});
+
+function MenuButton({ onClick }: { onClick: () => void }) {
+  return (
+    <button type="button" className={styles.menu} aria-label="Buka menu" onClick={onClick}>
+      <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <path fill="currentColor" d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" />
+      </svg>
+    </button>
+  );
+}

@@ -1,0 +1,50 @@
+import type { ProductModel } from "../../../model/product_model";
+import { pictureAddress } from "../../../model/catalogue_address";
+import { TextUtil } from "../../../core/helper/text_util";
+import { openProductDetail } from "../../../core/navigation/openers";
+import { useDesignUnits } from "../../../core/theme/design_units";
+import { PlaceholderNetworkImage } from "../../../core/widgets/placeholder_network_image";
+import styles from "./list_produk_item.module.css";
+
+export interface ListProdukItemProps {
+  product: ProductModel;
+  /** Top margin of a grid's first row. */
+  top?: boolean;
+  /** Bottom margin of a grid's last row. */
+  bottom?: boolean;
+  /** The home page's form: a lower picture and a narrower text indent. */
+  compact?: boolean;
+}
+
+/** The product card: picture, name and price; a tap opens the product's detail. */
+export function ListProdukItem({
+  product,
+  top = false,
+  bottom = false,
+  compact = false,
+}: ListProdukItemProps) {
+  const { H } = useDesignUnits();
+  const classes = [
+    styles.card,
+    top ? styles.top : "",
+    bottom ? styles.bottom : "",
+    compact ? styles.compact : "",
+  ].join(" ");
+  const name = product.name ?? "";
+  return (
+    <button type="button" className={classes} onClick={() => openProductDetail(product)} data-product-card="">
+      <PlaceholderNetworkImage
+        src={pictureAddress(product.defaultPictureModel?.pictureUrl)}
+        width="100%"
+        height={compact ? H / 7.5 : H / 4.5}
+        radius={10}
+        fit="fill"
+        roundAll={false}
+      />
+      <span className={styles.text}>
+        <span className={styles.name}>{name}</span>
+        <span className={styles.price}>{TextUtil.toRupiah(Math.trunc(product.price ?? 0))}</span>
+      </span>
+    </button>
+  );
+}
