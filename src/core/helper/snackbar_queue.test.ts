@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SnackbarQueue, snackbarDuration } from "./snackbar_queue";
+
+let queue: SnackbarQueue;
+
+function showing(): string | undefined {
+  return queue.current?.message;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  queue = new SnackbarQueue();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("snackbar queue", () => {
+  it("shows each snackbar for 2 seconds, one after the other", () => {
+    expect(snackbarDuration).toBe(2000);
+    queue.show({ message: "Gagal melakukan proses", actionLabel: "Ulangi?", onAction: () => undefined });
+    queue.show({ message: "Link tidak valid", actionLabel: "", onAction: () => undefined });
+
+    const timeline: [number, string | undefined][] = [
+      [0, "Gagal melakukan proses"],
+      [1999, "Gagal melakukan proses"],
+      [2000, "Link tidak valid"],
+      [3999, "Link tidak valid"],
+      [4000, undefined],
+    ];
+    let now = 0;
+    for (const [at, expected] of timeline) {
+      vi.advanceTimersByTime(at - now);
+      now = at;
+      expect(showing(), `at ${at} ms`).toBe(expected);
+    }
+  });
+
+  it("a snackbar requested while none shows comes up at once, with its full time", () => {
+    queue.show({ message: "satu", actionLabel: "", onAction: () => undefined });
+    vi.advanceTimersByTime(2500);
+    queue.show({ message: "dua", actionLabel: "", onAction: () => undefined });
+    expect(showing()).toBe("dua");
+    vi.advanceTimersByTime(1999);
+    expect(showing()).toBe("dua");
+    vi.advanceTimersByTime(1);
+    expect(showing()).toBeUndefined();
+  });
+
+  it("a tap on the action closes the snackbar, runs the action once, and the next one gets its 2 seconds", () => {
+    const retry = vi.fn(() => expect(showing()).not.toBe("Gagal melakukan proses"));
+    queue.show({ message: "Gagal melakukan proses", actionLabel: "Ulangi?", onAction: retry });
+    queue.show({ message: "Link tidak valid", actionLabel: "", onAction: () => undefined });
+    vi.advanceTimersByTime(500);
+    const first = queue.current?.id ?? -1;
+    queue.tapAction(first);
+    queue.tapAction(first);
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(showing()).toBe("Link tidak valid");
+    vi.advanceTimersByTime(1999);
+    expect(showing()).toBe("Link tidak valid");
+    vi.advanceTimersByTime(1);
+    expect(showing()).toBeUndefined();
+  });
+
+  it("an action that shows another snackbar puts it behind those already waiting", () => {
+    const order: string[] = [];
+    queue.subscribe(() => order.push(showing() ?? "-"));
+    queue.show({
+      message: "Gagal melakukan proses",
+      actionLabel: "Ulangi?",
+      onAction: () =>
+        queue.show({ message: "Gagal lagi", actionLabel: "Ulangi?", onAction: () => undefined }),
+    });
+    queue.show({ message: "Link tidak valid", actionLabel: "", onAction: () => undefined });
+    queue.tapAction(queue.current?.id ?? -1);
+    vi.advanceTimersByTime(4000);
+    expect(order).toEqual(["Gagal melakukan proses", "Link tidak valid", "Gagal lagi", "-"]);
+  });
+
+  it("equal snackbars requested twice both show", () => {
+    for (let i = 0; i < 2; i++) {
+      queue.show({ message: "Link tidak valid", actionLabel: "", onAction: () => undefined });
+    }
+    expect(queue.waitingCount).toBe(1);
+    vi.advanceTimersByTime(2000);
+    expect(showing()).toBe("Link tidak valid");
+    vi.advanceTimersByTime(2000);
+    expect(showing()).toBeUndefined();
+  });
+});

@@ -1,0 +1,241 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Navigation } from "./navigation";
+
+let nav: Navigation;
+let rootBack: ReturnType<typeof vi.fn>;
+
+function historyIndex(): unknown {
+  return (window.history.state as { index?: number } | null)?.index;
+}
+
+function pushPages(keys: string[]): Record<string, ReturnType<typeof vi.fn>> {
+  const closed: Record<string, ReturnType<typeof vi.fn>> = {};
+  for (const key of keys) {
+    closed[key] = vi.fn();
+    nav.push({ key, render: () => key, onClose: closed[key] });
+  }
+  return closed;
+}
+
+function openKeys(): string[] {
+  return nav
+    .getLayers()
+    .filter((layer) => !layer.closing)
+    .map((layer) => layer.key);
+}
+
+beforeEach(() => {
+  nav = new Navigation(window);
+  rootBack = vi.fn();
+  nav.onRootBack(rootBack);
+  nav.start();
+});
+
+afterEach(() => {
+  nav.stop();
+});
+
+describe("history entries follow the stack", () => {
+  it("puts a guard entry under the root and one entry per pushed page", () => {
+    const base = window.history.length;
+    expect(historyIndex()).toBe(0);
+    pushPages(["produk", "detail_produk", "high_resolution"]);
+    expect(window.history.length).toBe(base + 3);
+    expect(historyIndex()).toBe(3);
+  });
+
+  it.each([
+    ["the browser's back", () => window.history.back()],
+    ["the phone's back button", () => nav.backPress()],
+    ["the back arrow", () => nav.pop()],
+  ])("%s pops only the top page and leaves the history at the new depth", (_name, back) => {
+    const closed = pushPages(["produk", "detail_produk"]);
+    back();
+    expect(openKeys()).toEqual(["produk"]);
+    expect(closed.detail_produk).toHaveBeenCalledTimes(1);
+    expect(closed.produk).not.toHaveBeenCalled();
+    expect(historyIndex()).toBe(1);
+    expect(rootBack).not.toHaveBeenCalled();
+  });
+
+  it("going back several entries at once pops as many pages", () => {
+    const closed = pushPages(["produk", "search_view", "detail_produk"]);
+    window.history.go(-2);
+    expect(openKeys()).toEqual(["produk"]);
+    expect(closed.detail_produk).toHaveBeenCalledTimes(1);
+    expect(closed.search_view).toHaveBeenCalledTimes(1);
+    expect(historyIndex()).toBe(1);
+  });
+
+  it("pushing and popping many times does not pile up history entries", () => {
+    const base = window.history.length;
+    for (let i = 0; i < 5; i++) {
+      pushPages(["detail_produk"]);
+      nav.pop();
+    }
+    pushPages(["detail_produk"]);
+    expect(window.history.length).toBe(base + 1);
+    expect(historyIndex()).toBe(1);
+    window.history.back();
+    expect(openKeys()).toEqual([]);
+    expect(rootBack).not.toHaveBeenCalled();
+  });
+
+  it("the browser's forward does not bring a popped page back", () => {
+    pushPages(["produk"]);
+    window.history.back();
+    window.history.forward();
+    expect(openKeys()).toEqual([]);
+    expect(historyIndex()).toBe(0);
+  });
+
+  it("closing a covered page keeps the pages above it and shortens the history", () => {
+    pushPages(["kategori_view", "kategori_produk_view", "detail_produk"]);
+    const covered = nav.getLayers().find((layer) => layer.key === "kategori_produk_view");
+    expect(covered?.handle.close()).toBe(true);
+    expect(covered?.handle.isClosed()).toBe(true);
+    expect(openKeys()).toEqual(["kategori_view", "detail_produk"]);
+    expect(historyIndex()).toBe(2);
+    expect(covered?.handle.close()).toBe(false);
+  });
+
+  it("starting again (a remounted host) adds no entries", () => {
+    const base = window.history.length;
+    nav.stop();
+    nav.start();
+    expect(window.history.length).toBe(base);
+    window.history.back();
+    expect(rootBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("back press on the root", () => {
+  it.each([
+    ["the browser's back", () => window.history.back()],
+    ["the phone's back button", () => nav.backPress()],
+  ])("%s goes to the root handler every time, the guard re-armed after each", (_name, back) => {
+    for (let press = 1; press <= 3; press++) {
+      back();
+      expect(rootBack).toHaveBeenCalledTimes(press);
+      expect(historyIndex()).toBe(0);
+    }
+  });
+
+  it("a back press on a pushed page does not reach the root handler", () => {
+    pushPages(["produk"]);
+    window.history.back();
+    expect(rootBack).not.toHaveBeenCalled();
+    window.history.back();
+    expect(rootBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("the root back handler registered last is the one that runs", () => {
+    const shell = vi.fn();
+    const unregister = nav.onRootBack(shell);
+    window.history.back();
+    expect(shell).toHaveBeenCalledTimes(1);
+    expect(rootBack).not.toHaveBeenCalled();
+    unregister();
+    window.history.back();
+    expect(shell).toHaveBeenCalledTimes(1);
+    expect(historyIndex()).toBe(0);
+  });
+});
+
+describe("overlays take a back press before the stack", () => {
+  it.each([
+    ["the browser's back", () => window.history.back()],
+    ["the phone's back button", () => nav.backPress()],
+  ])("%s closes the newest overlay first, then the next, then pops the page", (_name, back) => {
+    const closed = pushPages(["produk"]);
+    const order: string[] = [];
+    nav.registerBackHandler(() => order.push("drawer"));
+    nav.registerBackHandler(() => order.push("dialog"));
+
+    back();
+    expect(order).toEqual(["dialog"]);
+    expect(openKeys()).toEqual(["produk"]);
+    expect(historyIndex()).toBe(1);
+
+    back();
+    expect(order).toEqual(["dialog", "drawer"]);
+    expect(openKeys()).toEqual(["produk"]);
+
+    back();
+    expect(openKeys()).toEqual([]);
+    expect(closed.produk).toHaveBeenCalledTimes(1);
+    expect(order).toHaveLength(2);
+  });
+
+  it("an overlay on the root (the exit dialog) closes on back instead of the root handler running again", () => {
+    const dialogClosed = vi.fn();
+    rootBack.mockImplementation(() => nav.registerBackHandler(dialogClosed));
+    window.history.back();
+    expect(rootBack).toHaveBeenCalledTimes(1);
+    window.history.back();
+    expect(dialogClosed).toHaveBeenCalledTimes(1);
+    expect(rootBack).toHaveBeenCalledTimes(1);
+    expect(historyIndex()).toBe(0);
+    window.history.back();
+    expect(rootBack).toHaveBeenCalledTimes(2);
+  });
+
+  it("an overlay that closed by itself no longer takes a back press", () => {
+    pushPages(["produk"]);
+    const handler = vi.fn();
+    const unregister = nav.registerBackHandler(handler);
+    unregister();
+    window.history.back();
+    expect(handler).not.toHaveBeenCalled();
+    expect(openKeys()).toEqual([]);
+  });
+
+  it("a failing handler does not stop the stack", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const closed = pushPages(["produk"]);
+    nav.registerBackHandler(() => {
+      throw new Error("overlay fault");
+    });
+    window.history.back();
+    expect(error).toHaveBeenCalledTimes(1);
+    window.history.back();
+    expect(closed.produk).toHaveBeenCalledTimes(1);
+    expect(historyIndex()).toBe(0);
+    error.mockRestore();
+  });
+});
+
+describe("popped pages", () => {
+  it("stay drawn, closing, until their exit has finished", () => {
+    pushPages(["produk", "detail_produk"]);
+    nav.pop();
+    const closing = nav.getLayers().filter((layer) => layer.closing);
+    expect(closing.map((layer) => layer.key)).toEqual(["detail_produk"]);
+    expect(nav.topId).toBe(nav.getLayers()[0]?.id);
+    nav.finishExit(closing[0]?.id ?? -1);
+    expect(nav.getLayers().map((layer) => layer.key)).toEqual(["produk"]);
+  });
+
+  it("a page pushed during an exit goes above the closing one", () => {
+    pushPages(["detail_produk"]);
+    nav.pop();
+    pushPages(["produk"]);
+    expect(nav.getLayers().map((layer) => [layer.key, layer.closing])).toEqual([
+      ["detail_produk", true],
+      ["produk", false],
+    ]);
+    expect(historyIndex()).toBe(1);
+  });
+
+  it("close listeners run once, at the pop", () => {
+    const [closed] = Object.values(pushPages(["detail_produk"]));
+    const listener = vi.fn();
+    nav.getLayers()[0]?.handle.onClose(listener);
+    nav.pop();
+    nav.pop();
+    window.history.back();
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});

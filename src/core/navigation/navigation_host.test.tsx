@@ -1,0 +1,105 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Navigation, useClosePage, useIsTopPage, usePageClosed } from "./navigation";
+import { NavigationHost } from "./navigation_host";
+
+let nav: Navigation;
+
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  const isTop = useIsTopPage();
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {`${name} ${count} ${isTop ? "top" : "covered"}`}
+    </button>
+  );
+}
+
+function layerOf(text: string): HTMLElement {
+  const layer = screen
+    .getByText(text, { exact: false, selector: "button" })
+    .closest<HTMLElement>("[data-page]");
+  if (!layer) throw new Error(`no page holds ${text}`);
+  return layer;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  nav = new Navigation(window);
+  render(<NavigationHost navigation={nav} root={<Counter name="shell" />} />);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("NavigationHost", () => {
+  it("keeps covered pages mounted with their state, but inert and hidden from assistive tech", () => {
+    fireEvent.click(screen.getByText("shell 0 top"));
+    act(() => void nav.push({ key: "produk", render: () => <Counter name="produk" /> }));
+    act(() => void nav.push({ key: "detail_produk", render: () => <Counter name="detail" /> }));
+
+    const expectations: [string, boolean][] = [
+      ["shell 1 covered", true],
+      ["produk 0 covered", true],
+      ["detail 0 top", false],
+    ];
+    for (const [text, covered] of expectations) {
+      const layer = layerOf(text);
+      expect(layer.inert, text).toBe(covered);
+      expect(layer.getAttribute("aria-hidden"), text).toBe(covered ? "true" : null);
+    }
+    // Only what is on top can be reached by role queries (the rest is aria-hidden).
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["detail 0 top"]);
+
+    act(() => void nav.pop());
+    act(() => void nav.pop());
+    expect(screen.getByText("shell 1 top")).toBeTruthy();
+  });
+
+  it("unmounts a popped page once its exit transition has ended", () => {
+    act(() => void nav.push({ key: "produk", render: () => <Counter name="produk" /> }));
+    const layer = layerOf("produk 0 top");
+    act(() => void nav.pop());
+    expect(layer.isConnected).toBe(true);
+    act(() => void layer.dispatchEvent(new Event("transitionend")));
+    expect(layer.isConnected).toBe(false);
+    expect(layerOf("shell 0 top").inert).toBe(false);
+  });
+
+  it("unmounts a popped page even when no transition event comes", () => {
+    act(() => void nav.push({ key: "produk", render: () => <Counter name="produk" /> }));
+    const layer = layerOf("produk 0 top");
+    act(() => void nav.pop());
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(layer.isConnected).toBe(false);
+  });
+
+  it("tells a screen that its page was closed, at the pop, and its back arrow closes only its own page", () => {
+    const events: string[] = [];
+    let isClosed: () => boolean = () => false;
+    function Detail() {
+      isClosed = usePageClosed(() => events.push("reset"));
+      const close = useClosePage();
+      return (
+        <button type="button" onClick={close}>
+          Kembali
+        </button>
+      );
+    }
+    act(() => void nav.push({ key: "detail_produk", render: () => <Detail /> }));
+    const back = screen.getByText("Kembali");
+    expect(isClosed()).toBe(false);
+    act(() => void fireEvent.click(back));
+    expect(events).toEqual(["reset"]);
+    expect(isClosed()).toBe(true);
+    // A second tap while the page slides out must not pop the shell's neighbour.
+    act(() => void nav.push({ key: "produk", render: () => <Counter name="produk" /> }));
+    act(() => void fireEvent.click(back));
+    expect(nav.depth).toBe(1);
+    expect(events).toEqual(["reset"]);
+  });
+});
