@@ -1,0 +1,284 @@
+import { readPreference } from "../../core/platform/preferences";
+import { CategoriesModel, categoriesModelFromJson } from "../../model/categories_model";
+import { CommonSettingModel, commonSettingModelFromJson } from "../../model/common_setting_model";
+import {
+  isJsonObject,
+  JsonConversionError,
+  type FillRoutine,
+  type JsonObject,
+  type RecordType,
+} from "../../model/json_convert";
+import { ProductDetailModel, productDetailModelFromJson } from "../../model/product_detail_model";
+import { ProductModel, productModelFromJson } from "../../model/product_model";
+import { PromoModel, promoModelFromJson } from "../../model/promo_model";
+import { ShoopeLinkModel, shoopeLinkModelFromJson } from "../../model/shoope_link_model";
+
+export interface BaseServiceOptions {
+  /** Reads the bearer token; default: the preference "TOKEN". */
+  readToken?: () => Promise<string | null | undefined>;
+  /** Where debug lines go; default: console.log. */
+  log?: (line: string) => void;
+}
+
+export const unknownClassMessage =
+  "Unknown class, dont forget to add your model in BaseService to parse the json";
+
+const maskedValue = "***";
+
+interface TopLevelType {
+  type: RecordType<unknown>;
+  /** A fresh record filled from the object. */
+  make: (json: JsonObject) => unknown;
+}
+const topLevel = <T>(type: RecordType<T>, fill: FillRoutine<T>): TopLevelType => ({
+  type,
+  make: (json) => fill(new type(), json),
+});
+
+// The record types a fetch may ask for, in the order they are tried.
+const topLevelTypes: readonly TopLevelType[] = [
+  topLevel(CategoriesModel, categoriesModelFromJson),
+  topLevel(CommonSettingModel, commonSettingModelFromJson),
+  topLevel(ProductDetailModel, productDetailModelFromJson),
+  topLevel(ProductModel, productModelFromJson),
+  topLevel(PromoModel, promoModelFromJson),
+  topLevel(ShoopeLinkModel, shoopeLinkModelFromJson),
+];
+
+// Only reaches the server without reusing a cached answer: a click report must be counted every time.
+const requestOptions = {
+  method: "GET",
+  redirect: "follow",
+  cache: "no-store",
+} as const satisfies RequestInit;
+
+/** Media type and charset of a Content-Type value, both lower-cased. */
+function parseContentType(value: string | null): { mediaType: string; charset: string | undefined } {
+  if (value === null) return { mediaType: "", charset: undefined };
+  const [mediaType = "", ...parameters] = value.split(";");
+  let charset: string | undefined;
+  for (const parameter of parameters) {
+    const at = parameter.indexOf("=");
+    if (at < 0 || parameter.slice(0, at).trim().toLowerCase() !== "charset") continue;
+    charset = parameter
+      .slice(at + 1)
+      .trim()
+      .replace(/^"(.*)"$/, "$1")
+      .toLowerCase();
+    break;
+  }
+  return { mediaType: mediaType.trim().toLowerCase(), charset };
+}
+
+// Labels that the Encoding standard maps to windows-1252 although they name ISO-8859-1 or ASCII.
+const latin1Labels = new Set([
+  "iso-8859-1",
+  "iso8859-1",
+  "iso88591",
+  "iso_8859-1",
+  "iso_8859-1:1987",
+  "iso-ir-100",
+  "l1",
+  "latin1",
+  "ibm819",
+  "cp819",
+  "csisolatin1",
+]);
+const asciiLabels = new Set([
+  "us-ascii",
+  "ascii",
+  "ansi_x3.4-1968",
+  "iso-ir-6",
+  "iso646-us",
+  "us",
+  "csascii",
+]);
+
+/** ISO-8859-1: every byte is the code point of the same number. */
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = "";
+  for (let start = 0; start < bytes.length; start += 0x2000) {
+    text += String.fromCharCode(...bytes.subarray(start, start + 0x2000));
+  }
+  return text;
+}
+
+/**
+ * Decodes a list answer in the charset its content type declares (ISO-8859-1 when it declares none or
+ * an unknown one); bytes that are invalid in the declared charset fail the decoding.
+ */
+function decodeDeclared(bytes: Uint8Array, charset: string | undefined): string {
+  if (charset === undefined || latin1Labels.has(charset)) return decodeLatin1(bytes);
+  if (asciiLabels.has(charset)) {
+    if (bytes.some((byte) => byte > 0x7f)) throw new TypeError("a byte above 0x7F in an ASCII answer");
+    return decodeLatin1(bytes);
+  }
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset, { fatal: true });
+  } catch {
+    return decodeLatin1(bytes);
+  }
+  return decoder.decode(bytes);
+}
+
+function describeError(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = error.cause instanceof Error ? ` (${error.cause.message})` : "";
+  return `${error.name}: ${error.message}${cause}`;
+}
+
+function maskHeaders(headers: Iterable<[string, string]>): [string, string][] {
+  return [...headers].map(([name, value]) => [
+    name,
+    name.toLowerCase() === "authorization" ? maskedValue : value,
+  ]);
+}
+
+interface LoggedAnswer {
+  status: number;
+  headers: [string, string][];
+  body: string;
+}
+
+/** The log of one single-record exchange: request, answer, failure. */
+class ExchangeLogger {
+  constructor(
+    private readonly print: (line: string) => void,
+    private readonly url: string,
+  ) {}
+
+  request(headers: Record<string, string>): void {
+    this.print("*** Request ***");
+    this.print(`uri: ${this.url}`);
+    this.print(`method: ${requestOptions.method}`);
+    this.print(
+      `options: followRedirects=true, cache=${requestOptions.cache}, timeout=none, validStatus=200-299`,
+    );
+    this.headers(Object.entries(headers));
+  }
+
+  answer(answer: LoggedAnswer): void {
+    this.print("*** Response ***");
+    this.print(`uri: ${this.url}`);
+    this.print(`statusCode: ${answer.status}`);
+    this.headers(answer.headers);
+    this.print("body:");
+    this.print(answer.body);
+  }
+
+  failure(error: unknown, answer: LoggedAnswer | undefined): void {
+    this.print("*** Error ***");
+    this.print(`uri: ${this.url}`);
+    this.print(`error: ${describeError(error)}`);
+    if (answer !== undefined) {
+      this.print(`statusCode: ${answer.status}`);
+      this.print(answer.body);
+    }
+  }
+
+  private headers(headers: Iterable<[string, string]>): void {
+    this.print("headers:");
+    for (const [name, value] of maskHeaders(headers)) this.print(` ${name}: ${value}`);
+  }
+}
+
+/** HTTP transport of the catalogue client: every failure becomes an absent result. */
+export class BaseService {
+  private readonly readToken: () => Promise<string | null | undefined>;
+  private readonly print: (line: string) => void;
+
+  constructor(options: BaseServiceOptions = {}) {
+    this.readToken = options.readToken ?? (() => readPreference("TOKEN"));
+    // console.log is looked up at call time so a console replaced later still receives the lines.
+    const log = options.log ?? ((line: string) => console.log(line));
+    this.print = (line) => {
+      try {
+        log(line);
+      } catch {
+        // A failing log must not turn a fetch into an error.
+      }
+    };
+  }
+
+  /** The one header of a single-record fetch; "Bearer null" when no token is stored. */
+  async getHeaders(): Promise<Record<string, string>> {
+    const token = await this.readToken();
+    return { Authorization: `Bearer ${token ?? "null"}` };
+  }
+
+  /** Single-record fetch with the bearer token, logged; the record, or absent on any failure. */
+  async get<T>(type: RecordType<T>, url: string): Promise<T | undefined> {
+    const logger = new ExchangeLogger(this.print, url);
+    let answer: LoggedAnswer | undefined;
+    try {
+      const headers = await this.getHeaders();
+      logger.request(headers);
+      const response = await fetch(url, { ...requestOptions, headers });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      answer = {
+        status: response.status,
+        headers: [...response.headers],
+        body: new TextDecoder().decode(bytes),
+      };
+      logger.answer(answer);
+      if (answer.status < 200 || answer.status > 299) throw new Error(`status ${answer.status}`);
+      const { mediaType } = parseContentType(response.headers.get("content-type"));
+      const json: unknown =
+        mediaType === "application/json" && answer.body !== "" ? JSON.parse(answer.body) : answer.body;
+      const result = this.fromJson(type, json);
+      return result instanceof type ? result : undefined;
+    } catch (error) {
+      logger.failure(error, answer);
+      return undefined;
+    }
+  }
+
+  /** List fetch without headers of its own; the list, or absent on any failure or a status other than 200. */
+  async getList<T>(type: RecordType<T>, url: string): Promise<T[] | undefined> {
+    this.print(`url ${url}`);
+    try {
+      const response = await fetch(url, requestOptions);
+      if (response.status !== 200) {
+        await response.body?.cancel();
+        return undefined;
+      }
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const { charset } = parseContentType(response.headers.get("content-type"));
+      const json: unknown = JSON.parse(decodeDeclared(bytes, charset));
+      return Array.isArray(json) ? this._fromJsonList(type, json) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * A record of `type` from a JSON object, a list of them from an array, absent for a type this
+   * service does not convert. Throws JsonConversionError when the JSON does not fit.
+   */
+  fromJson<T>(type: RecordType<T>, json: unknown): T | T[] | undefined {
+    if (Array.isArray(json)) return this._fromJsonList(type, json);
+    const entry = topLevelTypes.find((candidate) => candidate.type === type);
+    if (entry === undefined) {
+      this.print(unknownClassMessage);
+      return undefined;
+    }
+    if (!isJsonObject(json)) throw new JsonConversionError(`expected a JSON object for ${type.name}`);
+    return entry.make(json) as T;
+  }
+
+  /** The records of `list` in array order, absent for an absent list; every element must be an object. */
+  _fromJsonList<T>(type: RecordType<T>, list: readonly unknown[] | null | undefined): T[] | undefined {
+    if (list === null || list === undefined) return undefined;
+    const records: T[] = [];
+    for (const element of list) {
+      if (!isJsonObject(element))
+        throw new JsonConversionError(`expected objects in the array for ${type.name}`);
+      const record = this.fromJson(type, element as JsonObject);
+      // A type this service does not convert gives no list at all.
+      if (record === undefined || Array.isArray(record)) return undefined;
+      records.push(record);
+    }
+    return records;
+  }
+}

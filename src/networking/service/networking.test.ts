@@ -1,0 +1,180 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startCatalogueServer, type CatalogueServer } from "../../../server/index";
+import { catalogueBaseUrl } from "../../model/catalogue_address";
+import { CategoriesModel } from "../../model/categories_model";
+import { ProductDetailModel } from "../../model/product_detail_model";
+import { Networking } from "./networking";
+
+const zero = "00000000-0000-0000-0000-000000000000";
+const categoryId = "22222222-2222-4222-8222-222222222222";
+const productId = "11111111-1111-4111-8111-111111111111";
+
+let server: CatalogueServer;
+let lines: string[];
+const networking = () => new Networking(server.url, { log: (line) => lines.push(line) });
+
+beforeAll(async () => {
+  server = await startCatalogueServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  lines = [];
+});
+
+/** The raw query of the one request the server received, as [key, raw value] pairs. */
+function onlyRequest(): { path: string; pairs: [string, string][] } {
+  const requests = server.requests();
+  expect(requests).toHaveLength(1);
+  const target = requests[0]?.path ?? "";
+  const at = target.indexOf("?");
+  const query = at < 0 ? "" : target.slice(at + 1);
+  const pairs = query === "" ? [] : query.split("&").map((pair) => pair.split("=") as [string, string]);
+  return { path: at < 0 ? target : target.slice(0, at), pairs };
+}
+
+describe("request addresses", () => {
+  // [case, call, exact path and query as the server receives it]
+  const cases: [string, (n: Networking) => Promise<unknown>, string][] = [
+    [
+      "all products, nothing chosen",
+      (n) => n.getAllProducts("", "", 0, false, ""),
+      `/api/Product/GetAllProducts?keyword=&categoryId=${zero}&skip=0&pageSize=10&isRandom=false&exceptionId=${zero}`,
+    ],
+    [
+      "a keyword, a category and a later page",
+      (n) => n.getAllProducts("serum", categoryId, 20, false, ""),
+      `/api/Product/GetAllProducts?keyword=serum&categoryId=${categoryId}&skip=20&pageSize=10&isRandom=false&exceptionId=${zero}`,
+    ],
+    [
+      "related products: own category, random, without the product itself",
+      (n) => n.getAllProducts("", categoryId, 0, true, productId),
+      `/api/Product/GetAllProducts?keyword=&categoryId=${categoryId}&skip=0&pageSize=10&isRandom=true&exceptionId=${productId}`,
+    ],
+    [
+      "absent identifiers",
+      (n) => n.getAllProducts(undefined, undefined, 10, false, undefined),
+      `/api/Product/GetAllProducts?keyword=&categoryId=${zero}&skip=10&pageSize=10&isRandom=false&exceptionId=${zero}`,
+    ],
+    ["categories", (n) => n.getAllCategories(), "/api/Category/GetAllCategories"],
+    ["promotions", (n) => n.getAllPromos(), "/api/Promo/GetAllPromos"],
+    ["general settings", (n) => n.getCommonSetting(), "/api/Setting/GeneralCommon"],
+    ["a product detail", (n) => n.getProductDetail(productId), `/api/Product/GetProductById?Id=${productId}`],
+    [
+      "a product detail without an id",
+      (n) => n.getProductDetail(undefined),
+      "/api/Product/GetProductById?Id=",
+    ],
+    [
+      "a marketplace click",
+      (n) => n.clickShoopeLink(productId),
+      `/api/Product/ClickShopeeLink?Id=${productId}`,
+    ],
+    [
+      "an id that needs encoding",
+      (n) => n.clickShoopeLink("a&b=c d"),
+      "/api/Product/ClickShopeeLink?Id=a%26b%3Dc%20d",
+    ],
+  ];
+
+  it.each(cases)("%s", async (_case, call, target) => {
+    await call(networking());
+    expect(server.requests().map((request) => [request.method, request.path])).toStrictEqual([
+      ["GET", target],
+    ]);
+  });
+
+  it("prints the full address of every list fetch", async () => {
+    const n = networking();
+    await n.getAllProducts("two words", "", 0, false, "");
+    await n.getAllCategories();
+    await n.getAllPromos();
+    await n.getCommonSetting();
+    expect(lines.filter((line) => line.startsWith("url "))).toStrictEqual([
+      `url ${server.url}/api/Product/GetAllProducts?keyword=two%20words&categoryId=${zero}&skip=0&pageSize=10&isRandom=false&exceptionId=${zero}`,
+      `url ${server.url}/api/Category/GetAllCategories`,
+      `url ${server.url}/api/Promo/GetAllPromos`,
+    ]);
+  });
+
+  it("defaults to the built-in catalogue address", () => {
+    expect(new Networking().apiRoot).toBe(`${catalogueBaseUrl}/api/`);
+  });
+});
+
+describe("keywords reach the server as typed", () => {
+  const keywords: [string, string][] = [
+    ["two words", "serum wajah"],
+    ["an ampersand", "a&b"],
+    ["an equals sign", "a=b"],
+    ["a hash", "#1 serum"],
+    ["a plus", "c++ +1"],
+    ["a percent sign", "100% %20"],
+    ["a question mark and a slash", "what?/why"],
+    ["non-ASCII", "crème 美白 ✨"],
+    ["spaces only", "   "],
+  ];
+
+  it.each(keywords)("%s", async (_case, keyword) => {
+    // A product named after the keyword is found only if the server decodes the keyword exactly.
+    const target = server.data.products[0];
+    if (target === undefined) throw new Error("the seed has no products");
+    target.Name = `Produk ${keyword}`;
+
+    const found = await networking().getAllProducts(keyword, "", 0, false, "");
+
+    const { path, pairs } = onlyRequest();
+    expect(path).toBe("/api/Product/GetAllProducts");
+    expect(pairs.map(([key]) => key)).toStrictEqual([
+      "keyword",
+      "categoryId",
+      "skip",
+      "pageSize",
+      "isRandom",
+      "exceptionId",
+    ]);
+    expect(pairs[0]?.[1]).not.toMatch(/[ +&=#?]/);
+    expect(decodeURIComponent(pairs[0]?.[1] ?? "")).toBe(keyword);
+    expect(found?.map((product) => product.id)).toContain(target.Id);
+  });
+
+  it("a space is sent as %20", async () => {
+    await networking().getAllProducts("serum wajah", "", 0, false, "");
+    expect(onlyRequest().pairs[0]).toStrictEqual(["keyword", "serum%20wajah"]);
+  });
+});
+
+describe("answers", () => {
+  it("turns the seed into records", async () => {
+    const n = networking();
+    const categories = await n.getAllCategories();
+    expect(categories?.length).toBe(server.data.categories.length);
+    expect(categories?.every((category) => category instanceof CategoriesModel)).toBe(true);
+
+    const setting = await n.getCommonSetting();
+    expect(setting?.storeInformationSettings?.storeName).toBe("Solvana");
+
+    const [first] = (await n.getAllProducts("", "", 0, false, "")) ?? [];
+    expect(first?.id).toEqual(expect.any(String));
+    const detail = await n.getProductDetail(first?.id);
+    expect(detail).toBeInstanceOf(ProductDetailModel);
+    expect([detail?.id, detail?.name]).toStrictEqual([first?.id, first?.name]);
+  });
+
+  it("reports every click to the server", async () => {
+    const n = networking();
+    const [product] = (await n.getAllProducts("", "", 0, false, "")) ?? [];
+    const id = product?.id ?? "";
+    const answers = [await n.clickShoopeLink(id), await n.clickShoopeLink(id)];
+    expect(answers.map((answer) => answer?.status)).toStrictEqual([true, true]);
+    expect(server.clicks(id)).toBe(2);
+  });
+
+  it("gives absent instead of an error when the server fails", async () => {
+    server.setFault("Product/GetAllProducts", { status: 500 });
+    server.setFault("Product/GetProductById", { drop: true });
+    const n = networking();
+    expect(await n.getAllProducts("", "", 0, false, "")).toBeUndefined();
+    expect(await n.getProductDetail(productId)).toBeUndefined();
+  });
+});

@@ -1,0 +1,71 @@
+import { catalogueBaseUrl } from "../../model/catalogue_address";
+import { CategoriesModel } from "../../model/categories_model";
+import { CommonSettingModel } from "../../model/common_setting_model";
+import { ProductDetailModel } from "../../model/product_detail_model";
+import { ProductModel } from "../../model/product_model";
+import { PromoModel } from "../../model/promo_model";
+import { ShoopeLinkModel } from "../../model/shoope_link_model";
+import { BaseService, type BaseServiceOptions } from "./base_service";
+
+/** Stands for "none" in product-list queries. */
+export const zeroId = "00000000-0000-0000-0000-000000000000";
+
+const pageSize = 10;
+
+/** A query value as a percent-encoded query component; an absent value is sent empty. */
+function queryValue(value: string | undefined): string {
+  return encodeURIComponent(value ?? "");
+}
+
+/** An identifier of the product list, the zero identifier when empty or absent. */
+function listIdValue(value: string | undefined): string {
+  return value === undefined || value === "" ? zeroId : encodeURIComponent(value);
+}
+
+/** The catalogue server's six endpoints. */
+export class Networking extends BaseService {
+  /** The base address followed by "/api/". */
+  readonly apiRoot: string;
+
+  constructor(baseUrl: string = catalogueBaseUrl, options: BaseServiceOptions = {}) {
+    super(options);
+    this.apiRoot = `${baseUrl.replace(/\/+$/, "")}/api/`;
+  }
+
+  getAllProducts(
+    keyword: string | undefined,
+    categoryId: string | undefined,
+    skip: number,
+    isRandom: boolean,
+    exceptionId: string | undefined,
+  ): Promise<ProductModel[] | undefined> {
+    const url =
+      `${this.apiRoot}Product/GetAllProducts?keyword=${queryValue(keyword)}` +
+      `&categoryId=${listIdValue(categoryId)}` +
+      `&skip=${skip}` +
+      `&pageSize=${pageSize}&isRandom=${isRandom ? "true" : "false"}` +
+      `&exceptionId=${listIdValue(exceptionId)}`;
+    return this.getList(ProductModel, url);
+  }
+
+  getAllCategories(): Promise<CategoriesModel[] | undefined> {
+    return this.getList(CategoriesModel, `${this.apiRoot}Category/GetAllCategories`);
+  }
+
+  getAllPromos(): Promise<PromoModel[] | undefined> {
+    return this.getList(PromoModel, `${this.apiRoot}Promo/GetAllPromos`);
+  }
+
+  getCommonSetting(): Promise<CommonSettingModel | undefined> {
+    return this.get(CommonSettingModel, `${this.apiRoot}Setting/GeneralCommon`);
+  }
+
+  getProductDetail(id: string | undefined): Promise<ProductDetailModel | undefined> {
+    return this.get(ProductDetailModel, `${this.apiRoot}Product/GetProductById?Id=${queryValue(id)}`);
+  }
+
+  /** Reports a marketplace-link click; the server counts one click per call. */
+  clickShoopeLink(id: string | undefined): Promise<ShoopeLinkModel | undefined> {
+    return this.get(ShoopeLinkModel, `${this.apiRoot}Product/ClickShopeeLink?Id=${queryValue(id)}`);
+  }
+}
