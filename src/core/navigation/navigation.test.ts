@@ -1,19 +1,20 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { Navigation } from "./navigation";
 
 let nav: Navigation;
-let rootBack: ReturnType<typeof vi.fn>;
+let rootBack: Mock<() => void>;
 
 function historyIndex(): unknown {
   return (window.history.state as { index?: number } | null)?.index;
 }
 
-function pushPages(keys: string[]): Record<string, ReturnType<typeof vi.fn>> {
-  const closed: Record<string, ReturnType<typeof vi.fn>> = {};
+function pushPages(keys: string[]): Record<string, Mock<() => void>> {
+  const closed: Record<string, Mock<() => void>> = {};
   for (const key of keys) {
-    closed[key] = vi.fn();
-    nav.push({ key, render: () => key, onClose: closed[key] });
+    const onClose = vi.fn<() => void>();
+    closed[key] = onClose;
+    nav.push({ key, render: () => key, onClose });
   }
   return closed;
 }
@@ -27,7 +28,7 @@ function openKeys(): string[] {
 
 beforeEach(() => {
   nav = new Navigation(window);
-  rootBack = vi.fn();
+  rootBack = vi.fn<() => void>();
   nav.onRootBack(rootBack);
   nav.start();
 });
@@ -131,7 +132,7 @@ describe("back press on the root", () => {
   });
 
   it("the root back handler registered last is the one that runs", () => {
-    const shell = vi.fn();
+    const shell = vi.fn<() => void>();
     const unregister = nav.onRootBack(shell);
     window.history.back();
     expect(shell).toHaveBeenCalledTimes(1);
