@@ -1,5 +1,7 @@
 import { defineConfig } from "@playwright/test";
 
+const slot = Number(process.env.E2E_SLOT ?? 0) || 0;
+
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.spec.ts",
@@ -8,7 +10,8 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: [["list"], ["json", { outputFile: ".cache/playwright.json" }]],
+  outputDir: `.cache/test-results/s${slot}`,
+  reporter: [["list"], ["json", { outputFile: slot === 0 ? ".cache/playwright.json" : `.cache/playwright-s${slot}.json` }]],
   use: {
     viewport: { width: 375, height: 812 },
     isMobile: true,

@@ -1,9 +1,9 @@
 // Builds the app once per Playwright worker (each talks to its own demo catalogue server port) and runs
 // the end-to-end tests in Chromium.
 import { spawn } from "node:child_process";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { findChromium } from "./find_chromium.mjs";
-import { e2eWorkers, e2eBuildDir, e2eCataloguePort } from "../e2e/ports.mjs";
 
 function run(cmd, args, env = {}) {
   return new Promise((resolve, reject) => {
@@ -12,9 +12,40 @@ function run(cmd, args, env = {}) {
   });
 }
 
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// Claims a free slot of ports and build folders, so that runs started side by side do not collide.
+function claimSlot() {
+  if (process.env.E2E_SLOT) return Number(process.env.E2E_SLOT);
+  for (let slot = 0; slot < 20; slot++) {
+    const lock = `/tmp/solvana-e2e-slot-${slot}`;
+    try {
+      mkdirSync(lock);
+    } catch {
+      const owner = Number(readFileSync(`${lock}/pid`, "utf8").trim() || 0);
+      if (owner && alive(owner)) continue;
+    }
+    writeFileSync(`${lock}/pid`, String(process.pid));
+    process.on("exit", () => rmSync(lock, { recursive: true, force: true }));
+    return slot;
+  }
+  return 0;
+}
+
+const slot = claimSlot();
+process.env.E2E_SLOT = String(slot);
+const { e2eWorkers, e2eBuildDir, e2eCataloguePort } = await import("../e2e/ports.mjs");
+
 const chromium = await findChromium();
 const workers = e2eWorkers(availableParallelism());
-console.log(`End-to-end: Chromium ${chromium}, ${workers} workers`);
+console.log(`End-to-end: Chromium ${chromium}, ${workers} workers, slot ${slot}`);
 
 if (!process.env.E2E_SKIP_BUILD) {
   await Promise.all(
