@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { pwa } from "./vite.pwa.ts";
 
 const DEFAULT_CATALOGUE = "http://127.0.0.1:8787";
 
@@ -38,7 +39,7 @@ export default defineConfig(({ mode }) => {
     "",
   );
   return {
-    plugins: [react(), contentSecurityPolicy(catalogue)],
+    plugins: [react(), contentSecurityPolicy(catalogue), pwa()],
     define: {
       "import.meta.env.VITE_CATALOGUE_BASE_URL": JSON.stringify(catalogue),
     },

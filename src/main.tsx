@@ -2,6 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { setupLocator } from "./core/helper/locator";
 import { MyApp } from "./app";
+import { registerServiceWorker } from "./core/platform/service_worker";
 
 setupLocator();
 
@@ -13,3 +14,5 @@ if (root) {
     </StrictMode>,
   );
 }
+
+registerServiceWorker();

@@ -1,4 +1,4 @@
-import { catalogueBaseUrl } from "../../model/catalogue_address";
+// Shared by the page and the service worker; no imports, so the end-to-end tests can read it too.
 
 /** The service worker's disk cache of catalogue pictures; it survives restarts. */
 export const pictureCacheName = "catalogue-pictures";
@@ -18,7 +18,7 @@ export interface KeepPicturesMessage {
  * True for an address under the catalogue base address that is not under the API root ("/api/"):
  * a picture. API answers are never cached, so stores keep seeing real failures.
  */
-export function isCataloguePicture(address: string, base: string = catalogueBaseUrl): boolean {
+export function isCataloguePicture(address: string, base: string): boolean {
   let url: URL;
   let root: URL;
   try {

@@ -1,0 +1,5 @@
+package id.solvana.catalogue;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
