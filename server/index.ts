@@ -34,6 +34,9 @@ export interface CatalogueServerOptions {
   dataFile?: string; // serve this JSON file (CatalogueData shape)
 }
 
+// Shared by every server in the process: a picture is keyed by what it shows, so drawing it once is enough.
+const pictureCache = new PictureCache();
+
 function initialCatalogue(opts: CatalogueServerOptions): CatalogueData {
   if (opts.products !== undefined && opts.dataFile !== undefined) {
     throw new Error("products and dataFile cannot be combined");
@@ -58,7 +61,7 @@ export async function startCatalogueServer(opts: CatalogueServerOptions = {}): P
     data,
     log,
     faults,
-    pictures: new PictureCache(),
+    pictures: pictureCache,
     countClick: (id) => clicks.set(id.toLowerCase(), (clicks.get(id.toLowerCase()) ?? 0) + 1),
   });
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;

@@ -17,7 +17,7 @@ export interface PictureSubject {
 export function labelFor(name: string): string {
   const words = name.normalize("NFD").replace(/\p{M}/gu, "").toUpperCase().split(/\s+/).filter(Boolean);
   const numbered = words.find((w) => /^\d{3,}$/.test(w));
-  if (numbered) return numbered.slice(-5);
+  if (numbered) return numbered.slice(-6);
   const initials = words
     .map((w) => w.charAt(0))
     .filter(hasGlyph)

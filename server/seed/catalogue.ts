@@ -196,7 +196,7 @@ const ABOUT_STORE =
   "<h1>Tentang Solvana</h1>" +
   "<p>Solvana adalah brand kosmetik lokal dari Jakarta – lahir pada 2019 dari kecintaan pada kulit " +
   "tropis Indonesia. Kami meracik skincare dan makeup dengan bahan alami pilihan, dari lidah buaya " +
-  "hingga crème shea butter, dan 100% halal serta terdaftar di BPOM. 🌸</p>" +
+  "hingga crème shea butter dan air mawar rosé, 100% halal serta terdaftar di BPOM. 🌸</p>" +
   "<p>Temukan kami di media sosial dengan tagar <strong>#GlowBarengSolvana</strong> dan dapatkan " +
   "diskon 10% untuk pembelian pertama.</p>" +
   "<p>Jam layanan pelanggan: Senin–Sabtu, 09.00–17.00 WIB.</p>";
