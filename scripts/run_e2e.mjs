@@ -48,13 +48,13 @@ const workers = e2eWorkers(availableParallelism());
 console.log(`End-to-end: Chromium ${chromium}, ${workers} workers, slot ${slot}`);
 
 if (!process.env.E2E_SKIP_BUILD) {
-  await Promise.all(
-    Array.from({ length: workers }, (_, i) =>
-      run("npx", ["vite", "build", "--logLevel", "warn", "--outDir", e2eBuildDir(i), "--emptyOutDir"], {
-        VITE_CATALOGUE_BASE_URL: `http://127.0.0.1:${e2eCataloguePort(i)}`,
-      }),
-    ),
-  );
+  // One after the other: builds are quick, and Vite guards a project against concurrent builds. The
+  // lock is bypassed only because other runs on this machine build into folders of their own.
+  for (let i = 0; i < workers; i++) {
+    await run("npx", ["vite", "build", "--logLevel", "warn", "--bypass-lock", "--outDir", e2eBuildDir(i), "--emptyOutDir"], {
+      VITE_CATALOGUE_BASE_URL: `http://127.0.0.1:${e2eCataloguePort(i)}`,
+    });
+  }
 }
 
 try {
