@@ -28,7 +28,7 @@ export interface Catalogues {
 }
 
 /** Starts two servers for the test file, resets them before each test, closes them after. */
-export function useCatalogueServers(): Catalogues {
+export function startCataloguesForFile(): Catalogues {
   let servers: CatalogueServer[] = [];
   const started = (index: number): CatalogueServer => {
     const server = servers[index];

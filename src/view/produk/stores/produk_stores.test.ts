@@ -10,7 +10,7 @@ import {
   queriesOf,
   skipsOf,
   untilReceived,
-  useCatalogueServers,
+  startCataloguesForFile,
 } from "../../../core/store/catalogue_test_support";
 import type { Networking } from "../../../networking/service/networking";
 import { zeroId } from "../../../networking/service/networking";
@@ -109,7 +109,7 @@ async function writesDuring(run: () => Promise<void>): Promise<string[]> {
 type Call = "refresh" | "next";
 
 describe.each(kinds)("$name paging", (kind) => {
-  const catalogues = useCatalogueServers();
+  const catalogues = startCataloguesForFile();
 
   it.each<[string, number, Call[], { length: number; nextItem: number; skips: number[] }]>([
     [
@@ -238,7 +238,7 @@ describe.each(kinds)("$name paging", (kind) => {
 });
 
 describe("ProdukStores requests", () => {
-  const catalogues = useCatalogueServers();
+  const catalogues = startCataloguesForFile();
 
   it("hands the keyword and category id on unchanged", async () => {
     const { server } = catalogues;

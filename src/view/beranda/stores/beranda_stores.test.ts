@@ -1,0 +1,177 @@
+import { spy } from "mobx";
+import { describe, expect, it } from "vitest";
+import type { CatalogueServer, EndpointName } from "../../../../server/index";
+import { clientOf, untilReceived, startCataloguesForFile } from "../../../core/store/catalogue_test_support";
+import { zeroId } from "../../../networking/service/networking";
+import { BerandaStores } from "./beranda_stores";
+
+const catalogues = startCataloguesForFile();
+const newStore = (server: CatalogueServer) => new BerandaStores({ networking: clientOf(server.url) });
+
+/** The fields written while `run` goes on, without the store prefix and without repeats. */
+async function fieldsWritten(run: () => Promise<void>): Promise<string[]> {
+  const written = new Set<string>();
+  const stop = spy((event) => {
+    if (event.type === "update" || event.type === "splice")
+      written.add(event.debugObjectName.replace("_BerandaStores.", ""));
+  });
+  try {
+    await run();
+  } finally {
+    stop();
+  }
+  return [...written].sort();
+}
+
+interface ListGroup {
+  name: string;
+  endpoint: EndpointName;
+  run: (store: BerandaStores) => Promise<void>;
+  state: (store: BerandaStores) => { loading: boolean; error: boolean; ids: (string | undefined)[] };
+  sent: (server: CatalogueServer) => unknown[];
+  empty: (server: CatalogueServer) => void;
+  /** Whether the error flag goes back to false as the request starts. */
+  errorClearedAtStart: boolean;
+}
+
+const listGroups: ListGroup[] = [
+  {
+    name: "products",
+    endpoint: "Product/GetAllProducts",
+    run: (store) => store.getProduk(),
+    state: (store) => ({
+      loading: store.loadingProduk,
+      error: store.errorProduk,
+      ids: store.listProduk.map((p) => p.id),
+    }),
+    sent: (server) => server.data.products.slice(0, 10).map((p) => p.Id),
+    empty: (server) => void server.data.products.splice(0),
+    errorClearedAtStart: false,
+  },
+  {
+    name: "promotions",
+    endpoint: "Promo/GetAllPromos",
+    run: (store) => store.getPromo(),
+    state: (store) => ({
+      loading: store.loadingPromo,
+      error: store.errorPromo,
+      ids: store.listPromo.map((p) => p.id),
+    }),
+    sent: (server) => server.data.promos.map((p) => p.Id),
+    empty: (server) => void server.data.promos.splice(0),
+    errorClearedAtStart: true,
+  },
+];
+
+describe.each(listGroups)("BerandaStores $name", (group) => {
+  it("loads the server's list in order, and empties it while a reload runs", async () => {
+    const { server } = catalogues;
+    const store = newStore(server);
+    await group.run(store);
+    expect(group.state(store)).toEqual({ loading: false, error: false, ids: group.sent(server) });
+
+    server.setFault(group.endpoint, { hold: true, times: 1 });
+    const reload = group.run(store);
+    expect(group.state(store)).toEqual({ loading: true, error: false, ids: [] });
+    await untilReceived(server, group.endpoint, 2);
+    server.release();
+    await reload;
+    expect(group.state(store).ids).toEqual(group.sent(server));
+  });
+
+  it.each<[string, (server: CatalogueServer) => void, boolean]>([
+    [
+      "a failed reload leaves the list empty with the error set",
+      (server) => server.setFault(group.endpoint, { status: 500 }),
+      true,
+    ],
+    ["an empty answer leaves the list empty without an error", (server) => group.empty(server), false],
+  ])("%s", async (_name, prepare, error) => {
+    const { server } = catalogues;
+    const store = newStore(server);
+    await group.run(store);
+    prepare(server);
+    await group.run(store);
+    expect(group.state(store)).toEqual({ loading: false, error, ids: [] });
+  });
+
+  it("keeps or clears the error of a failed load as the retry starts, and settles it with the answer", async () => {
+    const { server } = catalogues;
+    const store = newStore(server);
+    server.setFault(group.endpoint, { status: 503, times: 1 });
+    await group.run(store);
+    expect(group.state(store).error).toBe(true);
+
+    server.setFault(group.endpoint, { hold: true, times: 1 });
+    const retry = group.run(store);
+    expect(group.state(store)).toEqual({ loading: true, error: !group.errorClearedAtStart, ids: [] });
+    await untilReceived(server, group.endpoint, 2);
+    server.release();
+    await retry;
+    expect(group.state(store)).toMatchObject({ loading: false, error: false });
+  });
+});
+
+describe("BerandaStores store information", () => {
+  const settingsOf = (store: BerandaStores) => ({
+    loading: store.loadingMerchant,
+    error: store.errorMerchant,
+    name: store.storeInformationSettings?.storeName,
+  });
+
+  it("keeps the information held before through a failed reload and its retry", async () => {
+    const { server } = catalogues;
+    const store = newStore(server);
+    await store.getCommonSetting();
+    expect(settingsOf(store)).toEqual({ loading: false, error: false, name: "Solvana" });
+    const held = store.storeInformationSettings;
+
+    server.setFault("Setting/GeneralCommon", { body: "[]", times: 1 });
+    await store.getCommonSetting();
+    expect(settingsOf(store)).toEqual({ loading: false, error: true, name: "Solvana" });
+    expect(store.storeInformationSettings).toBe(held);
+
+    server.setFault("Setting/GeneralCommon", { hold: true, times: 1 });
+    (server.data.settings.StoreInformationSettings as Record<string, unknown>).StoreName = "Solvana Baru";
+    const retry = store.getCommonSetting();
+    expect(settingsOf(store)).toEqual({ loading: true, error: true, name: "Solvana" });
+    await untilReceived(server, "Setting/GeneralCommon", 3);
+    server.release();
+    await retry;
+    expect(settingsOf(store)).toEqual({ loading: false, error: false, name: "Solvana Baru" });
+  });
+
+  it("holds no information for a record without it, and that is no error", async () => {
+    const { server } = catalogues;
+    const store = newStore(server);
+    await store.getCommonSetting();
+    delete server.data.settings.StoreInformationSettings;
+    await store.getCommonSetting();
+    expect(settingsOf(store)).toEqual({ loading: false, error: false, name: undefined });
+  });
+});
+
+describe("BerandaStores requests", () => {
+  it("asks for the first page of the whole catalogue, in server order", async () => {
+    const { server } = catalogues;
+    const store = newStore(server);
+    await store.getProduk();
+    expect(server.requests("Product/GetAllProducts").map((request) => request.path)).toEqual([
+      `/api/Product/GetAllProducts?keyword=&categoryId=${zeroId}&skip=0&pageSize=10&isRandom=false&exceptionId=${zeroId}`,
+    ]);
+  });
+
+  it.each<[string, (store: BerandaStores) => Promise<void>, string[]]>([
+    ["getProduk", (store) => store.getProduk(), ["errorProduk", "listProduk", "loadingProduk"]],
+    ["getPromo", (store) => store.getPromo(), ["errorPromo", "listPromo", "loadingPromo"]],
+    [
+      "getCommonSetting",
+      (store) => store.getCommonSetting(),
+      ["errorMerchant", "loadingMerchant", "storeInformationSettings"],
+    ],
+  ])("%s touches only its own group's fields", async (_name, run, fields) => {
+    const store = newStore(catalogues.server);
+    await run(store); // a first load, so that the next one also clears a filled list
+    expect(await fieldsWritten(() => run(store))).toEqual(fields);
+  });
+});

@@ -1,0 +1,155 @@
+import { describe, expect, it } from "vitest";
+import type { CatalogueServer, Fault } from "../../../../server/index";
+import { seedFacts } from "../../../../server/seed/catalogue";
+import {
+  clientOf,
+  queriesOf,
+  untilReceived,
+  startCataloguesForFile,
+} from "../../../core/store/catalogue_test_support";
+import { DetailProdukStores } from "./detail_produk_stores";
+
+const catalogues = startCataloguesForFile();
+const newStore = (server: CatalogueServer) => new DetailProdukStores({ networking: clientOf(server.url) });
+const productId = seedFacts.fivePicturesProduct.id;
+
+describe("DetailProdukStores detail", () => {
+  const stateOf = (store: DetailProdukStores) => ({
+    loading: store.loadingProductDetail,
+    error: store.errorProductDetail,
+    id: store.productDetailModel?.id,
+  });
+
+  it("sets the error only when a fetch ends, and keeps the record held through a failure", async () => {
+    const { server } = catalogues;
+    const store = newStore(server);
+    server.setFault("Product/GetProductById", { status: 404, times: 1 });
+    await store.getProductDetailData(productId);
+    expect(stateOf(store)).toEqual({ loading: false, error: true, id: undefined });
+
+    server.setFault("Product/GetProductById", { hold: true, times: 1 });
+    const retry = store.getProductDetailData(productId);
+    expect(stateOf(store)).toEqual({ loading: true, error: true, id: undefined });
+    await untilReceived(server, "Product/GetProductById", 2);
+    server.release();
+    await retry;
+    expect(stateOf(store)).toEqual({ loading: false, error: false, id: productId });
+    expect(store.productDetailModel?.pictureModels).toHaveLength(5);
+
+    const held = store.productDetailModel;
+    server.setFault("Product/GetProductById", { drop: true, times: 1 });
+    await store.getProductDetailData(seedFacts.noPicturesProduct.id);
+    expect(stateOf(store)).toEqual({ loading: false, error: true, id: productId });
+    expect(store.productDetailModel).toBe(held);
+    expect(queriesOf(server, "Product/GetProductById").map((query) => query.get("Id"))).toEqual([
+      productId,
+      productId,
+      seedFacts.noPicturesProduct.id,
+    ]);
+  });
+
+  it("resetData forgets the record and the picture index only", async () => {
+    const { server } = catalogues;
+    const store = newStore(server);
+    await store.getProductDetailData(productId);
+    await store.getProduk();
+    expect(store.setImageIndex(3)).toBe(3);
+    expect(store.imageIndex).toBe(3);
+    const related = store.listProdukTerkait.length;
+    store.resetData();
+    expect(store).toMatchObject({
+      productDetailModel: undefined,
+      imageIndex: 0,
+      loadingProductDetail: false,
+      errorProductDetail: false,
+      loadingProdukTerkait: false,
+      errorProdukTerkait: false,
+    });
+    expect(store.listProdukTerkait).toHaveLength(related);
+    expect(related).toBeGreaterThan(0);
+  });
+});
+
+describe("DetailProdukStores related products", () => {
+  const stateOf = (store: DetailProdukStores) => ({
+    loading: store.loadingProdukTerkait,
+    error: store.errorProdukTerkait,
+    count: store.listProdukTerkait.length,
+  });
+
+  it("asks for one random page of the product's category without the product itself", async () => {
+    const { server } = catalogues;
+    const store = newStore(server);
+    await store.getProductDetailData(productId);
+    await store.getProduk();
+    const detail = store.productDetailModel;
+    expect(Object.fromEntries(queriesOf(server, "Product/GetAllProducts")[0] ?? [])).toEqual({
+      keyword: "",
+      categoryId: detail?.categoryId,
+      skip: "0",
+      pageSize: "10",
+      isRandom: "true",
+      exceptionId: productId,
+    });
+    expect(stateOf(store)).toMatchObject({ loading: false, error: false });
+    expect(store.listProdukTerkait.length).toBeGreaterThan(0);
+    const sameCategory = server.data.products
+      .filter((p) => p.CategoryId === detail?.categoryId && p.Id !== productId)
+      .map((p) => p.Id);
+    expect(sameCategory).toEqual(expect.arrayContaining(store.listProdukTerkait.map((p) => p.id)));
+  });
+
+  it.each<[string, (server: CatalogueServer) => void, { loading: boolean; error: boolean; count: number }]>([
+    [
+      "an empty reply",
+      (server) => void server.data.products.forEach((p) => p.Id !== productId && (p.CategoryId = "x")),
+      { loading: false, error: false, count: 0 },
+    ],
+    [
+      "a failed fetch",
+      (server) => server.setFault("Product/GetAllProducts", { status: 500 }),
+      { loading: false, error: true, count: 0 },
+    ],
+  ])("after a loaded list, %s leaves no stale products", async (_name, prepare, expected) => {
+    const { server } = catalogues;
+    const store = newStore(server);
+    await store.getProductDetailData(productId);
+    await store.getProduk();
+    prepare(server);
+    await store.getProduk();
+    expect(stateOf(store)).toEqual(expected);
+  });
+
+  it("without a held record sends nothing and stays loading", async () => {
+    const { server } = catalogues;
+    const store = newStore(server);
+    await store.getProductDetailData(productId);
+    await store.getProduk();
+    store.resetData();
+    await store.getProduk();
+    expect(stateOf(store)).toEqual({ loading: true, error: false, count: 0 });
+    expect(server.requests("Product/GetAllProducts")).toHaveLength(1);
+  });
+});
+
+describe("DetailProdukStores click report", () => {
+  it.each<[string, boolean, Fault | undefined]>([
+    ["a confirmed click", true, undefined],
+    ["a status of false", false, { body: '{"status":false}' }],
+    ["a status spelled with a capital S", false, { body: '{"Status":true}' }],
+    ["an error status", false, { status: 500 }],
+    ["no reply", false, { drop: true }],
+  ])("%s reports %s", async (_name, confirmed, fault) => {
+    const { server } = catalogues;
+    const store = newStore(server);
+    server.setFault("Product/ClickShopeeLink", { ...fault, hold: true });
+    const results: boolean[] = [];
+    const report = store.clickShoopeLink(productId, (ok) => results.push(ok));
+    expect(store.loadingShoopeLink).toBe(true);
+    await untilReceived(server, "Product/ClickShopeeLink");
+    server.release();
+    await report;
+    expect({ loading: store.loadingShoopeLink, results }).toEqual({ loading: false, results: [confirmed] });
+    expect(queriesOf(server, "Product/ClickShopeeLink")[0]?.get("Id")).toBe(productId);
+  });
+});
