@@ -6,6 +6,7 @@ import { KategoriStores } from "../../view/kategori/stores/kategori_stores";
 import { KontakKamiStores } from "../../view/kontak_kami/stores/kontak_kami_stores";
 import { ProdukStores } from "../../view/produk/stores/produk_stores";
 import { SearchStores } from "../../view/search/stores/search_stores";
+import { startCataloguesForFile } from "../store/catalogue_test_support";
 import { createLocator, setupLocator, type ServiceType } from "./locator";
 
 class Service {
@@ -56,6 +57,8 @@ describe("registry", () => {
 });
 
 describe("setupLocator", () => {
+  const catalogues = startCataloguesForFile();
+
   it("registers the seven stores in order without creating any", () => {
     const registry = createLocator();
     setupLocator(registry);
@@ -148,6 +151,17 @@ describe("setupLocator", () => {
       expect(String(registry.get(type))).toBe(fields.join(",\n") + "\n    ");
     },
   );
+
+  it("builds stores whose requests go to the given catalogue address", async () => {
+    const { server } = catalogues;
+    const registry = createLocator();
+    setupLocator(registry, { baseUrl: server.url, serviceOptions: { log: () => undefined } });
+    const kontak = registry.get(KontakKamiStores);
+    await Promise.all([registry.get(ProdukStores).getProduk(true, "", ""), kontak.getKontakData()]);
+    expect(registry.get(ProdukStores).listProduk).toHaveLength(10);
+    expect(kontak.listKontak).toHaveLength(4);
+    expect(registry.get(BerandaStores).storeInformationSettings?.storeName).toBe("Solvana");
+  });
 
   it("keeps separate registries apart", () => {
     const one = createLocator();
