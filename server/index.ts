@@ -64,7 +64,8 @@ export async function startCatalogueServer(opts: CatalogueServerOptions = {}): P
     pictures: pictureCache,
     countClick: (id) => clicks.set(id.toLowerCase(), (clicks.get(id.toLowerCase()) ?? 0) + 1),
   });
-  const server = createAdaptorServer({ fetch: app.fetch }) as Server;
+  // Leave the global Request and Response alone: tests of the app share this process.
+  const server = createAdaptorServer({ fetch: app.fetch, overrideGlobalObjects: false }) as Server;
   const host = opts.host ?? "127.0.0.1";
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
