@@ -72,6 +72,11 @@ export default tseslint.config(
     },
   },
   {
+    // Playwright fixtures destructure an empty object and call their `use` argument.
+    files: ["e2e/**/*.ts"],
+    rules: { "no-empty-pattern": "off", "react-hooks/rules-of-hooks": "off" },
+  },
+  {
     files: ["**/*.{js,mjs}"],
     languageOptions: { globals: { ...globals.node } },
   },
