@@ -108,6 +108,12 @@ export function createCatalogueApp(state: ServerState): Hono<Env> {
     const method = incoming.method ?? "GET";
     state.log.push({ method, path: target, headers: headerRecord(incoming.headers), endpoint });
     if (method === "OPTIONS") return preflight(c);
+    if (endpoint && method !== "GET" && method !== "HEAD") {
+      return write(c, {
+        ...json({ status: 405, json: { Message: `${method} is not allowed` } }),
+        headers: { Allow: "GET, HEAD, OPTIONS" },
+      });
+    }
     const fault = endpoint ? state.faults.take(endpoint) : undefined;
     c.set("fault", fault);
     if (fault?.delayMs) await sleep(fault.delayMs);
@@ -115,12 +121,6 @@ export function createCatalogueApp(state: ServerState): Hono<Env> {
     if (fault?.drop) {
       incoming.socket.destroy();
       return RESPONSE_ALREADY_SENT;
-    }
-    if (endpoint && method !== "GET" && method !== "HEAD") {
-      return write(c, {
-        ...json({ status: 405, json: { Message: `${method} is not allowed` } }),
-        headers: { Allow: "GET, HEAD, OPTIONS" },
-      });
     }
     await next();
   });
