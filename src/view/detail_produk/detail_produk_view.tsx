@@ -80,12 +80,26 @@ export default function DetailProdukView({ product }: DetailProdukViewProps) {
         back
         actions={
           <>
-            <AppBarButton icon="assets/images/ic_share.png" label="Bagikan" onClick={() => void shareText(marketplaceLink(store))} />
-            <AppBarButton icon="assets/images/ic_high_res.png" label="Gambar resolusi tinggi" onClick={openViewer} />
+            <AppBarButton
+              icon="assets/images/ic_share.png"
+              label="Bagikan"
+              onClick={() => void shareText(marketplaceLink(store))}
+            />
+            <AppBarButton
+              icon="assets/images/ic_high_res.png"
+              label="Gambar resolusi tinggi"
+              onClick={openViewer}
+            />
           </>
         }
       />
-      <DetailBody store={store} product={product} onRetry={() => void load()} onBuy={() => void buy()} onOpenViewer={openViewer} />
+      <DetailBody
+        store={store}
+        product={product}
+        onRetry={() => void load()}
+        onBuy={() => void buy()}
+        onOpenViewer={openViewer}
+      />
     </div>
   );
 }
@@ -124,7 +138,9 @@ const DetailBody = observer(function DetailBody({ store, product, onRetry, onBuy
         <PictureArea store={store} onOpenViewer={onOpenViewer} />
         <div className={styles.block}>
           <h1 className={styles.name}>{product.name ?? ""}</h1>
-          <div className={styles.price}>{TextUtil.toRupiah(Math.trunc(product.price ?? 0))}</div>
+          <div className={styles.price} data-price="">
+            {TextUtil.toRupiah(Math.trunc(product.price ?? 0))}
+          </div>
           <BuyButton store={store} onBuy={onBuy} />
           <h2 className={styles.heading}>Deskripsi Produk</h2>
           <p className={styles.description} data-description="">
@@ -140,17 +156,37 @@ const DetailBody = observer(function DetailBody({ store, product, onRetry, onBuy
   );
 });
 
-const PictureArea = observer(function PictureArea({ store, onOpenViewer }: { store: DetailProdukStores; onOpenViewer(): void }) {
-  const pictures = store.productDetailModel?.pictureModels ?? [];
+const PictureArea = observer(function PictureArea({
+  store,
+  onOpenViewer,
+}: {
+  store: DetailProdukStores;
+  onOpenViewer(): void;
+}) {
+  const detail = store.productDetailModel;
+  const pictures = detail?.pictureModels ?? [];
   return (
     <div className={styles.pictureArea}>
-      <PicturePager pictures={pictures} onPageChange={(index) => store.setImageIndex(index)} onTap={onOpenViewer} />
+      {/* Another product's pictures start on a fresh pager, at the first page. */}
+      <PicturePager
+        key={detail?.id ?? ""}
+        pictures={pictures}
+        currentIndex={() => store.imageIndex}
+        onPageChange={(index) => store.setImageIndex(index)}
+        onTap={onOpenViewer}
+      />
       <PageIndicator store={store} count={pictures.length} />
     </div>
   );
 });
 
-const PageIndicator = observer(function PageIndicator({ store, count }: { store: DetailProdukStores; count: number }) {
+const PageIndicator = observer(function PageIndicator({
+  store,
+  count,
+}: {
+  store: DetailProdukStores;
+  count: number;
+}) {
   return (
     <div className={styles.pill} data-page-indicator="">
       {`${store.imageIndex + 1} / ${count}`}
@@ -158,10 +194,21 @@ const PageIndicator = observer(function PageIndicator({ store, count }: { store:
   );
 });
 
-const BuyButton = observer(function BuyButton({ store, onBuy }: { store: DetailProdukStores; onBuy(): void }) {
+const BuyButton = observer(function BuyButton({
+  store,
+  onBuy,
+}: {
+  store: DetailProdukStores;
+  onBuy(): void;
+}) {
   const waiting = store.loadingShoopeLink;
   return (
-    <button type="button" className={waiting ? `${styles.buy} ${styles.buyWaiting}` : styles.buy} onClick={onBuy} data-buy="">
+    <button
+      type="button"
+      className={waiting ? `${styles.buy} ${styles.buyWaiting}` : styles.buy}
+      onClick={onBuy}
+      data-buy=""
+    >
       <svg className={styles.cart} viewBox="0 0 24 24" aria-hidden="true">
         <path d="M7 18a2 2 0 1 0 0 4 2 2 0 0 0 0-4zM1 2v2h2l3.6 7.59-1.35 2.45A2 2 0 0 0 7 17h12v-2H7.42a.25.25 0 0 1-.25-.25l.03-.12.9-1.63h7.45a2 2 0 0 0 1.75-1.03l3.58-6.49A1 1 0 0 0 20 4H5.21l-.94-2H1zm16 16a2 2 0 1 0 0 4 2 2 0 0 0 0-4z" />
       </svg>
@@ -197,7 +244,12 @@ const RelatedProducts = observer(function RelatedProducts({ store }: { store: De
   return (
     <div className={styles.strip} data-related-strip="">
       {products.map((item, index) => (
-        <ListProdukTerkaitItem key={`${item.id ?? ""}-${index}`} product={item} isFirst={index === 0} isLast={index === products.length - 1} />
+        <ListProdukTerkaitItem
+          key={`${item.id ?? ""}-${index}`}
+          product={item}
+          isFirst={index === 0}
+          isLast={index === products.length - 1}
+        />
       ))}
     </div>
   );

@@ -29,7 +29,12 @@ export default function DetailPromoView({ promo }: DetailPromoViewProps) {
       </button>
       <div className={styles.panel}>
         {/* Server markup: no scripts, no same-origin access. */}
-        <iframe className={styles.frame} sandbox="" src={toHtmlDataUri(promo.description)} title="Deskripsi promo" />
+        <iframe
+          className={styles.frame}
+          sandbox=""
+          src={toHtmlDataUri(promo.description)}
+          title="Deskripsi promo"
+        />
       </div>
     </div>
   );

@@ -45,12 +45,34 @@ export default function HighResolutionView({ pictureAddress, shareText }: HighRe
   const picture = useNetworkPicture(pictureAddress);
   return (
     <div className={styles.page} data-screen="high-resolution">
-      <AppBar dark back actions={<AppBarButton icon="assets/images/ic_share.png" label="Bagikan" onClick={() => void share(shareText)} />} />
+      <AppBar
+        dark
+        back
+        actions={
+          <AppBarButton
+            icon="assets/images/ic_share.png"
+            label="Bagikan"
+            onClick={() => void share(shareText)}
+          />
+        }
+      />
       <div className={styles.body}>
-        <TransformWrapper minScale={1} maxScale={5} centerOnInit limitToBounds doubleClick={{ mode: "toggle" }}>
+        <TransformWrapper
+          minScale={1}
+          maxScale={5}
+          centerOnInit
+          limitToBounds
+          doubleClick={{ mode: "toggle" }}
+        >
           <TransformComponent wrapperClass={styles.zoomBox} contentClass={styles.zoomBox}>
             {picture ? (
-              <img className={styles.picture} src={picture} alt="" draggable={false} data-high-res-picture={pictureAddress} />
+              <img
+                className={styles.picture}
+                src={picture}
+                alt=""
+                draggable={false}
+                data-high-res-picture={pictureAddress}
+              />
             ) : (
               <div className={styles.picture} />
             )}

@@ -32,7 +32,12 @@ const TentangKamiView = observer(function TentangKamiView() {
       <div className={styles.panel}>
         <h1 className={styles.title}>Tentang Kami</h1>
         {/* Server markup: no scripts, no same-origin access. */}
-        <iframe className={styles.frame} sandbox="" src={toHtmlDataUri(information?.aboutStore)} title="Tentang Kami" />
+        <iframe
+          className={styles.frame}
+          sandbox=""
+          src={toHtmlDataUri(information?.aboutStore)}
+          title="Tentang Kami"
+        />
       </div>
     </div>
   );

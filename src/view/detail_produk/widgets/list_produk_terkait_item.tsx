@@ -16,7 +16,12 @@ export function ListProdukTerkaitItem({ product, isFirst, isLast }: ListProdukTe
   const name = product.name ?? "";
   const className = [styles.card, isFirst ? styles.first : "", isLast ? styles.last : ""].join(" ");
   return (
-    <button type="button" className={className} onClick={() => openProductDetail(product)} data-related-card="">
+    <button
+      type="button"
+      className={className}
+      onClick={() => openProductDetail(product)}
+      data-related-card=""
+    >
       <PlaceholderNetworkImage
         src={pictureAddress(product.defaultPictureModel?.pictureUrl)}
         width="100%"
@@ -27,7 +32,9 @@ export function ListProdukTerkaitItem({ product, isFirst, isLast }: ListProdukTe
         alt={name}
       />
       <span className={styles.texts}>
-        <span className={styles.name}>{name}</span>
+        <span className={styles.name} data-related-name="">
+          {name}
+        </span>
         <span className={styles.price}>{TextUtil.toRupiah(Math.trunc(product.price ?? 0))}</span>
       </span>
     </button>

@@ -14,13 +14,27 @@ export function ListProdukTerkaitShimmer() {
       {Array.from({ length: cards }, (_, index) => (
         <div
           key={index}
-          className={[styles.shimmerCard, index === 0 ? styles.first : "", index === cards - 1 ? styles.last : ""].join(" ")}
+          className={[
+            styles.shimmerCard,
+            index === 0 ? styles.first : "",
+            index === cards - 1 ? styles.last : "",
+          ].join(" ")}
           data-shimmer-card=""
         >
           <PlaceholderContainerShimmer width="100%" height={pictureHeight} radius={0} />
           <div className={styles.shimmerTexts}>
-            <PlaceholderContainerShimmer className={styles.shimmerBar} width={TextUtil.randomInt(50, 130)} height={10} radius={1000} />
-            <PlaceholderContainerShimmer className={styles.shimmerBar} width={TextUtil.randomInt(70, 85)} height={10} radius={1000} />
+            <PlaceholderContainerShimmer
+              className={styles.shimmerBar}
+              width={TextUtil.randomInt(50, 130)}
+              height={10}
+              radius={1000}
+            />
+            <PlaceholderContainerShimmer
+              className={styles.shimmerBar}
+              width={TextUtil.randomInt(70, 85)}
+              height={10}
+              radius={1000}
+            />
           </div>
         </div>
       ))}

@@ -8,7 +8,9 @@ import styles from "./picture_pager.module.css";
 
 export interface PicturePagerProps {
   pictures: readonly PictureModel[];
-  /** Called with the index of the page that fills most of the view whenever that page changes. */
+  /** The page index last reported (the store's), read without subscribing. */
+  currentIndex(): number;
+  /** Called with the index of the page that fills most of the view whenever it differs from `currentIndex`. */
   onPageChange(index: number): void;
   /** A tap (not a swipe) on a page. */
   onTap(): void;
@@ -27,22 +29,23 @@ function mostVisiblePage(api: EmblaCarouselType): number {
 }
 
 /** Horizontal pager over the detail's pictures, one full-width page each. */
-export function PicturePager({ pictures, onPageChange, onTap }: PicturePagerProps) {
+export function PicturePager({ pictures, currentIndex, onPageChange, onTap }: PicturePagerProps) {
   const [viewport, api] = useEmblaCarousel({ loop: false, skipSnaps: false });
-  const reported = useRef(0);
-  const onPageChangeRef = useRef(onPageChange);
-  onPageChangeRef.current = onPageChange;
+  const latest = useRef({ currentIndex, onPageChange });
+  useEffect(() => {
+    latest.current = { currentIndex, onPageChange };
+  });
 
   useEffect(() => {
     if (!api) return;
-    reported.current = mostVisiblePage(api);
-    // Reported during the swipe and once it has settled; only actual changes reach the store.
+    // Reported during the swipe and once it has settled, and when a new set of pictures puts the
+    // pager back on its first page (the index may still be that of an earlier product). Only an
+    // index that differs from the held one reaches the store.
     const track = () => {
       const page = mostVisiblePage(api);
-      if (page === reported.current) return;
-      reported.current = page;
-      onPageChangeRef.current(page);
+      if (page !== latest.current.currentIndex()) latest.current.onPageChange(page);
     };
+    track();
     api.on("scroll", track).on("select", track).on("settle", track).on("reInit", track);
     return () => {
       api.off("scroll", track).off("select", track).off("settle", track).off("reInit", track);

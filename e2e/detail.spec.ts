@@ -1,0 +1,490 @@
+import type { Locator, Page } from "@playwright/test";
+import type { CatalogueServer, LoggedRequest } from "../server/index.ts";
+import { test, expect } from "./fixtures.ts";
+
+type Json = Record<string, unknown>;
+
+const fivePictures = "Glow Serum Vitamin C 20 ml";
+const noPictures = "Paket Micellar Water 1+1=2";
+const noLink = "Lip Balm Madu & Shea";
+
+/** The live record of the product named `name`, moved to the front so the home page lists it first. */
+function frontProduct(catalogue: CatalogueServer, name: string): Json {
+  const products = catalogue.data.products;
+  const index = products.findIndex((p) => p.Name === name);
+  expect(index, `seed product ${name}`).toBeGreaterThanOrEqual(0);
+  const [record] = products.splice(index, 1) as [Json];
+  products.unshift(record);
+  return record;
+}
+
+const gets = (
+  catalogue: CatalogueServer,
+  endpoint: Parameters<CatalogueServer["requests"]>[0],
+): LoggedRequest[] => catalogue.requests(endpoint).filter((r) => r.method === "GET");
+
+function query(request: LoggedRequest): URLSearchParams {
+  return new URL(request.path, "http://x").searchParams;
+}
+
+const detailPages = (page: Page) => page.locator('[data-page="detail_produk_view"]:not([inert])');
+/** The detail screen on top. */
+const detail = (page: Page) => detailPages(page).last();
+const indicator = (page: Page) => detail(page).locator("[data-page-indicator]");
+const buyButton = (page: Page) => detail(page).locator("[data-buy]");
+const snackbar = (page: Page) => page.getByRole("alert");
+
+/** Opens the app and taps the home page card of `name` (put first in the catalogue). */
+async function openDetail(
+  page: Page,
+  app: { open(page: Page): Promise<void> },
+  catalogue: CatalogueServer,
+  name: string,
+) {
+  const record = frontProduct(catalogue, name);
+  await app.open(page);
+  await page.locator("[data-product-card]", { hasText: name }).first().click();
+  await expect(detail(page).locator("h1")).toHaveText(name);
+  return record;
+}
+
+/** Waits until the detail has loaded (pictures and specifications come from it). */
+async function detailLoaded(page: Page, pictures: number) {
+  await expect(indicator(page)).toHaveText(`1 / ${pictures}`);
+}
+
+/** One swipe to the next picture: a pointer drag across most of the pager. */
+async function swipeToNext(page: Page) {
+  const box = await detail(page).locator("[data-picture-pager]").boundingBox();
+  if (!box) throw new Error("pager not on screen");
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.85, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.15, y, { steps: 10 });
+  await page.mouse.up();
+}
+
+/** Waits until the pager has come to rest on page `index` (a swipe during the glide would join it). */
+async function pagerAt(page: Page, index: number) {
+  await expect(indicator(page)).toHaveText(new RegExp(`^${index + 1} / `));
+  const pager = detail(page).locator("[data-picture-pager]");
+  await expect
+    .poll(() =>
+      pager.evaluate((el) => {
+        const track = el.firstElementChild as HTMLElement;
+        return Math.round(el.getBoundingClientRect().left - track.getBoundingClientRect().left);
+      }),
+    )
+    .toBe(index * Math.round((await pager.boundingBox())!.width));
+}
+
+test.describe("loading a product", () => {
+  test("asks for the detail with the token header, then the related products of its category", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    const record = await openDetail(page, app, catalogue, fivePictures);
+    await detailLoaded(page, 5);
+    await expect(detail(page).locator("[data-related-card]")).toHaveCount(10);
+
+    const detailRequests = gets(catalogue, "Product/GetProductById");
+    expect(detailRequests.map((r) => r.path)).toEqual([
+      `/api/Product/GetProductById?Id=${String(record.Id)}`,
+    ]);
+    expect(detailRequests[0]?.headers.authorization).toMatch(/^Bearer \S+/);
+
+    const log = catalogue.requests().filter((r) => r.method === "GET");
+    const detailAt = log.indexOf(detailRequests[0] as LoggedRequest);
+    const related = log.filter((r, i) => i > detailAt && r.endpoint === "Product/GetAllProducts");
+    expect(related).toHaveLength(1);
+    const q = query(related[0] as LoggedRequest);
+    expect(Object.fromEntries(q)).toMatchObject({
+      keyword: "",
+      categoryId: String(record.CategoryId),
+      skip: "0",
+      isRandom: "true",
+      exceptionId: String(record.Id),
+    });
+
+    // The strip holds the reply: products of the same category, never the product itself.
+    const sameCategory = new Set(
+      catalogue.data.products
+        .filter((p) => p.CategoryId === record.CategoryId && p.Id !== record.Id)
+        .map((p) => p.Name),
+    );
+    const shown = await detail(page).locator("[data-related-name]").allTextContents();
+    expect(shown).toHaveLength(10);
+    for (const name of shown) expect(sameCategory.has(name), name).toBe(true);
+  });
+
+  test("shows the product's name, price and stripped description, and the detail's specifications", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    const record = frontProduct(catalogue, fivePictures);
+    record.Price = 1234567.9;
+    record.Description =
+      "  <p>Kulit <b>cerah</b> &amp; lembap</p>\n<p>Pakai pagi &nbsp;hari</p>\nx <i\n>y  \n ";
+    record.ProductSpecifications = [
+      { SpecificationAttributeName: "Ukuran", ValueRaw: "20 ml" },
+      {
+        SpecificationAttributeName: "Kandungan Utama yang sangat panjang sekali",
+        ValueRaw: "Vitamin C, Niacinamide, Hyaluronic Acid, Centella",
+      },
+      { SpecificationAttributeName: "Catatan", ValueRaw: "<b>tebal</b>" },
+    ];
+    await openDetail(page, app, catalogue, fivePictures);
+    await detailLoaded(page, 5);
+
+    const screen = detail(page);
+    await expect(screen.locator("[data-price]")).toHaveText("Rp 1.234.567");
+    // Tags and entities on one line go, line breaks stay, a tag broken over two lines stays as text.
+    await expect(screen.locator("[data-description]")).toHaveJSProperty(
+      "textContent",
+      "Kulit cerah  lembap\nPakai pagi hari\nx <i\n>y",
+    );
+    await expect(screen.locator("[data-description] *")).toHaveCount(0);
+
+    const rows = screen.locator("[data-specification]");
+    await expect(rows).toHaveCount(3);
+    await expect(rows.nth(0)).toHaveText("Ukuran20 ml");
+    // A server text is shown as text, never as markup.
+    await expect(rows.nth(2).locator("span").nth(1)).toHaveText("<b>tebal</b>");
+    for (let i = 0; i < 3; i++) {
+      const [left, right] = await rows.nth(i).locator("span").all();
+      const l = await left!.boundingBox();
+      const r = await right!.boundingBox();
+      expect(Math.abs(l!.width - r!.width), "equal halves").toBeLessThanOrEqual(1);
+      expect(Math.abs(l!.y - r!.y), "top-aligned").toBeLessThanOrEqual(1);
+      // The value is right-aligned in its half.
+      const valueEnd = await right!.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const rects = [...range.getClientRects()];
+        return Math.max(...rects.map((rect) => rect.right));
+      });
+      expect(Math.abs(valueEnd - (r!.x + r!.width))).toBeLessThanOrEqual(2);
+    }
+    const wrapped = await rows.nth(1).boundingBox();
+    expect(wrapped!.height, "long texts wrap").toBeGreaterThan(30);
+  });
+
+  test("a detail without specifications leaves the heading with nothing under it", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    frontProduct(catalogue, fivePictures).ProductSpecifications = [];
+    await openDetail(page, app, catalogue, fivePictures);
+    await detailLoaded(page, 5);
+    await expect(detail(page).getByText("Details Produk")).toBeVisible();
+    await expect(detail(page).locator("[data-specification]")).toHaveCount(0);
+  });
+});
+
+test.describe("pictures", () => {
+  test("two swipes show 3 / 5 and the viewer opens on the third picture, from the icon and from a tap", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    const record = await openDetail(page, app, catalogue, fivePictures);
+    await detailLoaded(page, 5);
+    const third = `${catalogue.url}${String((record.PictureModels as Json[])[2]?.PictureUrl)}`;
+
+    await swipeToNext(page);
+    await expect(indicator(page)).toHaveText("2 / 5");
+    await pagerAt(page, 1);
+    await swipeToNext(page);
+    await expect(indicator(page)).toHaveText("3 / 5");
+    await pagerAt(page, 2);
+
+    const viewer = page.locator('[data-page="high_resolution_view"]');
+    for (const open of [
+      () => detail(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click(),
+      () => detail(page).locator('[data-picture-page="2"]').click(),
+    ]) {
+      const fetches = () =>
+        gets(catalogue, "pictures").filter((r) => `${catalogue.url}${r.path}` === third).length;
+      const before = fetches();
+      await open();
+      await expect(viewer.locator("img[data-high-res-picture]")).toHaveAttribute(
+        "data-high-res-picture",
+        third,
+      );
+      // Straight from the network every time, although the pager has shown the picture already.
+      expect(fetches()).toBe(before + 1);
+      await viewer.getByRole("button", { name: "Kembali" }).click();
+      await expect(viewer).toHaveCount(0);
+      // Closing the viewer leaves the detail on the same picture.
+      await expect(indicator(page)).toHaveText("3 / 5");
+    }
+  });
+
+  test("a detail with no pictures reads 1 / 0 and the high-resolution icon does nothing", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    await openDetail(page, app, catalogue, noPictures);
+    await expect(detail(page).locator("[data-specification]").first()).toBeVisible();
+    await expect(indicator(page)).toHaveText("1 / 0");
+    await expect(detail(page).locator("[data-picture-page]")).toHaveCount(0);
+    await detail(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
+    await expect(page.locator('[data-page="high_resolution_view"]')).toHaveCount(0);
+    await expect(detail(page)).toBeVisible();
+  });
+
+  test("the viewer zooms with a pinch", async ({ page, app, catalogue }) => {
+    await openDetail(page, app, catalogue, fivePictures);
+    await detailLoaded(page, 5);
+    await detail(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
+    const picture = page.locator('[data-page="high_resolution_view"] img[data-high-res-picture]');
+    await expect(picture).toBeVisible();
+    const before = await picture.boundingBox();
+    await pinchOut(page, picture);
+    await expect.poll(async () => (await picture.boundingBox())!.width).toBeGreaterThan(before!.width * 1.3);
+  });
+});
+
+/** Two fingers moving apart over the middle of `target`. */
+async function pinchOut(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + Math.min(box.height, 500) / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const points = (d: number) => [
+    { x: cx - d, y: cy, id: 1 },
+    { x: cx + d, y: cy, id: 2 },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: points(20) });
+  for (let d = 30; d <= 150; d += 10) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: points(d) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+test.describe("buying", () => {
+  test("the click is reported first; the link opens only once the server confirmed it", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    const record = await openDetail(page, app, catalogue, fivePictures);
+    await detailLoaded(page, 5);
+    await expect(buyButton(page)).toHaveText("Beli di Shopee");
+    await expect(buyButton(page)).toHaveCSS("background-color", "rgb(64, 196, 255)");
+
+    catalogue.setFault("Product/ClickShopeeLink", { hold: true });
+    await buyButton(page).click();
+    await expect(buyButton(page)).toHaveText("Tunggu sebentar...");
+    await expect(buyButton(page)).toHaveCSS("background-color", "rgb(158, 158, 158)");
+    await expect
+      .poll(() => gets(catalogue, "Product/ClickShopeeLink").map((r) => r.path))
+      .toEqual([`/api/Product/ClickShopeeLink?Id=${String(record.Id)}`]);
+    expect((await app.observed(page)).opened).toEqual([]);
+
+    catalogue.release("Product/ClickShopeeLink");
+    await expect.poll(async () => (await app.observed(page)).opened).toEqual([record.ShopeeLink]);
+    await expect(buyButton(page)).toHaveText("Beli di Shopee");
+    expect(catalogue.clicks(String(record.Id))).toBe(1);
+  });
+
+  test.describe("a refused report offers to try again", () => {
+    for (const [name, fault] of [
+      ["status false", { body: '{"status":false}', times: 1 }],
+      ["server error", { status: 500, times: 1 }],
+      ["unreadable answer", { body: "<html>busy</html>", contentType: "text/html", times: 1 }],
+    ] as const) {
+      test(name, async ({ page, app, catalogue }) => {
+        const record = await openDetail(page, app, catalogue, fivePictures);
+        await detailLoaded(page, 5);
+        catalogue.setFault("Product/ClickShopeeLink", fault);
+        await buyButton(page).click();
+        await expect(snackbar(page)).toContainText("Gagal melakukan proses");
+        expect((await app.observed(page)).opened).toEqual([]);
+        await expect(buyButton(page)).toHaveText("Beli di Shopee");
+
+        await snackbar(page).getByRole("button", { name: "Ulangi?" }).click();
+        await expect.poll(async () => (await app.observed(page)).opened).toEqual([record.ShopeeLink]);
+        expect(gets(catalogue, "Product/ClickShopeeLink")).toHaveLength(2);
+      });
+    }
+  });
+
+  test.describe("a link that cannot be opened is not reported", () => {
+    for (const [name, link] of [
+      ["no link", null],
+      ["javascript: link", "javascript:alert(1)"],
+      ["data: link", "data:text/html,<script>alert(1)</script>"],
+      ["intent: link", "intent://shopee.co.id/#Intent;scheme=https;end"],
+      ["relative link", "/product/123"],
+    ] as const) {
+      test(name, async ({ page, app, catalogue }) => {
+        const productName = link === null ? noLink : fivePictures;
+        const record = frontProduct(catalogue, productName);
+        if (link !== null) record.ShopeeLink = link;
+        expect(record.ShopeeLink).toBe(link);
+        await openDetail(page, app, catalogue, productName);
+        await expect(detail(page).locator("[data-specification]").first()).toBeVisible();
+        await buyButton(page).click();
+        await expect(snackbar(page)).toContainText("Link tidak valid");
+        // The action is there without visible text and does nothing but close the snackbar.
+        const action = snackbar(page).getByRole("button");
+        await expect(action).toHaveText("");
+        await action.click();
+        await expect(snackbar(page)).toHaveCount(0);
+        expect(gets(catalogue, "Product/ClickShopeeLink")).toHaveLength(0);
+        expect((await app.observed(page)).opened).toEqual([]);
+        await expect(buyButton(page)).toHaveText("Beli di Shopee");
+      });
+    }
+  });
+
+  test.describe("closing the screen while the report is in flight: nothing opens and no snackbar shows", () => {
+    for (const [name, answer] of [
+      ["confirmed", { hold: true }],
+      ["refused", { hold: true, body: '{"status":false}' }],
+    ] as const) {
+      test(name, async ({ page, app, catalogue }) => {
+        await openDetail(page, app, catalogue, fivePictures);
+        await detailLoaded(page, 5);
+        catalogue.setFault("Product/ClickShopeeLink", answer);
+        await buyButton(page).click();
+        await expect(buyButton(page)).toHaveText("Tunggu sebentar...");
+        await detail(page).getByRole("button", { name: "Kembali" }).click();
+        await expect(detailPages(page)).toHaveCount(0);
+        catalogue.clearFaults();
+        catalogue.release("Product/ClickShopeeLink");
+
+        // The report has ended once a new detail screen shows the button ready again.
+        await page.locator("[data-product-card]", { hasText: fivePictures }).first().click();
+        await expect(buyButton(page)).toHaveText("Beli di Shopee");
+        await expect(snackbar(page)).toHaveCount(0);
+        expect((await app.observed(page)).opened).toEqual([]);
+        expect(gets(catalogue, "Product/ClickShopeeLink")).toHaveLength(1);
+      });
+    }
+  });
+
+  test("a double tap sends one report and opens the link once", async ({ page, app, catalogue }) => {
+    const record = await openDetail(page, app, catalogue, fivePictures);
+    await detailLoaded(page, 5);
+    catalogue.setFault("Product/ClickShopeeLink", { hold: true });
+    await buyButton(page).dblclick();
+    await buyButton(page).click();
+    await expect(buyButton(page)).toHaveText("Tunggu sebentar...");
+    catalogue.release("Product/ClickShopeeLink");
+    await expect.poll(async () => (await app.observed(page)).opened).toEqual([record.ShopeeLink]);
+    expect(gets(catalogue, "Product/ClickShopeeLink")).toHaveLength(1);
+    expect(catalogue.clicks(String(record.Id))).toBe(1);
+  });
+});
+
+test.describe("sharing", () => {
+  for (const [name, productName] of [
+    ["the marketplace link", fivePictures],
+    ["an empty text without a link", noLink],
+  ] as const) {
+    test(`offers ${name}, from the detail and from the viewer`, async ({ page, app, catalogue }) => {
+      const record = await openDetail(page, app, catalogue, productName);
+      await expect(detail(page).locator("[data-picture-page]").first()).toBeVisible();
+      const text = (record.ShopeeLink as string | null) ?? "";
+      await detail(page).getByRole("button", { name: "Bagikan" }).click();
+      await expect.poll(async () => (await app.observed(page)).shared).toEqual([{ text }]);
+
+      await detail(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
+      const viewer = page.locator('[data-page="high_resolution_view"]');
+      await viewer.getByRole("button", { name: "Bagikan" }).click();
+      await expect.poll(async () => (await app.observed(page)).shared).toEqual([{ text }, { text }]);
+    });
+  }
+});
+
+test.describe("failures", () => {
+  test("a failed detail shows the retry prompt, and the retry loads the product and its related ones", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    frontProduct(catalogue, fivePictures);
+    catalogue.setFault("Product/GetProductById", { status: 500, times: 1 });
+    await app.open(page);
+    await page.locator("[data-product-card]", { hasText: fivePictures }).first().click();
+    const prompt = detail(page).getByText("Gagal memuat data produk,");
+    await expect(prompt).toBeVisible();
+    await expect(detail(page).getByText("Deskripsi Produk")).toHaveCount(0);
+    // Without a detail no related products are asked for.
+    expect(
+      gets(catalogue, "Product/GetAllProducts").filter((r) => query(r).get("isRandom") === "true"),
+    ).toHaveLength(0);
+    // The app bar stays usable.
+    await detail(page).getByRole("button", { name: "Bagikan" }).click();
+    await expect.poll(async () => (await app.observed(page)).shared).toEqual([{ text: "" }]);
+
+    await detail(page).getByRole("button", { name: "muat ulang?" }).click();
+    await detailLoaded(page, 5);
+    await expect(detail(page).locator("[data-related-card]")).toHaveCount(10);
+    expect(gets(catalogue, "Product/GetProductById")).toHaveLength(2);
+  });
+
+  test("a failed related request shows its own retry prompt under the content", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    const record = frontProduct(catalogue, fivePictures);
+    await app.open(page);
+    const card = page.locator("[data-product-card]", { hasText: fivePictures }).first();
+    await expect(card).toBeVisible();
+    catalogue.setFault("Product/GetAllProducts", { status: 503, times: 1 });
+    await card.click();
+    await detailLoaded(page, 5);
+    await expect(detail(page).getByText("Gagal memuat data produk terkait,")).toBeVisible();
+    await expect(detail(page).locator("[data-related-card]")).toHaveCount(0);
+    await expect(detail(page).getByText(String(record.Name))).toBeVisible();
+    await expect(detail(page).locator("[data-specification]")).toHaveCount(5);
+
+    await detail(page).getByRole("button", { name: "muat ulang?" }).click();
+    await expect(detail(page).locator("[data-related-card]")).toHaveCount(10);
+    await expect(detail(page).getByText("Gagal memuat data produk terkait,")).toHaveCount(0);
+  });
+});
+
+test("a related card opens a second detail; closing it leaves the first with its own texts and no detail", async ({
+  page,
+  app,
+  catalogue,
+}) => {
+  const first = await openDetail(page, app, catalogue, fivePictures);
+  await detailLoaded(page, 5);
+  await swipeToNext(page);
+  await expect(indicator(page)).toHaveText("2 / 5");
+  const card = detail(page).locator("[data-related-card]").first();
+  const secondName = (await card.locator("[data-related-name]").textContent()) ?? "";
+  const second = catalogue.data.products.find((p) => p.Name === secondName);
+  expect(second).toBeDefined();
+  await card.click();
+
+  await expect(page.locator('[data-page="detail_produk_view"]')).toHaveCount(2);
+  await expect(detail(page).locator("h1")).toHaveText(secondName);
+  await detailLoaded(page, (second!.PictureModels as unknown[]).length);
+  await expect(detail(page).locator("[data-related-card]").first()).toBeVisible();
+  expect(gets(catalogue, "Product/GetProductById").map((r) => query(r).get("Id"))).toEqual([
+    first.Id,
+    second!.Id,
+  ]);
+  const secondRelated = await detail(page).locator("[data-related-name]").allTextContents();
+
+  await detail(page).getByRole("button", { name: "Kembali" }).click();
+  await expect(page.locator('[data-page="detail_produk_view"]')).toHaveCount(1);
+  const screen = detail(page);
+  await expect(screen.locator("h1")).toHaveText(fivePictures);
+  await expect(screen.locator("[data-price]")).toHaveText("Rp 89.500");
+  // The shared store was reset: no pictures, first index, no specifications; the related list stays.
+  await expect(indicator(page)).toHaveText("1 / 0");
+  await expect(screen.locator("[data-specification]")).toHaveCount(0);
+  await expect(screen.locator("[data-related-name]")).toHaveText(secondRelated);
+});
