@@ -1,0 +1,281 @@
+// The installed web app across launches: a persistent browser profile with the service worker allowed
+// (the default configuration blocks workers), the picture disk cache, the offline shell, and API answers
+// that never come from a cache.
+import { chromium, type BrowserContext, type Page } from "@playwright/test";
+import type { CatalogueServer, EndpointName } from "../server/index.ts";
+import { pictureCacheName } from "../src/core/platform/picture_cache_rules.ts";
+import { test as base, expect } from "./fixtures.ts";
+
+const everyEndpoint: EndpointName[] = [
+  "Product/GetAllProducts",
+  "Category/GetAllCategories",
+  "Promo/GetAllPromos",
+  "Setting/GeneralCommon",
+  "Product/GetProductById",
+  "Product/ClickShopeeLink",
+  "pictures",
+];
+
+interface Phone {
+  /** Starts the browser on the test's own profile (closing a running one first) and opens the app. */
+  launch(options?: { forgetHttpCache?: boolean; offline?: boolean }): Promise<Page>;
+  online(): Promise<void>;
+  /** Uncaught page errors since the last launch. */
+  errors: string[];
+}
+
+const test = base.extend<{ phone: Phone }>({
+  phone: async ({ app }, provide, testInfo) => {
+    const profile = testInfo.outputPath("profile");
+    let context: BrowserContext | undefined;
+    const errors: string[] = [];
+    await provide({
+      errors,
+      async launch({ forgetHttpCache = false, offline = false } = {}) {
+        await context?.close();
+        errors.length = 0;
+        context = await chromium.launchPersistentContext(profile, {
+          executablePath: process.env.CHROMIUM_PATH,
+          viewport: { width: 375, height: 812 },
+          isMobile: true,
+          hasTouch: true,
+          deviceScaleFactor: 2,
+          locale: "id-ID",
+          serviceWorkers: "allow",
+          offline,
+          args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+        });
+        const page = context.pages()[0] ?? (await context.newPage());
+        page.on("pageerror", (error) => errors.push(error.message));
+        // The demo server lets the browser keep pictures for a day: without the browser's HTTP cache,
+        // only the worker's picture cache can answer.
+        if (forgetHttpCache) await (await context.newCDPSession(page)).send("Network.clearBrowserCache");
+        await page.goto(app.url);
+        return page;
+      },
+      async online() {
+        await context?.setOffline(false);
+      },
+    });
+    await context?.close();
+  },
+});
+
+interface ShownPicture {
+  src: string;
+  drawn: boolean;
+  /** The network picture's own phase: "atHand" (no fade), "fading", "shown"... */
+  state: string | null;
+}
+
+/** Catalogue pictures on the page (a record without a picture path points at the bare base address). */
+function cataloguePictures(page: Page, catalogue: CatalogueServer): Promise<ShownPicture[]> {
+  return page.evaluate((baseUrl) => {
+    return [...document.images]
+      .filter((img) => img.src.startsWith(`${baseUrl}/`) && new URL(img.src).pathname !== "/")
+      .map((img) => ({
+        src: img.src,
+        drawn: img.complete && img.naturalWidth > 0,
+        state: img.closest("[data-picture-state]")?.getAttribute("data-picture-state") ?? null,
+      }));
+  }, catalogue.url);
+}
+
+/** The home page with its greeting, then every picture on it drawn: the store's, the banners, the products'. */
+async function homeWithPictures(page: Page, catalogue: CatalogueServer): Promise<ShownPicture[]> {
+  await expect(page.getByText("Selamat datang di")).toBeVisible();
+  await expect(page.locator("[data-product-card]").first()).toBeVisible();
+  const settings = catalogue.data.settings.StoreInformationSettings as { StorePictureUrl: string };
+  const expected = [settings.StorePictureUrl, ...catalogue.data.promos.map((p) => String(p.PictureUrl))].map(
+    (path) => catalogue.url + path,
+  );
+  await expect
+    .poll(async () => {
+      const shown = await cataloguePictures(page, catalogue);
+      return expected.filter((src) => !shown.some((p) => p.src === src && p.drawn));
+    }, { message: "store picture and banners drawn" })
+    .toEqual([]);
+  await expect
+    .poll(async () => (await cataloguePictures(page, catalogue)).filter((p) => !p.drawn).map((p) => p.src), {
+      message: "every picture drawn",
+    })
+    .toEqual([]);
+  const shown = await cataloguePictures(page, catalogue);
+  expect(shown.length, "product pictures besides the store picture and the banners").toBeGreaterThan(expected.length);
+  return shown;
+}
+
+const cachedPictures = (page: Page): Promise<string[]> =>
+  page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url), pictureCacheName);
+
+/** First launch: the home page, then every picture it showed kept in the worker's picture cache. */
+async function firstLaunch(phone: Phone, catalogue: CatalogueServer): Promise<{ page: Page; pictures: string[] }> {
+  const page = await phone.launch();
+  const pictures = (await homeWithPictures(page, catalogue)).map((p) => p.src).sort();
+  await expect
+    .poll(async () => {
+      const cached = await cachedPictures(page);
+      return pictures.filter((src) => !cached.includes(src));
+    }, { message: "pictures of the first launch in the picture cache" })
+    .toEqual([]);
+  return { page, pictures };
+}
+
+test.describe("pictures across launches", () => {
+  test("a second launch shows every home picture from the disk cache without asking the server", async ({
+    phone,
+    catalogue,
+  }) => {
+    const { pictures } = await firstLaunch(phone, catalogue);
+
+    catalogue.clearLog();
+    // Should anything still go to the server for a picture, it gets no picture.
+    catalogue.setFault("pictures", { drop: true });
+    const page = await phone.launch({ forgetHttpCache: true });
+    const shown = await homeWithPictures(page, catalogue);
+
+    expect(shown.map((p) => p.src).sort()).toEqual(pictures);
+    expect(catalogue.requests("pictures").map((r) => r.path)).toEqual([]);
+    expect(phone.errors).toEqual([]);
+    test.info().annotations.push({
+      type: "picture phases on the second launch",
+      description: [...new Set(shown.map((p) => p.state))].join(", "),
+    });
+  });
+
+  test("with the catalogue server unreachable a second launch shows the shell, cached pictures and retry prompts", async ({
+    phone,
+    catalogue,
+  }) => {
+    const { pictures } = await firstLaunch(phone, catalogue);
+
+    catalogue.clearLog();
+    for (const endpoint of everyEndpoint) catalogue.setFault(endpoint, { drop: true });
+    const page = await phone.launch({ forgetHttpCache: true, offline: true });
+
+    for (const text of ["Gagal memuat data toko", "Gagal memuat data promo", "Gagal memuat data produk"]) {
+      await expect(page.getByText(text)).toBeVisible();
+    }
+    await expect(page.getByRole("button", { name: "muat ulang?" })).toHaveCount(3);
+    await expect(page.getByRole("button", { name: "Buka menu" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Cari" }).first()).toBeVisible();
+    // The shell's own pictures come from the precache.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.images]
+            .filter((img) => new URL(img.src).pathname.startsWith("/assets/images/"))
+            .map((img) => img.complete && img.naturalWidth > 0),
+        ),
+      )
+      .toEqual(expect.arrayContaining([true]));
+    expect(
+      await page.evaluate(() =>
+        [...document.images]
+          .filter((img) => new URL(img.src).pathname.startsWith("/assets/images/"))
+          .every((img) => img.complete && img.naturalWidth > 0),
+      ),
+    ).toBe(true);
+
+    // Every picture seen before is still at hand.
+    const drawn = await page.evaluate(
+      (sources) =>
+        Promise.all(
+          sources.map(
+            (src) =>
+              new Promise<boolean>((resolve) => {
+                const img = new Image();
+                img.onload = () => resolve(img.naturalWidth > 0);
+                img.onerror = () => resolve(false);
+                img.src = src;
+              }),
+          ),
+        ),
+      pictures,
+    );
+    expect(drawn).toEqual(pictures.map(() => true));
+    expect(catalogue.requests("pictures")).toEqual([]);
+    expect(phone.errors).toEqual([]);
+
+    // Back online, each retry reaches the server: no failure was kept either.
+    catalogue.clearFaults();
+    await phone.online();
+    const retry = page.getByRole("button", { name: "muat ulang?" });
+    while ((await retry.count()) > 0) await retry.first().click();
+    await expect(page.getByText("Selamat datang di")).toBeVisible();
+    await expect(page.getByRole("main").getByText("Solvana", { exact: true })).toBeVisible();
+    await expect(page.locator("[data-product-card]").first()).toBeVisible();
+  });
+});
+
+test("API answers are never served from a cache: a changed answer shows at once on the next launch", async ({
+  phone,
+  catalogue,
+}) => {
+  const first = await phone.launch();
+  const product = catalogue.data.products[0] as { Name: string };
+  const oldName = product.Name;
+  await expect(first.getByText(oldName).first()).toBeVisible();
+
+  const settings = catalogue.data.settings.StoreInformationSettings as { StoreName: string };
+  settings.StoreName = "Solvana Beauty";
+  product.Name = `${oldName} Edisi Baru`;
+  catalogue.clearLog();
+  const page = await phone.launch();
+
+  await expect(page.getByRole("main").getByText("Solvana Beauty", { exact: true })).toBeVisible();
+  await expect(page.getByText(product.Name).first()).toBeVisible();
+  await expect(page.getByText(oldName, { exact: true })).toHaveCount(0);
+  expect(catalogue.requests("Setting/GeneralCommon").length).toBeGreaterThan(0);
+  expect(catalogue.requests("Product/GetAllProducts").length).toBeGreaterThan(0);
+  const cachedApiAnswers = await page.evaluate(async () => {
+    const found: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) if (request.url.includes("/api/")) found.push(request.url);
+    }
+    return found;
+  });
+  expect(cachedApiAnswers).toEqual([]);
+});
+
+test("the high-resolution viewer takes its picture from the network although the picture is cached", async ({
+  phone,
+  catalogue,
+}) => {
+  // The product with five pictures, first on the home page.
+  const products = catalogue.data.products;
+  const index = products.findIndex((p) => Array.isArray(p.PictureModels) && p.PictureModels.length === 5);
+  expect(index).toBeGreaterThanOrEqual(0);
+  const [record] = products.splice(index, 1) as [{ Name: string; PictureModels: { PictureUrl: string }[] }];
+  products.unshift(record);
+  const firstPicture = catalogue.url + record.PictureModels[0]!.PictureUrl;
+
+  const { page } = await firstLaunch(phone, catalogue);
+  await page.locator("[data-product-card]", { hasText: record.Name }).first().click();
+  const detail = page.locator('[data-page="detail_produk_view"]').last();
+  await expect(detail.locator("h1")).toHaveText(record.Name);
+  await expect.poll(() => cachedPictures(page), { message: "the pager's first picture cached" }).toContain(firstPicture);
+
+  catalogue.clearLog();
+  await detail.getByRole("button", { name: "Gambar resolusi tinggi" }).click();
+  await expect.poll(() => catalogue.requests("pictures").map((r) => catalogue.url + r.path)).toContain(firstPicture);
+});
+
+test("the web app is installable: Chromium finds no fault with its manifest and worker", async ({ phone }) => {
+  const page = await phone.launch();
+  await expect(page.getByText("Selamat datang di")).toBeVisible();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+  expect(installabilityErrors).toEqual([]);
+  const { data } = await cdp.send("Page.getAppManifest");
+  const manifest = JSON.parse(data ?? "{}") as Record<string, unknown>;
+  expect(manifest).toMatchObject({
+    name: "Solvana",
+    short_name: "Solvana",
+    orientation: "portrait-primary",
+    display: "standalone",
+    theme_color: "#F8728D",
+    start_url: "/",
+  });
+});
