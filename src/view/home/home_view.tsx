@@ -67,7 +67,15 @@ export function HomeView() {
         edgeTop="calc(56px + env(safe-area-inset-top, 0px))"
       >
         <AppBar
-          leading={<MenuButton onClick={() => drawerKey.open()} />}
+          leading={
+            <span className={styles.whiteIcons}>
+              <AppBarButton
+                icon="assets/images/ic_menu.png"
+                label="Buka menu"
+                onClick={() => drawerKey.open()}
+              />
+            </span>
+          }
           actions={
             <span className={styles.whiteIcons}>
               <AppBarButton
@@ -105,13 +113,3 @@ const Body = observer(function Body({
 }) {
   return <main className={styles.body}>{pages[stores.drawerIndex] ?? pages[0]}</main>;
 });
-
-function MenuButton({ onClick }: { onClick: () => void }) {
-  return (
-    <button type="button" className={styles.menu} aria-label="Buka menu" onClick={onClick}>
-      <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-        <path fill="currentColor" d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" />
-      </svg>
-    </button>
-  );
-}
