@@ -44,8 +44,12 @@ const KontakRows = observer(function KontakRows({ store }: { store: KontakKamiSt
         <div key={index} className={styles.row} data-kontak-row="">
           <img className={styles.rowIcon} src={assetUrl(row.icon ?? "")} alt="" />
           <div className={styles.texts}>
-            <div className={styles.rowTitle}>{row.title ?? ""}</div>
-            <div className={styles.rowValue}>{shownValue(row.value)}</div>
+            <div className={styles.rowTitle} data-kontak-title="">
+              {row.title ?? ""}
+            </div>
+            <div className={styles.rowValue} data-kontak-value="">
+              {shownValue(row.value)}
+            </div>
           </div>
         </div>
       ))}
