@@ -47,7 +47,13 @@ export default defineConfig(({ mode }) => {
       target: "es2022",
       sourcemap: false,
     },
-    server: { host: "127.0.0.1", port: 5173, strictPort: true },
+    server: {
+      host: "127.0.0.1",
+      port: 5173,
+      strictPort: true,
+      // Test builds and the native shells are not sources of the page.
+      watch: { ignored: ["**/.cache/**", "**/android/**", "**/ios/**", "**/test-results/**"] },
+    },
     preview: { host: "127.0.0.1" },
     test: {
       include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],

@@ -6,7 +6,7 @@ const APP = "http://127.0.0.1:5173";
 
 const children = [
   spawn("npx", ["tsx", "server/cli.ts", "--port", "8787"], { stdio: "inherit" }),
-  spawn("npx", ["vite", "--host", "127.0.0.1", "--port", "5173", "--strictPort"], {
+  spawn("npx", ["vite", "--host", "127.0.0.1", "--port", "5173", "--strictPort", "--bypass-lock"], {
     stdio: "inherit",
     env: { ...process.env, VITE_CATALOGUE_BASE_URL: process.env.VITE_CATALOGUE_BASE_URL ?? CATALOGUE },
   }),
