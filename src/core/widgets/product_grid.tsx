@@ -14,7 +14,7 @@ export interface ProductGridProps {
   /** While true, a row of two card skeletons stands below the last products. */
   loading: boolean;
   /**
-   * Called for every scroll event that finds the grid at the bottom of its scroll range. The caller
+   * Called for every scroll event that moves the grid down to the bottom of its scroll range. The caller
    * checks its store's loading flag at that moment (a prop could be one render behind).
    */
   onReachEnd: () => void;
@@ -58,9 +58,14 @@ export const ProductGrid = observer(function ProductGrid({ products, loading, on
     overscan: 3,
   });
 
+  // Only a move down counts as reaching the bottom: when a failed page's skeletons go, the browser
+  // pulls the position up to the new end and reports a scroll that must not retry on its own.
+  const lastTop = useRef(0);
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const element = event.currentTarget;
-    if (atScrollEnd(element.scrollTop, element.clientHeight, element.scrollHeight)) onReachEnd();
+    const movedDown = element.scrollTop > lastTop.current;
+    lastTop.current = element.scrollTop;
+    if (movedDown && atScrollEnd(element.scrollTop, element.clientHeight, element.scrollHeight)) onReachEnd();
   };
 
   const tile = (i: number) => {
@@ -83,7 +88,7 @@ export const ProductGrid = observer(function ProductGrid({ products, loading, on
   };
 
   return (
-    <div ref={scrollRef} className={styles.scroller} onScroll={onScroll} data-product-grid="">
+    <div ref={scrollRef} className={styles.scroller} onScroll={onScroll} data-browse-grid="">
       <div className={styles.inner} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div

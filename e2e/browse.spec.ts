@@ -1,0 +1,583 @@
+import type { Locator, Page } from "@playwright/test";
+import type { CatalogueServer } from "../server/index.ts";
+import { generatedCatalogue } from "../server/seed/generated_catalogue.ts";
+import { test, expect } from "./fixtures.ts";
+
+// Browsing screens end to end: the product list, the categories with the products of one category,
+// and the keyword search, against the demo catalogue (seed: "Glow" is in 23 product names, the
+// category "Perawatan Wajah" holds 14 products, "Parfum" none).
+
+const PRODUCTS = "Product/GetAllProducts";
+const KEYWORD_23 = "Glow";
+const CATEGORY_14 = "Perawatan Wajah";
+const CATEGORY_EMPTY = "Parfum";
+
+/** The page on top of the navigation stack (covered pages are inert). */
+const top = (page: Page): Locator => page.locator("[data-page]:not([inert])");
+const grid = (page: Page): Locator => top(page).locator("[data-browse-grid]");
+const field = (page: Page): Locator => top(page).getByRole("textbox", { name: "Cari Produk" });
+
+/** Product list requests (not preflights) since the log was last cleared: path and query as received. */
+const productPaths = (catalogue: CatalogueServer): string[] =>
+  catalogue
+    .requests(PRODUCTS)
+    .filter((r) => r.method === "GET")
+    .map((r) => r.path);
+const productQueries = (catalogue: CatalogueServer): URLSearchParams[] =>
+  productPaths(catalogue).map((path) => new URL(path, "http://catalogue").searchParams);
+const skips = (catalogue: CatalogueServer) => productQueries(catalogue).map((q) => q.get("skip"));
+
+function names(catalogue: CatalogueServer, keep: (product: Record<string, unknown>) => boolean): string[] {
+  return catalogue.data.products.filter(keep).map((p) => String(p.Name));
+}
+function categoryId(catalogue: CatalogueServer, name: string): string {
+  return String(catalogue.data.categories.find((c) => c.Name === name)?.Id);
+}
+
+/** Opens the app, waits for the home page's products, then forgets the home page's requests. */
+async function openApp(page: Page, app: { open(page: Page): Promise<void> }, catalogue: CatalogueServer) {
+  await app.open(page);
+  await expect.poll(() => catalogue.requests(PRODUCTS).length).toBeGreaterThan(0);
+  await expect(page.locator("[data-product-card]").first()).toBeVisible();
+  catalogue.clearLog();
+}
+
+async function openProduk(page: Page) {
+  await page.getByRole("button", { name: "Buka menu" }).click();
+  await page.getByRole("button", { name: "Produk", exact: true }).click();
+  await expect(top(page).getByText("Produk", { exact: true })).toBeVisible();
+}
+async function openKategori(page: Page) {
+  await page.getByRole("button", { name: "Buka menu" }).click();
+  await page.getByRole("button", { name: "Kategori", exact: true }).click();
+  await expect(top(page).getByText("Kategori", { exact: true })).toBeVisible();
+}
+async function openCategory(page: Page, name: string) {
+  await openKategori(page);
+  await top(page).getByRole("button", { name, exact: true }).click();
+  await expect(top(page).getByText("Kategori Produk", { exact: true })).toBeVisible();
+}
+async function openSearch(page: Page) {
+  await top(page).getByRole("button", { name: "Cari" }).click();
+  await expect(field(page)).toBeVisible();
+}
+async function search(page: Page, text: string) {
+  await field(page).fill(text);
+  await field(page).press("Enter");
+}
+async function back(page: Page) {
+  await top(page).getByRole("button", { name: "Kembali" }).click();
+}
+
+/**
+ * Scrolls the top page's grid to its very end once, as a shopper reaching the bottom would: again
+ * only while late row measurements leave it short of the end and no further page has started.
+ */
+async function scrollToBottom(page: Page) {
+  await grid(page).evaluate(async (element) => {
+    const frame = () => new Promise<void>((ok) => requestAnimationFrame(() => ok()));
+    let loadStarted = false;
+    const watch = new MutationObserver(() => {
+      if (element.querySelector("[data-tile-skeleton]")) loadStarted = true;
+    });
+    watch.observe(element, { childList: true, subtree: true });
+    try {
+      for (let i = 0; i < 30 && !loadStarted; i += 1) {
+        element.scrollTop = element.scrollHeight;
+        await frame();
+        await frame();
+        if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) return;
+      }
+    } finally {
+      watch.disconnect();
+    }
+  });
+}
+async function scrollBy(page: Page, dy: number) {
+  await grid(page).evaluate(async (element, by) => {
+    element.scrollTop += by;
+    await new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok())));
+  }, dy);
+}
+/** Lets scroll events, renders and any request they start run their course. */
+async function settle(page: Page) {
+  await page.evaluate(
+    () => new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(ok, 300)))),
+  );
+}
+
+/**
+ * The card names of the top page's grid by tile index, scrolling it from the top to the end (which
+ * asks for a further page when one is due).
+ */
+async function gridNames(page: Page): Promise<string[]> {
+  return grid(page).evaluate(async (element) => {
+    const frame = () => new Promise<void>((ok) => requestAnimationFrame(() => ok()));
+    const found: string[] = [];
+    element.scrollTop = 0;
+    await frame();
+    for (;;) {
+      await frame();
+      for (const tile of element.querySelectorAll<HTMLElement>("[data-tile]")) {
+        found[Number(tile.dataset.tile)] = tile.querySelector("[data-product-card] > span > span")?.textContent ?? "";
+      }
+      if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) break;
+      element.scrollTop += element.clientHeight;
+      await frame();
+    }
+    element.scrollTop = 0;
+    return found;
+  });
+}
+
+const skeletons = (page: Page) => top(page).locator("[data-tile-skeleton]");
+
+test.describe("product list", () => {
+  test("pages to the end of a 23-product catalogue: skip 0, 10, 20, then no request", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    catalogue.data.products = catalogue.data.products.slice(0, 23);
+    await openApp(page, app, catalogue);
+    catalogue.setFault(PRODUCTS, { hold: true, times: 1 });
+    await openProduk(page);
+    await expect(top(page).locator("[data-list-search-shimmer]")).toBeVisible();
+    catalogue.release(PRODUCTS);
+    await expect(top(page).locator("[data-tile]").first()).toBeVisible();
+    expect(skips(catalogue)).toEqual(["0"]);
+
+    // While the next page is on its way: two card skeletons under the cards, and a second visit
+    // to the bottom asks for nothing more.
+    catalogue.setFault(PRODUCTS, { hold: true, times: 1 });
+    await scrollToBottom(page);
+    await expect(skeletons(page)).toHaveCount(2);
+    await scrollToBottom(page);
+    await settle(page);
+    expect(skips(catalogue)).toEqual(["0", "10"]);
+    catalogue.release(PRODUCTS);
+    await expect(skeletons(page)).toHaveCount(0);
+
+    await scrollToBottom(page);
+    await expect.poll(() => skips(catalogue)).toEqual(["0", "10", "20"]);
+    await expect(skeletons(page)).toHaveCount(0);
+    await scrollBy(page, -300);
+    await scrollToBottom(page);
+    await settle(page);
+    expect(skips(catalogue)).toEqual(["0", "10", "20"]);
+    await expect(skeletons(page)).toHaveCount(0);
+
+    expect(await gridNames(page)).toEqual(names(catalogue, () => true));
+  });
+
+  test("pages through 2,000 products: each once, in server order, with a bounded DOM", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    test.setTimeout(240_000);
+    catalogue.data.products = generatedCatalogue(2000).products;
+    const expected = names(catalogue, () => true);
+    await openApp(page, app, catalogue);
+    await openProduk(page);
+    await expect(top(page).locator("[data-tile]").first()).toBeVisible();
+
+    const walk = await grid(page).evaluate(async (element) => {
+      const frame = () => new Promise<void>((ok) => requestAnimationFrame(() => ok()));
+      const seen: string[] = [];
+      const conflicts: string[] = [];
+      let mostTiles = 0;
+      const read = () => {
+        const tiles = element.querySelectorAll<HTMLElement>("[data-tile]");
+        mostTiles = Math.max(mostTiles, tiles.length);
+        for (const tile of tiles) {
+          const i = Number(tile.dataset.tile);
+          const name = tile.querySelector("[data-product-card] > span > span")?.textContent ?? "";
+          if (seen[i] !== undefined && seen[i] !== name) conflicts.push(`${i}: ${seen[i]} then ${name}`);
+          seen[i] = name;
+        }
+      };
+      for (let steps = 0; steps < 5000; steps += 1) {
+        read();
+        if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) {
+          // At the bottom: wait for the page that the scroll event asked for.
+          const height = element.scrollHeight;
+          let waited = 0;
+          while (
+            element.querySelector("[data-tile-skeleton]") ||
+            (element.scrollHeight === height && waited < 40)
+          ) {
+            await frame();
+            waited += 1;
+          }
+          read();
+          if (element.scrollHeight === height) break;
+        }
+        element.scrollTop += element.clientHeight;
+        await frame();
+        await frame();
+      }
+      return { seen, conflicts, mostTiles };
+    });
+
+    expect(walk.conflicts).toEqual([]);
+    expect(walk.seen).toEqual(expected);
+    expect(walk.mostTiles).toBeLessThanOrEqual(40);
+    expect(await top(page).locator("[data-product-card]").count()).toBeLessThanOrEqual(40);
+    const pages = Array.from({ length: 201 }, (_, i) => String(i * 10));
+    expect(skips(catalogue)).toEqual(pages);
+  });
+
+  test("opened again: the products at once, scrolled to the top, without a request", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    catalogue.data.products = catalogue.data.products.slice(0, 15);
+    const all = names(catalogue, () => true);
+    await openApp(page, app, catalogue);
+    await openProduk(page);
+    await expect(top(page).locator("[data-tile]").first()).toBeVisible();
+    expect(await gridNames(page)).toEqual(all);
+    expect(skips(catalogue)).toEqual(["0", "10"]);
+    await back(page);
+    await expect(top(page).locator("[data-browse-grid]")).toHaveCount(0);
+
+    catalogue.clearLog();
+    await openProduk(page);
+    await expect(top(page).locator('[data-tile="0"]')).toBeVisible();
+    expect(await grid(page).evaluate((e) => e.scrollTop)).toBe(0);
+    expect(await gridNames(page)).toEqual(all);
+    await settle(page);
+    expect(catalogue.requests(PRODUCTS)).toEqual([]);
+  });
+
+  test("an empty catalogue leaves the panel empty", async ({ page, app, catalogue }) => {
+    await openApp(page, app, catalogue);
+    catalogue.data.products = [];
+    await openProduk(page);
+    await expect.poll(() => skips(catalogue)).toEqual(["0"]);
+    await settle(page);
+    await expect(top(page).locator("[data-list-search-shimmer]")).toHaveCount(0);
+    await expect(top(page).locator("[data-tile]")).toHaveCount(0);
+    await expect(top(page).getByText(/Gagal|tidak ditemukan/)).toHaveCount(0);
+  });
+});
+
+// The three paged screens fail and recover alike.
+const pagedScreens: { screen: string; open: (page: Page) => Promise<void> }[] = [
+  { screen: "product list", open: openProduk },
+  { screen: "category products", open: (page) => openCategory(page, CATEGORY_14) },
+  {
+    screen: "search",
+    open: async (page) => {
+      await openSearch(page);
+      await search(page, KEYWORD_23);
+    },
+  },
+];
+const keywordAndCategory = (q: URLSearchParams | undefined) => [q?.get("keyword"), q?.get("categoryId")];
+
+test.describe("failed pages", () => {
+  for (const { screen, open } of pagedScreens) {
+    test(`${screen}: a failed first page offers a retry that starts again from the first page`, async ({
+      page,
+      app,
+      catalogue,
+    }) => {
+      await openApp(page, app, catalogue);
+      catalogue.setFault(PRODUCTS, { status: 500, times: 1 });
+      await open(page);
+      const retry = top(page).getByRole("button", { name: "muat ulang?" });
+      await expect(top(page).getByText("Gagal memuat data produk,")).toBeVisible();
+      await expect(top(page).locator("[data-tile]")).toHaveCount(0);
+
+      catalogue.setFault(PRODUCTS, { hold: true, times: 1 });
+      await retry.click();
+      await expect(top(page).locator("[data-list-search-shimmer]")).toBeVisible();
+      await expect(retry).toHaveCount(0);
+      catalogue.release(PRODUCTS);
+      await expect(top(page).locator("[data-tile]").first()).toBeVisible();
+      const queries = productQueries(catalogue);
+      expect(queries.map((q) => q.get("skip"))).toEqual(["0", "0"]);
+      expect(keywordAndCategory(queries[1])).toEqual(keywordAndCategory(queries[0]));
+    });
+
+    test(`${screen}: a failed further page shows nothing and is asked for again at the next bottom`, async ({
+      page,
+      app,
+      catalogue,
+    }) => {
+      await openApp(page, app, catalogue);
+      await open(page);
+      await expect(top(page).locator("[data-tile]").first()).toBeVisible();
+      // The shopper goes on down to the card skeletons; then the page fails and they go.
+      catalogue.setFault(PRODUCTS, { status: 500, hold: true, times: 1 });
+      await scrollToBottom(page);
+      await expect(skeletons(page)).toHaveCount(2);
+      await scrollToBottom(page);
+      catalogue.release(PRODUCTS);
+      await expect(skeletons(page)).toHaveCount(0);
+      await settle(page);
+      // No message, the first page stays, and nothing is retried until the shopper comes back down.
+      await expect(top(page).getByText("Gagal memuat")).toHaveCount(0);
+      expect(skips(catalogue)).toEqual(["0", "10"]);
+      await expect(top(page).locator('[data-tile="9"]')).toBeAttached();
+      await expect(top(page).locator('[data-tile="10"]')).toHaveCount(0);
+
+      await scrollBy(page, -300);
+      await scrollToBottom(page);
+      await expect.poll(() => skips(catalogue)).toEqual(["0", "10", "10"]);
+      await expect(top(page).locator('[data-tile="10"]')).toBeAttached();
+    });
+  }
+});
+
+test.describe("categories", () => {
+  test("reloaded at every opening with a progress indicator; a failed load offers a retry", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    await openApp(page, app, catalogue);
+    const spinner = () => top(page).getByRole("progressbar");
+    for (let opening = 1; opening <= 2; opening += 1) {
+      catalogue.setFault("Category/GetAllCategories", { hold: true, times: 1 });
+      await openKategori(page);
+      await expect(spinner()).toBeVisible();
+      catalogue.release("Category/GetAllCategories");
+      await expect(spinner()).toHaveCount(0);
+      await expect(top(page).getByRole("button", { name: CATEGORY_14 })).toBeVisible();
+      await expect(top(page).locator("li")).toHaveCount(catalogue.data.categories.length);
+      expect(catalogue.requests("Category/GetAllCategories").filter((r) => r.method === "GET")).toHaveLength(opening);
+      await back(page);
+    }
+
+    catalogue.setFault("Category/GetAllCategories", { status: 503, times: 1 });
+    await openKategori(page);
+    await expect(top(page).getByText("Gagal memuat kategori produk,")).toBeVisible();
+    await expect(top(page).getByRole("button", { name: CATEGORY_14 })).toHaveCount(0);
+    await top(page).getByRole("button", { name: "muat ulang?" }).click();
+    await expect(top(page).getByRole("button", { name: CATEGORY_14 })).toBeVisible();
+  });
+
+  test("a category of 14: the result line counts 10 then 14; every request carries the category id", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    await openApp(page, app, catalogue);
+    await openCategory(page, CATEGORY_14);
+    const line = (n: number) => top(page).getByText(`Ditemukan ${n} hasil untuk kategori "${CATEGORY_14}"`);
+    await expect(line(10)).toBeVisible();
+    await scrollToBottom(page);
+    await expect(line(14)).toBeVisible();
+    await scrollBy(page, -300);
+    await scrollToBottom(page);
+    await settle(page);
+
+    const queries = productQueries(catalogue);
+    expect(queries.map((q) => q.get("skip"))).toEqual(["0", "10"]);
+    expect(new Set(queries.map((q) => q.get("categoryId")))).toEqual(new Set([categoryId(catalogue, CATEGORY_14)]));
+    const id = categoryId(catalogue, CATEGORY_14);
+    expect(await gridNames(page)).toEqual(names(catalogue, (p) => p.CategoryId === id));
+
+    // Back to the list and into the same category again: from the first page.
+    await back(page);
+    catalogue.clearLog();
+    await top(page).getByRole("button", { name: CATEGORY_14 }).click();
+    await expect(line(10)).toBeVisible();
+    expect(skips(catalogue)).toEqual(["0"]);
+  });
+
+  test("an empty category shows the nothing-found picture and text naming it", async ({ page, app, catalogue }) => {
+    await openApp(page, app, catalogue);
+    await openCategory(page, CATEGORY_EMPTY);
+    await expect(
+      top(page).getByText(
+        `Produk yang anda cari untuk kategori "${CATEGORY_EMPTY}" tidak ditemukan. Silahkan pilih kategori yang lain.`,
+      ),
+    ).toBeVisible();
+    await expect(top(page).locator('img[src$="search_engine%201.png"], img[src$="search_engine 1.png"]')).toBeVisible();
+    await expect(top(page).locator("[data-tile]")).toHaveCount(0);
+  });
+
+  test("a category opened after another shows only its own products when the earlier page comes late", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    const other = "Makeup Bibir";
+    await openApp(page, app, catalogue);
+    const first = categoryId(catalogue, CATEGORY_14);
+    const second = categoryId(catalogue, other);
+    catalogue.setFault(PRODUCTS, { hold: true, times: 1 });
+    await openCategory(page, CATEGORY_14);
+    await expect(top(page).locator("[data-list-search-shimmer]")).toBeVisible();
+    await back(page);
+    await top(page).getByRole("button", { name: other, exact: true }).click();
+    const own = names(catalogue, (p) => p.CategoryId === second);
+    const line = `Ditemukan ${own.length} hasil untuk kategori "${other}"`;
+    await expect(top(page).getByText(line)).toBeVisible();
+
+    const late = page.waitForResponse((response) => response.url().includes(`categoryId=${first}`));
+    catalogue.release(PRODUCTS);
+    await late;
+    await settle(page);
+    await expect(top(page).getByText(line)).toBeVisible();
+    expect(await gridNames(page)).toEqual(own);
+  });
+});
+
+test.describe("search", () => {
+  test("opening: the field has the focus, the start prompt shows, no clear icon", async ({ page, app, catalogue }) => {
+    await openApp(page, app, catalogue);
+    await openSearch(page);
+    await expect(field(page)).toBeFocused();
+    await expect(field(page)).toHaveValue("");
+    await expect(field(page)).toHaveAttribute("enterkeyhint", "search");
+    await expect(field(page)).toHaveAttribute("placeholder", "Cari Produk...");
+    await expect(top(page).getByText("Mulai cari produk yang Anda inginkan di sini")).toBeVisible();
+    await expect(top(page).getByRole("button", { name: "Hapus" })).toHaveCount(0);
+  });
+
+  test("an empty search shows the toast, sends nothing and keeps the keyboard", async ({ page, app, catalogue }) => {
+    await openApp(page, app, catalogue);
+    await openSearch(page);
+    for (const typed of ["", "  "]) {
+      await field(page).fill(typed);
+      await field(page).press("Enter");
+      await expect(page.getByText("Masukan kata terlebih dahulu.")).toBeVisible();
+      await expect(field(page)).toBeFocused();
+      await expect(top(page).getByRole("button", { name: "Hapus" })).toHaveCount(0);
+    }
+    await settle(page);
+    expect(catalogue.requests(PRODUCTS)).toEqual([]);
+    await expect(top(page).getByText("Mulai cari produk yang Anda inginkan di sini")).toBeVisible();
+  });
+
+  // Typed text → the keyword the server must receive (trimmed, then percent-encoded) and a product
+  // that only a correctly received keyword finds.
+  const keywords: [typed: string, keyword: string, finds: string][] = [
+    ["  lip balm  ", "lip balm", "Lip Balm Madu & Shea"],
+    ["Madu & Shea", "Madu & Shea", "Lip Balm Madu & Shea"],
+    ["#03", "#03", "Lip Matte Velvet #03 Rosé"],
+    ["1+1=2", "1+1=2", "Paket Micellar Water 1+1=2"],
+    ["10% + Zinc", "10% + Zinc", "Serum Niacinamide 10% + Zinc"],
+    ["Crème Shea", "Crème Shea", "Body Crème Shea Butter"],
+    ["rosé", "rosé", "Lip Matte Velvet #03 Rosé"],
+  ];
+  test("keywords reach the server exactly as typed", async ({ page, app, catalogue }) => {
+    await openApp(page, app, catalogue);
+    await openSearch(page);
+    for (const [typed, keyword, finds] of keywords) {
+      catalogue.clearLog();
+      await search(page, typed);
+      await expect(top(page).getByText(`hasil untuk "${keyword}"`)).toBeVisible();
+      expect(productPaths(catalogue)).toEqual([
+        expect.stringContaining(`GetAllProducts?keyword=${encodeURIComponent(keyword)}&categoryId=`),
+      ]);
+      expect(productQueries(catalogue)[0]?.get("keyword")).toBe(keyword);
+      expect(await gridNames(page)).toContain(finds);
+      await expect(field(page)).not.toBeFocused();
+    }
+  });
+
+  test("23 matches: counted 10, 20 and 23 as the shopper reaches the bottom; then no request", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    await openApp(page, app, catalogue);
+    await openSearch(page);
+    await search(page, KEYWORD_23);
+    const line = (n: number) => top(page).getByText(`Ditemukan ${n} hasil untuk "${KEYWORD_23}"`);
+    await expect(line(10)).toBeVisible();
+    await scrollToBottom(page);
+    await expect(line(20)).toBeVisible();
+    await scrollToBottom(page);
+    await expect(line(23)).toBeVisible();
+    await scrollBy(page, -300);
+    await scrollToBottom(page);
+    await settle(page);
+    expect(skips(catalogue)).toEqual(["0", "10", "20"]);
+    await expect(skeletons(page)).toHaveCount(0);
+    const glow = KEYWORD_23.toLowerCase();
+    expect(await gridNames(page)).toEqual(names(catalogue, (p) => String(p.Name).toLowerCase().includes(glow)));
+  });
+
+  test("the clear icon empties the field and hides itself; the results stay", async ({ page, app, catalogue }) => {
+    await openApp(page, app, catalogue);
+    await openSearch(page);
+    const clear = top(page).getByRole("button", { name: "Hapus" });
+    await field(page).fill("lip");
+    await expect(clear).toBeVisible();
+    await field(page).press("Enter");
+    const line = top(page).getByText(/^Ditemukan \d+ hasil untuk "lip"$/);
+    await expect(line).toBeVisible();
+    await clear.click();
+    await expect(field(page)).toHaveValue("");
+    await expect(clear).toHaveCount(0);
+    await expect(line).toBeVisible();
+    await expect(top(page).locator("[data-tile]").first()).toBeVisible();
+    // The store now holds an empty text: submitting it is refused.
+    await field(page).press("Enter");
+    await expect(page.getByText("Masukan kata terlebih dahulu.")).toBeVisible();
+  });
+
+  test("text changed after a search: the next page is asked for with the new text", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    await openApp(page, app, catalogue);
+    await openSearch(page);
+    await search(page, KEYWORD_23);
+    await expect(top(page).getByText(`Ditemukan 10 hasil untuk "${KEYWORD_23}"`)).toBeVisible();
+
+    const changed = "a";
+    await field(page).fill(` ${changed} `);
+    await settle(page);
+    await expect(top(page).getByText(`Ditemukan 10 hasil untuk "${KEYWORD_23}"`)).toBeVisible();
+    await scrollToBottom(page);
+    const more = names(catalogue, (p) => String(p.Name).toLowerCase().includes(changed)).slice(10, 20);
+    await expect(top(page).getByText(`Ditemukan ${10 + more.length} hasil untuk "${changed}"`)).toBeVisible();
+    const queries = productQueries(catalogue);
+    expect(queries.map((q) => [q.get("keyword"), q.get("skip")])).toEqual([
+      [KEYWORD_23, "0"],
+      [changed, "10"],
+    ]);
+    const glow = names(catalogue, (p) => String(p.Name).toLowerCase().includes(KEYWORD_23.toLowerCase()));
+    // (Scrolling through the grid may ask for one page more; the first twenty are what counts.)
+    expect((await gridNames(page)).slice(0, 20)).toEqual([...glow.slice(0, 10), ...more]);
+  });
+
+  test("opened again: results emptied, the previous text still searchable from the empty field", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    await openApp(page, app, catalogue);
+    await openSearch(page);
+    await search(page, "lip");
+    await expect(top(page).getByText(/^Ditemukan \d+ hasil untuk "lip"$/)).toBeVisible();
+    await back(page);
+    await openSearch(page);
+    await expect(field(page)).toHaveValue("");
+    await expect(field(page)).toBeFocused();
+    await expect(top(page).getByText("Produk yang anda cari tidak ditemukan.")).toBeVisible();
+    await expect(top(page).getByRole("button", { name: "Hapus" })).toBeVisible();
+    catalogue.clearLog();
+    await field(page).press("Enter");
+    await expect(top(page).getByText(/^Ditemukan \d+ hasil untuk "lip"$/)).toBeVisible();
+    expect(productQueries(catalogue).map((q) => q.get("keyword"))).toEqual(["lip"]);
+  });
+
+  test("a search without matches shows the nothing-found picture and text", async ({ page, app, catalogue }) => {
+    await openApp(page, app, catalogue);
+    await openSearch(page);
+    await search(page, "zzz tidak ada");
+    await expect(top(page).getByText("Produk yang anda cari tidak ditemukan.")).toBeVisible();
+    await expect(top(page).locator("[data-tile]")).toHaveCount(0);
+  });
+});
