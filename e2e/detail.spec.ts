@@ -488,3 +488,49 @@ test("a related card opens a second detail; closing it leaves the first with its
   await expect(screen.locator("[data-specification]")).toHaveCount(0);
   await expect(screen.locator("[data-related-name]")).toHaveText(secondRelated);
 });
+
+test("related cards: ten skeletons while loading; a single card keeps 20w on both sides, 0 price, one-line name", async ({
+  page,
+  app,
+  catalogue,
+}) => {
+  const record = frontProduct(catalogue, fivePictures);
+  const others = catalogue.data.products.filter(
+    (p) => p.CategoryId === record.CategoryId && p.Id !== record.Id,
+  );
+  const elsewhere = catalogue.data.products.find((p) => p.CategoryId !== record.CategoryId)!.CategoryId;
+  const [only, ...rest] = others as [Json, ...Json[]];
+  for (const product of rest) product.CategoryId = elsewhere;
+  only.Name = "Serum Super Panjang Sekali Dengan Nama Yang Tidak Muat Dalam Satu Baris";
+  delete only.Price;
+  only.DefaultPictureModel = null;
+
+  await app.open(page);
+  const card = page.locator("[data-product-card]", { hasText: fivePictures }).first();
+  await expect(card).toBeVisible();
+  catalogue.setFault("Product/GetAllProducts", { hold: true });
+  await card.click();
+  await expect(detail(page).locator("[data-related-shimmer] [data-shimmer-card]")).toHaveCount(10);
+  catalogue.clearFaults();
+  catalogue.release("Product/GetAllProducts");
+
+  const cards = detail(page).locator("[data-related-card]");
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText("Rp 0");
+  const strip = detail(page).locator("[data-related-strip]");
+  const stripBox = (await strip.boundingBox())!;
+  const cardBox = (await cards.first().boundingBox())!;
+  expect(cardBox.x - stripBox.x).toBeCloseTo(20, 0);
+  expect(cardBox.width).toBeCloseTo(375 / 3.8, 0);
+  expect(await cards.first().evaluate((el) => getComputedStyle(el).marginRight)).toBe("20px");
+  const name = cards.first().locator("[data-related-name]");
+  await expect(name).toHaveText(String(only.Name));
+  expect(
+    await name.evaluate((el) => el.scrollWidth > el.clientWidth && getComputedStyle(el).textOverflow),
+  ).toBe("ellipsis");
+  // Without a default picture the card keeps its placeholder.
+  await expect(cards.first().locator("[data-picture-state]")).toHaveAttribute(
+    "data-picture-state",
+    /waiting|failed/,
+  );
+});

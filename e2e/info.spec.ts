@@ -43,6 +43,9 @@ const settings = (catalogue: CatalogueServer) => catalogue.data.settings.StoreIn
 const gets = (catalogue: CatalogueServer) =>
   catalogue.requests("Setting/GeneralCommon").filter((r) => r.method === "GET").length;
 
+/** The first banner of the home page's promotion strip. */
+const firstBanner = (page: Page) => page.getByRole("region", { name: "Promo" }).getByRole("button").first();
+
 async function openFromDrawer(page: Page, entry: "Tentang Kami" | "Kontak Kami") {
   await page.getByRole("button", { name: "Buka menu" }).click();
   await page.getByRole("navigation", { name: "Menu" }).getByRole("button", { name: entry }).click();
@@ -56,7 +59,7 @@ test.describe("promotion detail", () => {
   }) => {
     (catalogue.data.promos[0] as Json).Description = markup;
     await app.open(page);
-    await page.getByRole("button", { name: "Promo 1" }).click();
+    await firstBanner(page).click();
 
     const screen = page.locator('[data-page="detail_promo_view"]');
     const frameElement = screen.locator("iframe");
@@ -72,12 +75,12 @@ test.describe("promotion detail", () => {
 
     await screen.getByRole("button", { name: "Kembali" }).click();
     await expect(screen).toHaveCount(0);
-    await expect(page.getByRole("button", { name: "Promo 1" })).toBeVisible();
+    await expect(firstBanner(page)).toBeVisible();
   });
 
   test("the system back closes it", async ({ page, app }) => {
     await app.open(page);
-    await page.getByRole("button", { name: "Promo 1" }).click();
+    await firstBanner(page).click();
     const screen = page.locator('[data-page="detail_promo_view"]');
     await expect(screen.locator("iframe")).toBeVisible();
     await page.goBack();
@@ -146,7 +149,7 @@ test.describe("contact", () => {
     const address = String(info.Address);
     await app.open(page);
     await expect.poll(() => gets(catalogue)).toBeGreaterThan(0);
-    await expect(page.getByRole("button", { name: "Promo 1" })).toBeVisible();
+    await expect(firstBanner(page)).toBeVisible();
 
     // First visit: nothing to show until the settings are in.
     const before = gets(catalogue);
