@@ -105,7 +105,6 @@ function NetworkPicture({
         style={{ objectFit: fit }}
         src={src}
         alt={alt}
-        loading="lazy"
         decoding="async"
         draggable={false}
         onLoad={onLoad}

@@ -68,7 +68,7 @@ const StoreHeader = observer(function StoreHeader({ store }: SectionProps) {
   const { h } = useDesignUnits();
   const info = store.storeInformationSettings;
   return (
-    <header className={styles.header}>
+    <header className={styles.header} data-store-header="">
       <PlaceholderNetworkImage
         src={pictureAddress(info?.storePictureUrl)}
         width={h(36)}
@@ -125,13 +125,19 @@ const PromoSection = observer(function PromoSection({ store }: SectionProps) {
   );
 });
 
+/** A banner's accessible name: the promotion's alternative text, else its position. */
+function bannerName(promo: PromoModel, index: number): string {
+  const alt = promo.overrideAltAttribute;
+  return typeof alt === "string" && alt.trim() !== "" ? alt : `Promo ${index + 1}`;
+}
+
 function Banner({ promo, index, width }: { promo: PromoModel; index: number; width: number }) {
   return (
     <button
       type="button"
       className={styles.banner}
       style={{ width }}
-      aria-label={`Promo ${index + 1}`}
+      aria-label={bannerName(promo, index)}
       onClick={() => {
         // Only a promotion with a description has a detail to show.
         if (promo.description) openDetailPromo(promo);
