@@ -43,7 +43,13 @@ const test = base.extend<{ phone: Phone }>({
           locale: "id-ID",
           serviceWorkers: "allow",
           offline,
-          args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+          args: [
+            "--disable-gpu",
+            "--disable-quic",
+            "--no-first-run",
+            "--disable-background-networking",
+            "--disable-sync",
+          ],
         });
         const page = context.pages()[0] ?? (await context.newPage());
         page.on("pageerror", (error) => errors.push(error.message));
@@ -90,10 +96,13 @@ async function homeWithPictures(page: Page, catalogue: CatalogueServer): Promise
     (path) => catalogue.url + path,
   );
   await expect
-    .poll(async () => {
-      const shown = await cataloguePictures(page, catalogue);
-      return expected.filter((src) => !shown.some((p) => p.src === src && p.drawn));
-    }, { message: "store picture and banners drawn" })
+    .poll(
+      async () => {
+        const shown = await cataloguePictures(page, catalogue);
+        return expected.filter((src) => !shown.some((p) => p.src === src && p.drawn));
+      },
+      { message: "store picture and banners drawn" },
+    )
     .toEqual([]);
   await expect
     .poll(async () => (await cataloguePictures(page, catalogue)).filter((p) => !p.drawn).map((p) => p.src), {
@@ -101,22 +110,33 @@ async function homeWithPictures(page: Page, catalogue: CatalogueServer): Promise
     })
     .toEqual([]);
   const shown = await cataloguePictures(page, catalogue);
-  expect(shown.length, "product pictures besides the store picture and the banners").toBeGreaterThan(expected.length);
+  expect(shown.length, "product pictures besides the store picture and the banners").toBeGreaterThan(
+    expected.length,
+  );
   return shown;
 }
 
 const cachedPictures = (page: Page): Promise<string[]> =>
-  page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url), pictureCacheName);
+  page.evaluate(
+    async (name) => (await (await caches.open(name)).keys()).map((request) => request.url),
+    pictureCacheName,
+  );
 
 /** First launch: the home page, then every picture it showed kept in the worker's picture cache. */
-async function firstLaunch(phone: Phone, catalogue: CatalogueServer): Promise<{ page: Page; pictures: string[] }> {
+async function firstLaunch(
+  phone: Phone,
+  catalogue: CatalogueServer,
+): Promise<{ page: Page; pictures: string[] }> {
   const page = await phone.launch();
   const pictures = (await homeWithPictures(page, catalogue)).map((p) => p.src).sort();
   await expect
-    .poll(async () => {
-      const cached = await cachedPictures(page);
-      return pictures.filter((src) => !cached.includes(src));
-    }, { message: "pictures of the first launch in the picture cache" })
+    .poll(
+      async () => {
+        const cached = await cachedPictures(page);
+        return pictures.filter((src) => !cached.includes(src));
+      },
+      { message: "pictures of the first launch in the picture cache" },
+    )
     .toEqual([]);
   return { page, pictures };
 }
@@ -231,7 +251,8 @@ test("API answers are never served from a cache: a changed answer shows at once 
   const cachedApiAnswers = await page.evaluate(async () => {
     const found: string[] = [];
     for (const name of await caches.keys()) {
-      for (const request of await (await caches.open(name)).keys()) if (request.url.includes("/api/")) found.push(request.url);
+      for (const request of await (await caches.open(name)).keys())
+        if (request.url.includes("/api/")) found.push(request.url);
     }
     return found;
   });
@@ -254,14 +275,20 @@ test("the high-resolution viewer takes its picture from the network although the
   await page.locator("[data-product-card]", { hasText: record.Name }).first().click();
   const detail = page.locator('[data-page="detail_produk_view"]').last();
   await expect(detail.locator("h1")).toHaveText(record.Name);
-  await expect.poll(() => cachedPictures(page), { message: "the pager's first picture cached" }).toContain(firstPicture);
+  await expect
+    .poll(() => cachedPictures(page), { message: "the pager's first picture cached" })
+    .toContain(firstPicture);
 
   catalogue.clearLog();
   await detail.getByRole("button", { name: "Gambar resolusi tinggi" }).click();
-  await expect.poll(() => catalogue.requests("pictures").map((r) => catalogue.url + r.path)).toContain(firstPicture);
+  await expect
+    .poll(() => catalogue.requests("pictures").map((r) => catalogue.url + r.path))
+    .toContain(firstPicture);
 });
 
-test("the web app is installable: Chromium finds no fault with its manifest and worker", async ({ phone }) => {
+test("the web app is installable: Chromium finds no fault with its manifest and worker", async ({
+  phone,
+}) => {
   const page = await phone.launch();
   await expect(page.getByText("Selamat datang di")).toBeVisible();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);

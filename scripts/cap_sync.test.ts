@@ -35,43 +35,52 @@ describe("npm run build && npx cap sync", () => {
     expect(sync.output).toMatch(/Sync finished/);
     expect(sync.output).not.toMatch(/\[error\]/i);
     const warnings = sync.output.split("\n").filter((line) => line.includes("[warn]"));
-    for (const warning of warnings) expect(warning).toMatch(/CocoaPods is not installed|Unable to find "xcodebuild"/);
+    for (const warning of warnings)
+      expect(warning).toMatch(/CocoaPods is not installed|Unable to find "xcodebuild"/);
   });
 
   it.each([
     ["android/app/src/main/assets/public", "android/app/src/main/assets/capacitor.config.json"],
     ["ios/App/App/public", "ios/App/App/capacitor.config.json"],
-  ])("copies the build with its worker and manifest to %s, with the app's configuration", (web, configFile) => {
-    for (const file of ["index.html", "sw.js", "manifest.webmanifest"]) {
-      expect(read(join(web, file)), file).toBe(read(join("dist", file)));
-    }
-    const config = JSON.parse(read(configFile)) as Record<string, unknown>;
-    expect(config).toMatchObject({
-      appId: "id.solvana.catalogue",
-      appName: "Solvana",
-      webDir: "dist",
-      server: { androidScheme: "http" },
-      plugins: { CapacitorHttp: { enabled: true } },
-    });
-  });
+  ])(
+    "copies the build with its worker and manifest to %s, with the app's configuration",
+    (web, configFile) => {
+      for (const file of ["index.html", "sw.js", "manifest.webmanifest"]) {
+        expect(read(join(web, file)), file).toBe(read(join("dist", file)));
+      }
+      const config = JSON.parse(read(configFile)) as Record<string, unknown>;
+      expect(config).toMatchObject({
+        appId: "id.solvana.catalogue",
+        appName: "Solvana",
+        webDir: "dist",
+        server: { androidScheme: "http" },
+        plugins: { CapacitorHttp: { enabled: true } },
+      });
+    },
+  );
 
   it("registers every Capacitor plugin the app depends on in both projects", () => {
     const dependencies = Object.keys(
       (JSON.parse(read("package.json")) as { dependencies: Record<string, string> }).dependencies,
     );
-    const plugins = dependencies.filter((name) => name.startsWith("@capacitor/") && name !== "@capacitor/core");
-    expect(plugins.length).toBeGreaterThan(0);
-    const android = (JSON.parse(read("android/app/src/main/assets/capacitor.plugins.json")) as { pkg: string }[]).map(
-      (p) => p.pkg,
+    const plugins = dependencies.filter(
+      (name) => name.startsWith("@capacitor/") && name !== "@capacitor/core",
     );
+    expect(plugins.length).toBeGreaterThan(0);
+    const android = (
+      JSON.parse(read("android/app/src/main/assets/capacitor.plugins.json")) as { pkg: string }[]
+    ).map((p) => p.pkg);
     expect(android.sort()).toEqual([...plugins].sort());
     const podfile = read("ios/App/Podfile");
     for (const plugin of plugins) expect(podfile).toContain(`'../../node_modules/${plugin}'`);
   });
 
-  it.runIf(inGit)("leaves the committed native projects as they are (they are in step with package.json)", () => {
-    expect(changedNativeFiles()).toBe(changedBefore);
-  });
+  it.runIf(inGit)(
+    "leaves the committed native projects as they are (they are in step with package.json)",
+    () => {
+      expect(changedNativeFiles()).toBe(changedBefore);
+    },
+  );
 });
 
 describe("native shells", () => {
@@ -86,7 +95,9 @@ describe("native shells", () => {
 
     const security = read("android/app/src/main/res/xml/network_security_config.xml");
     expect(security).toMatch(/<base-config cleartextTrafficPermitted="false"/);
-    const clearText = [...security.matchAll(/<domain-config cleartextTrafficPermitted="true">(.*?)<\/domain-config>/gs)]
+    const clearText = [
+      ...security.matchAll(/<domain-config cleartextTrafficPermitted="true">(.*?)<\/domain-config>/gs),
+    ]
       .flatMap((block) => [...(block[1] ?? "").matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)])
       .map((domain) => domain[1]);
     expect(clearText).toContain(catalogueHost);
@@ -103,7 +114,9 @@ describe("native shells", () => {
     expect(plist).toMatch(/<key>UIRequiresFullScreen<\/key>\s*<true\/>/);
     expect(plist).not.toContain("NSAllowsArbitraryLoads");
     expect(plist).toMatch(
-      new RegExp(`<key>${catalogueHost.replace(/\./g, "\\.")}</key>\\s*<dict>\\s*<key>NSExceptionAllowsInsecureHTTPLoads</key>\\s*<true/>`),
+      new RegExp(
+        `<key>${catalogueHost.replace(/\./g, "\\.")}</key>\\s*<dict>\\s*<key>NSExceptionAllowsInsecureHTTPLoads</key>\\s*<true/>`,
+      ),
     );
   });
 });

@@ -8,7 +8,8 @@ import { PNG } from "pngjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const brand = "#F8728D";
-const dataUri = (file: string) => `data:image/png;base64,${readFileSync(join(root, file)).toString("base64")}`;
+const dataUri = (file: string) =>
+  `data:image/png;base64,${readFileSync(join(root, file)).toString("base64")}`;
 const rounded = dataUri("public/icons/icon-512.png");
 // Full-bleed artwork with the flower inside the safe zone: fit for masks and launch screens.
 const fullBleed = dataUri("public/icons/icon-maskable-512.png");
@@ -72,7 +73,10 @@ for (const [density, scale] of densities) {
     ),
   );
   // Adaptive icon: the launcher masks this 108 dp layer; the flower stays inside the 66 dp safe circle.
-  write(`${res}/mipmap-${density}/ic_launcher_foreground.png`, render(layer, layer, picture(fullBleed, 0, 0, layer)));
+  write(
+    `${res}/mipmap-${density}/ic_launcher_foreground.png`,
+    render(layer, layer, picture(fullBleed, 0, 0, layer)),
+  );
 }
 for (const dir of ["drawable", ...densities.flatMap(([d]) => [`drawable-port-${d}`, `drawable-land-${d}`])]) {
   const file = `${res}/${dir}/splash.png`;
@@ -81,7 +85,10 @@ for (const dir of ["drawable", ...densities.flatMap(([d]) => [`drawable-port-${d
 }
 
 const assets = "ios/App/App/Assets.xcassets";
-write(`${assets}/AppIcon.appiconset/AppIcon-512@2x.png`, opaque(render(1024, 1024, picture(fullBleed, 0, 0, 1024))));
+write(
+  `${assets}/AppIcon.appiconset/AppIcon-512@2x.png`,
+  opaque(render(1024, 1024, picture(fullBleed, 0, 0, 1024))),
+);
 for (const name of ["splash-2732x2732.png", "splash-2732x2732-1.png", "splash-2732x2732-2.png"]) {
   write(`${assets}/Splash.imageset/${name}`, launchScreen(2732, 2732));
 }

@@ -2,7 +2,12 @@
 // survives restarts, and everything else (API answers above all) straight from the network.
 import { clientsClaim } from "workbox-core";
 import type { WorkboxPlugin } from "workbox-core/types";
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from "workbox-precaching";
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { Strategy, type StrategyHandler } from "workbox-strategies";
 import { ExpirationPlugin } from "workbox-expiration";
@@ -45,7 +50,10 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
  * A server that sends no CORS headers still gets its picture shown and kept, as an opaque answer.
  */
 class PictureCacheFirst extends Strategy {
-  protected override async _handle(request: Request, handler: StrategyHandler): Promise<Response | undefined> {
+  protected override async _handle(
+    request: Request,
+    handler: StrategyHandler,
+  ): Promise<Response | undefined> {
     const cached = await handler.cacheMatch(request);
     if (cached) return cached;
     let response: Response;
@@ -63,7 +71,9 @@ class PictureCacheFirst extends Strategy {
 // A readable answer that is not a picture (an error page, a captive portal's page) is not kept.
 const onlyPictures: WorkboxPlugin = {
   cacheWillUpdate: async ({ response }) =>
-    response.type === "opaque" || /^image\//i.test(response.headers.get("Content-Type") ?? "") ? response : null,
+    response.type === "opaque" || /^image\//i.test(response.headers.get("Content-Type") ?? "")
+      ? response
+      : null,
 };
 
 const pictures = new PictureCacheFirst({
@@ -75,7 +85,10 @@ const pictures = new PictureCacheFirst({
   ],
 });
 
-registerRoute(({ url, request }) => isCataloguePicture(url.href, catalogueBaseUrl) && !wantsNetworkOnly(request), pictures);
+registerRoute(
+  ({ url, request }) => isCataloguePicture(url.href, catalogueBaseUrl) && !wantsNetworkOnly(request),
+  pictures,
+);
 
 // Pictures the page loaded before this worker controlled it (the very first launch): keep them too.
 self.addEventListener("message", (event) => {

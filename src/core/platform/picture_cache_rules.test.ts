@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { isCataloguePicture, isKeepPicturesMessage, keepPicturesMessage, wantsNetworkOnly } from "./picture_cache_rules";
+import {
+  isCataloguePicture,
+  isKeepPicturesMessage,
+  keepPicturesMessage,
+  wantsNetworkOnly,
+} from "./picture_cache_rules";
 
 describe("isCataloguePicture", () => {
   const base = "http://127.0.0.1:8787";
@@ -16,10 +21,30 @@ describe("isCataloguePicture", () => {
     ["another host", "http://localhost:8787/images/a.png", base, false],
     ["the app's own pictures", "http://127.0.0.1:4173/assets/images/ic_home.png", base, false],
     ["https where the base is http", "https://127.0.0.1:8787/images/a.png", base, false],
-    ["a base address with a path: a picture under it", "http://shop.example/katalog/images/a.png", "http://shop.example/katalog", true],
-    ["a base address with a path: its API", "http://shop.example/katalog/api/Promo/GetAllPromos", "http://shop.example/katalog", false],
-    ["a base address with a path: outside it", "http://shop.example/images/a.png", "http://shop.example/katalog", false],
-    ["a base address with a path: a sibling that shares its prefix", "http://shop.example/katalogue/a.png", "http://shop.example/katalog", false],
+    [
+      "a base address with a path: a picture under it",
+      "http://shop.example/katalog/images/a.png",
+      "http://shop.example/katalog",
+      true,
+    ],
+    [
+      "a base address with a path: its API",
+      "http://shop.example/katalog/api/Promo/GetAllPromos",
+      "http://shop.example/katalog",
+      false,
+    ],
+    [
+      "a base address with a path: outside it",
+      "http://shop.example/images/a.png",
+      "http://shop.example/katalog",
+      false,
+    ],
+    [
+      "a base address with a path: a sibling that shares its prefix",
+      "http://shop.example/katalogue/a.png",
+      "http://shop.example/katalog",
+      false,
+    ],
     ["not an address", "not a url", base, false],
     ["a malformed base address", `${base}/images/a.png`, "::", false],
   ])("%s", (_case, address, baseUrl, expected) => {
@@ -41,7 +66,9 @@ describe("wantsNetworkOnly", () => {
 
   it("a plain fetch or image load is served from the picture cache; the viewer's load is not", () => {
     expect(wantsNetworkOnly(new Request("http://127.0.0.1:8787/images/a.png"))).toBe(false);
-    expect(wantsNetworkOnly(new Request("http://127.0.0.1:8787/images/a.png", { cache: "no-store" }))).toBe(true);
+    expect(wantsNetworkOnly(new Request("http://127.0.0.1:8787/images/a.png", { cache: "no-store" }))).toBe(
+      true,
+    );
   });
 });
 

@@ -24,7 +24,11 @@ function handOverEarlyPictures(): void {
   };
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
-      if (entry.startTime < controlledSince && !scriptInitiators.has(entry.initiatorType) && isCataloguePicture(entry.name, catalogueBaseUrl)) {
+      if (
+        entry.startTime < controlledSince &&
+        !scriptInitiators.has(entry.initiatorType) &&
+        isCataloguePicture(entry.name, catalogueBaseUrl)
+      ) {
         pending.push(entry.name);
       }
     }
