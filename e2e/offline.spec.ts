@@ -286,6 +286,29 @@ test("the high-resolution viewer takes its picture from the network although the
     .toContain(firstPicture);
 });
 
+test("with the worker in control, list answers keep their status, content type and charset rules", async ({
+  phone,
+  catalogue,
+}) => {
+  const product = catalogue.data.products[0] as { Name: string };
+  product.Name = "Sérum Pagi";
+  const page = await phone.launch();
+  await expect(page.locator("[data-product-card]").first()).toBeVisible();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+  const cases: [string, Parameters<CatalogueServer["setFault"]>[1], string][] = [
+    ["declared UTF-8", { contentType: "application/json; charset=utf-8" }, "Sérum Pagi"],
+    ["no charset: read as ISO-8859-1", { contentType: "application/json" }, "SÃ©rum Pagi"],
+    ["status 201 on a list: no list", { status: 201 }, "Gagal memuat data produk"],
+  ];
+  for (const [name, fault, shown] of cases) {
+    catalogue.setFault("Product/GetAllProducts", { ...fault, times: 1 });
+    await page.reload();
+    await expect(page.getByText(shown).first(), name).toBeVisible();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null), name).toBe(true);
+  }
+});
+
 test("the web app is installable: Chromium finds no fault with its manifest and worker", async ({
   phone,
 }) => {
