@@ -78,13 +78,14 @@ const StoreHeader = observer(function StoreHeader({ store }: SectionProps) {
         roundAll={true}
       />
       {store.errorMerchant ? (
-        <RetryPrompt
-          className={styles.headerRetry}
-          text="Gagal memuat data toko, "
-          light
-          icon={false}
-          onRetry={() => void store.getCommonSetting()}
-        />
+        <div className={styles.headerRetry}>
+          <RetryPrompt
+            text="Gagal memuat data toko, "
+            light
+            icon={false}
+            onRetry={() => void store.getCommonSetting()}
+          />
+        </div>
       ) : (
         <div className={styles.greeting}>
           <p className={styles.welcome}>Selamat datang di</p>
