@@ -486,5 +486,10 @@ test.describe("banners and cards", () => {
     expect(await columns(tiles)).toBe(2);
     const margins = await tiles.evaluateAll((els) => els.map((e) => getComputedStyle(e).marginTop));
     expect(margins).toEqual(["30px", "30px", ...Array<string>(8).fill("0px")]);
+    // Cards keep their full height in the screen-high grid: picture blocks H / 4.5.
+    const pictures = await tiles.evaluateAll((els) =>
+      els.map((e) => (e.firstElementChild as HTMLElement).getBoundingClientRect().height),
+    );
+    for (const h of pictures) expect(h).toBeCloseTo(H / 4.5, 0);
   });
 });
