@@ -178,6 +178,9 @@ test.describe("product list", () => {
     test.setTimeout(240_000);
     catalogue.data.products = generatedCatalogue(2000).products;
     const expected = names(catalogue, () => true);
+    // Drawing 2,000 product pictures would keep the in-process server busy; the cards keep their
+    // placeholders instead.
+    await page.route(/\/images\/products\//, (route) => route.abort());
     await openApp(page, app, catalogue);
     await openProduk(page);
     await expect(top(page).locator("[data-tile]").first()).toBeVisible();
@@ -213,7 +216,8 @@ test.describe("product list", () => {
           read();
           if (element.scrollHeight === height) break;
         }
-        element.scrollTop += element.clientHeight;
+        // Two screens at a time: the rows kept beyond each edge of the viewport close the gap.
+        element.scrollTop += 2 * element.clientHeight;
         await frame();
         await frame();
       }
