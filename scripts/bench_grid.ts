@@ -1,5 +1,5 @@
 // Figures for the product grid at scale: DOM size, product cards in the DOM and JS heap of the product
-// list screen with 100, 1,000 and 2,000 products paged in, plus frame intervals of a scripted scroll.
+// list screen (opened over the home page, which stays mounted) with 100, 1,000 and 2,000 products paged in, plus frame intervals of a scripted scroll.
 // It prints figures only; nothing is asserted. Run: npx tsx scripts/bench_grid.ts
 import { spawnSync } from "node:child_process";
 import { createServer } from "node:net";
@@ -62,6 +62,7 @@ async function figures(page: Page) {
   const dom = await page.evaluate(() => ({
     elements: document.querySelectorAll("*").length,
     cards: document.querySelectorAll("[data-product-card]").length,
+    gridCards: document.querySelectorAll("[data-browse-grid] [data-product-card]").length,
   }));
   await cdp.detach();
   return { ...dom, nodes: metric("Nodes"), heapMB: metric("JSHeapUsedSize") / 1024 / 1024 };
@@ -116,7 +117,8 @@ try {
       "products paged in": loaded,
       "DOM elements": atEnd.elements,
       "DOM nodes": atEnd.nodes,
-      "cards in DOM": atEnd.cards,
+      "cards in grid": atEnd.gridCards,
+      "cards in DOM (with home)": atEnd.cards,
       "JS heap MB": Number(atEnd.heapMB.toFixed(1)),
       "scroll frame mean ms": Number(frames.meanMs.toFixed(1)),
       "scroll frame worst ms": Number(frames.worstMs.toFixed(1)),
