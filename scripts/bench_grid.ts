@@ -1,5 +1,7 @@
 // Figures for the product grid at scale: DOM size, product cards in the DOM and JS heap of the product
-// list screen (opened over the home page, which stays mounted) with 100, 1,000 and 2,000 products paged in, plus frame intervals of a scripted scroll.
+// list screen (opened over the home page, which stays mounted) with 100, 1,000 and 2,000 products
+// paged in, plus frame intervals of a scripted scroll. ("DOM nodes" is Blink's live-node counter, which
+// includes removed nodes not yet collected.)
 // It prints figures only; nothing is asserted. Run: npx tsx scripts/bench_grid.ts
 import { spawnSync } from "node:child_process";
 import { createServer } from "node:net";
