@@ -1,10 +1,10 @@
 import { wait } from "../../../core/store/async_action";
 import { appendAll, clearList } from "../../../core/store/observable_list";
+import { PagedList } from "../../../core/store/paged_list";
 import { defineStore, list } from "../../../core/store/store";
 import type { StoreDeps } from "../../../core/store/store_deps";
 import type { CategoriesModel } from "../../../model/categories_model";
 import type { ProductModel } from "../../../model/product_model";
-import { PAGE_SIZE } from "../../produk/stores/produk_stores";
 
 /** State of the categories screen and of the paged products of the category opened last. */
 export class KategoriStores extends defineStore("KategoriStores", {
@@ -18,9 +18,7 @@ export class KategoriStores extends defineStore("KategoriStores", {
   nextItem: 0,
 }) {
   readonly #networking: StoreDeps["networking"];
-  // Bumped by every refresh: an answer to a request sent before it (another category, say) is
-  // dropped instead of joining the new list.
-  #generation = 0;
+  readonly #pages = new PagedList<ProductModel>(this.state);
 
   constructor(deps: StoreDeps) {
     super();
@@ -49,28 +47,10 @@ export class KategoriStores extends defineStore("KategoriStores", {
   readonly getProduk = this.asyncAction(
     "getProduk",
     function* (this: KategoriStores, refresh: boolean, categoryId: string) {
-      const state = this.state;
-      if (refresh) {
-        this.#generation += 1;
-        clearList(state.listProduk);
-        state.nextItem = 0;
-      }
-      if (state.nextItem > state.listProduk.length) return;
-      const generation = this.#generation;
-      state.loadingProduk = true;
-      const products = yield* wait(
-        this.#networking().getAllProducts("", categoryId, state.nextItem, false, ""),
+      const loaded = yield* this.#pages.load(refresh, (skip) =>
+        this.#networking().getAllProducts("", categoryId, skip, false, ""),
       );
-      if (generation !== this.#generation) return;
-      state.loadingProduk = false;
-      if (!products) {
-        state.errorProduk = true;
-        return;
-      }
-      state.errorProduk = false;
-      state.nextItem += PAGE_SIZE;
-      appendAll(state.listProduk, products);
-      state.totalProduk = state.listProduk.length;
+      if (loaded) this.state.totalProduk = this.state.listProduk.length;
     },
   );
 }

@@ -1,9 +1,8 @@
-import { wait } from "../../../core/store/async_action";
-import { appendAll, clearList } from "../../../core/store/observable_list";
+import { clearList } from "../../../core/store/observable_list";
+import { PagedList } from "../../../core/store/paged_list";
 import { defineStore, list } from "../../../core/store/store";
 import type { StoreDeps } from "../../../core/store/store_deps";
 import type { ProductModel } from "../../../model/product_model";
-import { PAGE_SIZE } from "../../produk/stores/produk_stores";
 
 /** State of the product search: the typed text, the query on show and the paged results. */
 export class SearchStores extends defineStore("SearchStores", {
@@ -17,9 +16,7 @@ export class SearchStores extends defineStore("SearchStores", {
   nextItem: 0,
 }) {
   readonly #networking: StoreDeps["networking"];
-  // Bumped by every refresh (a new search): results of an earlier keyword arriving late are
-  // dropped instead of joining the new list.
-  #generation = 0;
+  readonly #pages = new PagedList<ProductModel>(this.state);
 
   constructor(deps: StoreDeps) {
     super();
@@ -45,26 +42,9 @@ export class SearchStores extends defineStore("SearchStores", {
     const state = this.state;
     state.shownQuery = state.search;
     state.alreadySearch = true;
-    if (refresh) {
-      this.#generation += 1;
-      clearList(state.listProduk);
-      state.nextItem = 0;
-    }
-    if (state.nextItem > state.listProduk.length) return;
-    const generation = this.#generation;
-    state.loadingProduk = true;
-    const products = yield* wait(
-      this.#networking().getAllProducts(state.search, "", state.nextItem, false, ""),
+    const loaded = yield* this.#pages.load(refresh, (skip) =>
+      this.#networking().getAllProducts(state.search, "", skip, false, ""),
     );
-    if (generation !== this.#generation) return;
-    state.loadingProduk = false;
-    if (!products) {
-      state.errorProduk = true;
-      return;
-    }
-    state.errorProduk = false;
-    state.nextItem += PAGE_SIZE;
-    appendAll(state.listProduk, products);
-    state.totalProduk = state.listProduk.length;
+    if (loaded) state.totalProduk = state.listProduk.length;
   });
 }
