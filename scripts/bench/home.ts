@@ -101,11 +101,15 @@ const watcher = `(() => {
       const banners = [...root.querySelectorAll("[data-banner-strip] img")].filter(inView);
       if (marks.banners === undefined && banners.length > 0 && banners.every(decoded)) marks.banners = now;
       const cards = [...root.querySelectorAll("[data-product-grid] [data-product-card]")].filter(inView);
-      const pictures = cards.map((card) => card.querySelector("img")).filter(Boolean);
-      if (marks.products === undefined && cards.length >= 2 && pictures.length === cards.length &&
-          pictures.every((img) => decoded(img) || failed(img))) {
+      // A card without a picture path has no img at all: its placeholder is final ("failed").
+      const frames = cards.map((card) => card.querySelector("[data-picture-state]")).filter(Boolean);
+      const pictures = frames.map((frame) => frame.querySelector("img")).filter(Boolean);
+      const settled = (frame) => frame.getAttribute("data-picture-state") === "failed" ||
+        [...frame.querySelectorAll("img")].some(decoded);
+      if (marks.products === undefined && cards.length >= 2 && frames.length === cards.length &&
+          frames.every(settled)) {
         marks.products = now;
-        marks.failedPictures = pictures.filter(failed).length;
+        marks.failedPictures = frames.filter((frame) => frame.getAttribute("data-picture-state") === "failed").length;
       }
       if (marks.content === undefined && marks.greeting !== undefined && marks.banners !== undefined && marks.products !== undefined) {
         marks.content = now;
@@ -157,6 +161,8 @@ interface RunResult {
   marks: Marks;
   preflights: number;
   pictureRequests: number;
+  /** Requests for the bare base address (what a record without a picture path points at). */
+  rootRequests: number;
   bytes: Map<string, { count: number; bytes: number; names: string[] }>;
 }
 
@@ -220,6 +226,8 @@ async function oneRun(
       marks,
       preflights: log.filter((r) => r.method === "OPTIONS").length,
       pictureRequests: log.filter((r) => r.method === "GET" && r.endpoint === "pictures").length,
+      rootRequests: log.filter((r) => r.method === "GET" && new URL(r.path, catalogue.url).pathname === "/")
+        .length,
       bytes,
     };
   } finally {
@@ -252,6 +260,7 @@ export async function benchHome(): Promise<void> {
     const notes = {
       preflights: warmUp.preflights,
       pictures: warmUp.pictureRequests,
+      root: warmUp.rootRequests,
       failed: warmUp.marks.failedPictures ?? 0,
     };
     for (const condition of conditions) {
@@ -291,7 +300,8 @@ export async function benchHome(): Promise<void> {
     console.table(rows);
     console.log(
       `Per launch: ${notes.preflights} CORS preflights (OPTIONS, not delayed by the faults), ` +
-        `${notes.pictures} picture requests, ${notes.failed} pictures in view that failed.`,
+        `${notes.pictures} picture requests, ${notes.root} requests for the bare base address "/", ` +
+        `${notes.failed} pictures in view left as placeholders (failed or no picture path).`,
     );
     {
       console.log("What the first launch downloads until the content shows (uncompressed static server):");

@@ -8,8 +8,7 @@ const benchmarks = [
   "scripts/bench/bundle.ts",
   "scripts/bench/home.ts",
   "scripts/bench/store_burst.ts",
-  // The browsing grid's own benchmark (DOM size and heap with thousands of products paged in).
-  "scripts/bench_grid.ts",
+  "scripts/bench/grid.ts",
 ];
 
 const failed: string[] = [];
@@ -18,7 +17,6 @@ for (const file of benchmarks) {
     console.log(`\n(${file} is not there; skipped)`);
     continue;
   }
-  if (file === "scripts/bench_grid.ts") console.log("\n== Product grid at scale (scripts/bench_grid.ts) ==");
   const start = performance.now();
   const run = spawnSync(process.execPath, ["--import", "tsx", file], { stdio: "inherit" });
   const seconds = ((performance.now() - start) / 1000).toFixed(1);

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { catalogueBaseUrl } from "../../model/catalogue_address";
 import { cssLength, type CssLength } from "./css_length";
 import styles from "./placeholder_network_image.module.css";
 import shimmer from "./shimmer.module.css";
@@ -17,6 +18,15 @@ export interface PlaceholderNetworkImageProps {
   roundAll: boolean;
   alt?: string;
   className?: string;
+}
+
+/**
+ * True when `src` cannot be a picture: empty, or the catalogue's base address alone (what a record
+ * without a picture path gives). Such an address is never requested.
+ */
+function isNoPicture(src: string, base = catalogueBaseUrl): boolean {
+  const address = src.trim();
+  return address === "" || address === base || address === `${base}/`;
 }
 
 /**
@@ -42,7 +52,8 @@ function NetworkPicture({
   className,
 }: PlaceholderNetworkImageProps) {
   const picture = useRef<HTMLImageElement>(null);
-  const [phase, setPhase] = useState<Phase>("waiting");
+  // Nothing to load: the placeholder stays, as for a picture that failed, without a request.
+  const [phase, setPhase] = useState<Phase>(() => (isNoPicture(src) ? "failed" : "waiting"));
   // Until the first frame has been drawn, a picture that turns up counts as at hand (no fade).
   const firstFrameDrawn = useRef(false);
 
@@ -99,17 +110,19 @@ function NetworkPicture({
           }}
         />
       )}
-      <img
-        ref={picture}
-        className={`${styles.picture} ${pictureClass}`}
-        style={{ objectFit: fit }}
-        src={src}
-        alt={alt}
-        decoding="async"
-        draggable={false}
-        onLoad={onLoad}
-        onError={onError}
-      />
+      {!isNoPicture(src) && (
+        <img
+          ref={picture}
+          className={`${styles.picture} ${pictureClass}`}
+          style={{ objectFit: fit }}
+          src={src}
+          alt={alt}
+          decoding="async"
+          draggable={false}
+          onLoad={onLoad}
+          onError={onError}
+        />
+      )}
     </div>
   );
 }
