@@ -116,6 +116,11 @@ test.describe("loading a product", () => {
     const shown = await detail(page).locator("[data-related-name]").allTextContents();
     expect(shown).toHaveLength(10);
     for (const name of shown) expect(sameCategory.has(name), name).toBe(true);
+    // A card is named by its texts, the product's name once, not again by its picture.
+    const pictured = detail(page).locator("[data-related-card]").filter({ has: page.locator("img") }).first();
+    const cardName = (await pictured.locator("[data-related-name]").textContent()) ?? "";
+    const escaped = cardName.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+    await expect(pictured).toHaveAccessibleName(new RegExp(`^${escaped}\\s*Rp [\\d.]+$`));
   });
 
   test("shows the product's name, price and stripped description, and the detail's specifications", async ({
@@ -139,6 +144,8 @@ test.describe("loading a product", () => {
     await detailLoaded(page, 5);
 
     const screen = detail(page);
+    const area = (await screen.locator("[data-picture-pager]").boundingBox())!;
+    expect([area.width, area.height]).toEqual([375, expect.closeTo(0.45 * 812, 0)]);
     await expect(screen.locator("[data-price]")).toHaveText("Rp 1.234.567");
     // Tags and entities on one line go, line breaks stay, a tag broken over two lines stays as text.
     await expect(screen.locator("[data-description]")).toHaveJSProperty(
@@ -169,6 +176,26 @@ test.describe("loading a product", () => {
     }
     const wrapped = await rows.nth(1).boundingBox();
     expect(wrapped!.height, "long texts wrap").toBeGreaterThan(30);
+  });
+
+  test("name, price and description are those of the tapped card, even when the detail differs", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    const record = frontProduct(catalogue, fivePictures);
+    await app.open(page);
+    const card = page.locator("[data-product-card]", { hasText: fivePictures }).first();
+    await expect(card).toBeVisible();
+    // The home page has its list; the detail answer now says something else.
+    Object.assign(record, { Name: "Nama Lain", Price: 1, Description: "Deskripsi lain" });
+    await card.click();
+    await detailLoaded(page, 5);
+    const screen = detail(page);
+    await expect(screen.locator("h1")).toHaveText(fivePictures);
+    await expect(screen.locator("[data-price]")).toHaveText("Rp 89.500");
+    await expect(screen.locator("[data-description]")).toContainText("Serum vitamin C");
+    await expect(screen.getByText(/Nama Lain|Deskripsi lain/)).toHaveCount(0);
   });
 
   test("a detail without specifications leaves the heading with nothing under it", async ({
@@ -221,6 +248,13 @@ test.describe("pictures", () => {
       // Closing the viewer leaves the detail on the same picture.
       await expect(indicator(page)).toHaveText("3 / 5");
     }
+
+    // Leaving the screen resets the index: the next detail screen starts on its first picture.
+    await detail(page).getByRole("button", { name: "Kembali" }).click();
+    await expect(detailPages(page)).toHaveCount(0);
+    await page.locator("[data-product-card]", { hasText: fivePictures }).first().click();
+    await detailLoaded(page, 5);
+    await pagerAt(page, 0);
   });
 
   test("a detail with no pictures reads 1 / 0 and the high-resolution icon does nothing", async ({
@@ -235,6 +269,23 @@ test.describe("pictures", () => {
     await detail(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
     await expect(page.locator('[data-page="high_resolution_view"]')).toHaveCount(0);
     await expect(detail(page)).toBeVisible();
+  });
+
+  test.describe("the viewer shows a picture whatever Content-Type it comes with", () => {
+    for (const [name, contentType] of [
+      ["none", null],
+      ["generic bytes", "application/octet-stream"],
+    ] as const) {
+      test(name, async ({ page, app, catalogue }) => {
+        await openDetail(page, app, catalogue, fivePictures);
+        await detailLoaded(page, 5);
+        catalogue.setFault("pictures", { contentType });
+        await detail(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
+        const picture = page.locator('[data-page="high_resolution_view"] img[data-high-res-picture]');
+        await expect(picture).toBeVisible();
+        await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      });
+    }
   });
 
   test("the viewer zooms with a pinch", async ({ page, app, catalogue }) => {
@@ -511,6 +562,8 @@ test("related cards: ten skeletons while loading; a single card keeps 20w on bot
   catalogue.setFault("Product/GetAllProducts", { hold: true });
   await card.click();
   await expect(detail(page).locator("[data-related-shimmer] [data-shimmer-card]")).toHaveCount(10);
+  const skeleton = (await detail(page).locator("[data-related-shimmer]").boundingBox())!;
+  expect([skeleton.width, skeleton.height]).toEqual([375, 127]);
   catalogue.clearFaults();
   catalogue.release("Product/GetAllProducts");
 
@@ -522,6 +575,9 @@ test("related cards: ten skeletons while loading; a single card keeps 20w on bot
   const cardBox = (await cards.first().boundingBox())!;
   expect(cardBox.x - stripBox.x).toBeCloseTo(20, 0);
   expect(cardBox.width).toBeCloseTo(375 / 3.8, 0);
+  expect(stripBox.height).toBeCloseTo(0.19 * 812, 0);
+  const cardPicture = (await cards.first().locator("[data-picture-state]").boundingBox())!;
+  expect(cardPicture.height).toBeCloseTo(0.12 * 812, 0);
   expect(await cards.first().evaluate((el) => getComputedStyle(el).marginRight)).toBe("20px");
   const name = cards.first().locator("[data-related-name]");
   await expect(name).toHaveText(String(only.Name));

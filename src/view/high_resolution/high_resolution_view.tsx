@@ -25,7 +25,9 @@ function useNetworkPicture(address: string): string | undefined {
     fetch(address, { cache: "no-store" })
       .then((response) => (response.ok ? response.blob() : undefined))
       .then((blob) => {
-        if (cancelled || !blob || !blob.type.startsWith("image/")) return;
+        // Whatever the Content-Type says, the picture element decides whether the bytes are a
+        // picture, as it does for the pager's pictures; a blob address runs nothing.
+        if (cancelled || !blob || blob.size === 0) return;
         created = URL.createObjectURL(blob);
         setObjectUrl(created);
       })

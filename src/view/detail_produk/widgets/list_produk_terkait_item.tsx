@@ -29,7 +29,8 @@ export function ListProdukTerkaitItem({ product, isFirst, isLast }: ListProdukTe
         radius={8}
         fit="fill"
         roundAll={false}
-        alt={name}
+        // The name is the card's text already; the picture adds nothing to its accessible name.
+        alt=""
       />
       <span className={styles.texts}>
         <span className={styles.name} data-related-name="">
