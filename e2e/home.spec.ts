@@ -302,6 +302,51 @@ test.describe("drawer", () => {
     expect([gets(catalogue, SETTING), gets(catalogue, PROMOS), gets(catalogue, PRODUCTS)]).toEqual([1, 1, 1]);
   });
 
+  test("keyboard: focus stays in the open drawer, Escape closes it and gives focus back to the menu button", async ({
+    page,
+    app,
+  }) => {
+    await openLoaded(page, app);
+    const menu = page.getByRole("button", { name: "Buka menu" });
+    await menu.focus();
+    await page.keyboard.press("Enter");
+    await expect(drawer(page).getByRole("button", { name: "Home" })).toBeVisible();
+    // Tabbing goes round the drawer's entries, never to the page it covers.
+    const reached: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press("Tab");
+      reached.push(
+        await page.evaluate(() => {
+          const active = document.activeElement;
+          if (!active || active === document.body) return "body";
+          return active.closest("[data-drawer-panel]") ? "drawer" : `page: ${active.textContent ?? ""}`;
+        }),
+      );
+    }
+    expect(reached.filter((where) => where.startsWith("page"))).toEqual([]);
+    expect(reached).toContain("drawer");
+    await page.keyboard.press("Escape");
+    await expect(drawer(page).getByRole("button", { name: "Home" })).toBeHidden();
+    await expect(menu).toBeFocused();
+  });
+
+  test("with reduced motion asked for, the drawer and its backdrop come and go without a transition", async ({
+    page,
+    app,
+  }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await openLoaded(page, app);
+    const durations = () =>
+      page
+        .locator("[data-drawer-panel], [data-drawer-backdrop]")
+        .evaluateAll((els) => els.map((e) => getComputedStyle(e).transitionDuration));
+    const still = (list: string[]) => list.every((d) => d.split(",").every((part) => parseFloat(part) === 0));
+    expect(still(await durations())).toBe(true);
+    await page.getByRole("button", { name: "Buka menu" }).click();
+    await expect(drawer(page).getByRole("button", { name: "Home" })).toBeVisible();
+    expect(still(await durations())).toBe(true);
+  });
+
   const entries: { entry: string; title?: RegExp }[] = [
     { entry: "Home" },
     { entry: "Produk", title: /^Produk$/ },

@@ -77,20 +77,25 @@ export function DrawerFrame({ controller, drawer, edgeTop = "0px", children }: D
   const edge = useRef<HTMLDivElement>(null);
   // Panel position while dragged: x is 0 fully open, -width fully closed; null when not dragged.
   const [drag, setDrag] = useState<{ x: number; width: number } | null>(null);
+  // The control that had focus when the drawer opened (the menu button), to give focus back to.
+  const opener = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
     const element = panel.current;
     if (!open) {
-      // Focus does not stay inside a drawer that is gone.
-      if (
-        element &&
-        document.activeElement instanceof HTMLElement &&
-        element.contains(document.activeElement)
-      ) {
-        document.activeElement.blur();
+      // Focus does not stay inside a drawer that is gone: it goes back to the opener when that can
+      // still take it (not when a page pushed from an entry now covers it).
+      const active = document.activeElement;
+      const back = opener.current;
+      opener.current = null;
+      if (element && (active === null || active === document.body || element.contains(active))) {
+        back?.focus({ preventScroll: true });
+        if (active instanceof HTMLElement && element.contains(document.activeElement)) active.blur();
       }
       return;
     }
+    const active = document.activeElement;
+    opener.current = active instanceof HTMLElement && !element?.contains(active) ? active : null;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "Escape") controller.close();
     };
@@ -148,7 +153,10 @@ export function DrawerFrame({ controller, drawer, edgeTop = "0px", children }: D
   return (
     <DrawerContext.Provider value={controller}>
       <div className={classes}>
-        <div className={styles.content}>{children}</div>
+        {/* Out of reach while the drawer covers it, so keyboard focus stays in the drawer. */}
+        <div className={styles.content} inert={open}>
+          {children}
+        </div>
         {!open && (
           <div
             ref={edge}
