@@ -540,6 +540,38 @@ test("a related card opens a second detail; closing it leaves the first with its
   await expect(screen.locator("[data-related-name]")).toHaveText(secondRelated);
 });
 
+test("a second detail closed before its answer leaves the first without that product's pictures or link", async ({
+  page,
+  app,
+  catalogue,
+}) => {
+  await openDetail(page, app, catalogue, fivePictures);
+  await detailLoaded(page, 5);
+  const firstRelated = await detail(page).locator("[data-related-name]").allTextContents();
+  expect(firstRelated.length).toBeGreaterThan(0);
+
+  catalogue.setFault("Product/GetProductById", { hold: true, times: 1 });
+  await detail(page).locator("[data-related-card]").first().click();
+  await expect(page.locator('[data-page="detail_produk_view"]')).toHaveCount(2);
+  await expect.poll(() => gets(catalogue, "Product/GetProductById").length).toBe(2);
+  await detail(page).getByRole("button", { name: "Kembali" }).click();
+  await expect(page.locator('[data-page="detail_produk_view"]')).toHaveCount(1);
+  const relatedRequests = gets(catalogue, "Product/GetAllProducts").length;
+  catalogue.release("Product/GetProductById");
+
+  // The late answer is dropped: no pictures, no specifications, no spinner, the related list kept,
+  // and buying finds no link of another product to open.
+  const screen = detail(page);
+  await expect(screen.locator("[data-detail-content]")).toBeVisible();
+  await expect(indicator(page)).toHaveText("1 / 0");
+  await expect(screen.locator("[data-specification]")).toHaveCount(0);
+  await expect(screen.locator("[data-related-name]")).toHaveText(firstRelated);
+  await buyButton(page).click();
+  await expect(snackbar(page)).toContainText("Link tidak valid");
+  expect(gets(catalogue, "Product/ClickShopeeLink")).toHaveLength(0);
+  expect(gets(catalogue, "Product/GetAllProducts")).toHaveLength(relatedRequests);
+});
+
 test("related cards: ten skeletons while loading; a single card keeps 20w on both sides, 0 price, one-line name", async ({
   page,
   app,

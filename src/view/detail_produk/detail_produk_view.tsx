@@ -36,7 +36,8 @@ export default function DetailProdukView({ product }: DetailProdukViewProps) {
 
   const load = async () => {
     await store.getProductDetailData(productId);
-    void store.getProduk();
+    // A screen closed meanwhile leaves the shared related list to the screen below it.
+    if (!isClosed()) void store.getProduk();
   };
 
   useEffect(() => {

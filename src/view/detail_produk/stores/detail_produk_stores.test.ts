@@ -70,6 +70,44 @@ describe("DetailProdukStores detail", () => {
   });
 });
 
+describe("DetailProdukStores late detail answers", () => {
+  const otherId = seedFacts.noPicturesProduct.id;
+
+  it.each([
+    ["the screen closed (resetData) while it was on its way", undefined],
+    ["another product's fetch overtook it", otherId],
+  ])("drops a detail answer when %s", async (_case, overtakingId) => {
+    const { server } = catalogues;
+    const store = newStore(server);
+    server.setFault("Product/GetProductById", { hold: true, times: 1 });
+    const late = store.getProductDetailData(productId);
+    await untilReceived(server, "Product/GetProductById", 1);
+    if (overtakingId) await store.getProductDetailData(overtakingId);
+    else store.resetData();
+    server.release();
+    await late;
+    expect({
+      loading: store.loadingProductDetail,
+      error: store.errorProductDetail,
+      id: store.productDetailModel?.id,
+    }).toEqual({ loading: false, error: false, id: overtakingId });
+  });
+
+  it("keeps loading while a newer fetch is still on its way", async () => {
+    const { server } = catalogues;
+    const store = newStore(server);
+    server.setFault("Product/GetProductById", { hold: true });
+    const first = store.getProductDetailData(productId);
+    const second = store.getProductDetailData(otherId);
+    await untilReceived(server, "Product/GetProductById", 2);
+    server.release("Product/GetProductById");
+    await first;
+    await second;
+    expect(store.productDetailModel?.id).toBe(otherId);
+    expect(store.loadingProductDetail).toBe(false);
+  });
+});
+
 describe("DetailProdukStores related products", () => {
   const stateOf = (store: DetailProdukStores) => ({
     loading: store.loadingProdukTerkait,

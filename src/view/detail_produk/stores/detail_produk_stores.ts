@@ -20,6 +20,11 @@ export class DetailProdukStores extends defineStore("DetailProdukStores", {
   listProdukTerkait: list<ProductModel>(),
 }) {
   readonly #networking: StoreDeps["networking"];
+  // Every detail screen shares this store: a detail answer is taken only while its request is the
+  // latest one and no screen has closed since, so a late answer for a screen already gone (or
+  // overtaken by another product) can never put its pictures and marketplace link under another one.
+  #detailRun = 0;
+  #latestFetch = 0;
 
   constructor(deps: StoreDeps) {
     super();
@@ -31,8 +36,15 @@ export class DetailProdukStores extends defineStore("DetailProdukStores", {
     "getProductDetailData",
     function* (this: DetailProdukStores, productId: string) {
       const state = this.state;
+      const run = ++this.#detailRun;
+      this.#latestFetch = run;
       state.loadingProductDetail = true;
       const detail = yield* wait(this.#networking().getProductDetail(productId));
+      if (run !== this.#detailRun) {
+        // Dropped; the loading flag still ends unless a newer fetch is on its way.
+        if (this.#latestFetch === run) state.loadingProductDetail = false;
+        return;
+      }
       state.loadingProductDetail = false;
       if (!detail) {
         state.errorProductDetail = true;
@@ -83,8 +95,12 @@ export class DetailProdukStores extends defineStore("DetailProdukStores", {
     return index;
   });
 
-  /** Forgets the detail record and goes back to the first picture; flags and related list stay. */
+  /**
+   * Forgets the detail record and goes back to the first picture; flags and related list stay. A
+   * detail answer still on its way is dropped.
+   */
   readonly resetData = this.action("resetData", (): void => {
+    this.#detailRun += 1;
     this.state.productDetailModel = undefined;
     this.state.imageIndex = 0;
   });
