@@ -256,6 +256,35 @@ test.describe("product list", () => {
     expect(catalogue.requests(PRODUCTS)).toEqual([]);
   });
 
+  test("the grid is a list: every card an item with its place among the products paged in", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    catalogue.data.products = catalogue.data.products.slice(0, 15);
+    const all = names(catalogue, () => true);
+    await openApp(page, app, catalogue);
+    await openProduk(page);
+    const items = top(page).getByRole("list").getByRole("listitem");
+    await expect(items.first()).toBeVisible();
+    await expect(items.first()).toHaveAttribute("aria-posinset", "1");
+    await expect(items.first()).toHaveAttribute("aria-setsize", "10");
+    await expect(items.first().getByRole("button")).toContainText(all[0] ?? "");
+    expect(await items.count()).toBe(await top(page).locator("[data-tile]").count());
+
+    // The card skeletons of a page on its way are no items.
+    catalogue.setFault(PRODUCTS, { hold: true, times: 1 });
+    await scrollToBottom(page);
+    await expect(skeletons(page)).toHaveCount(2);
+    expect(await items.count()).toBe(await top(page).locator("[data-tile]").count());
+    catalogue.release(PRODUCTS);
+    await expect(skeletons(page)).toHaveCount(0);
+    await scrollToBottom(page);
+    await expect(items.last()).toHaveAttribute("aria-posinset", "15");
+    await expect(items.last()).toHaveAttribute("aria-setsize", "15");
+    await expect(items.last().getByRole("button")).toContainText(all[14] ?? "");
+  });
+
   test("an empty catalogue leaves the panel empty", async ({ page, app, catalogue }) => {
     await openApp(page, app, catalogue);
     catalogue.data.products = [];

@@ -72,14 +72,14 @@ export const ProductGrid = observer(function ProductGrid({ products, loading, on
     const product = products[i];
     if (i < count && product) {
       return (
-        <div key={i} className={styles.tile} data-tile={i}>
+        <div key={i} className={styles.tile} data-tile={i} role="listitem" aria-posinset={i + 1} aria-setsize={count}>
           {renderCard(product, { top: i < columns, bottom: i >= count - columns })}
         </div>
       );
     }
     if (i < tiles) {
       return (
-        <div key={i} className={styles.tile} data-tile-skeleton={i}>
+        <div key={i} className={styles.tile} data-tile-skeleton={i} aria-hidden="true">
           <ItemProductShimmer index={i} />
         </div>
       );
@@ -89,13 +89,16 @@ export const ProductGrid = observer(function ProductGrid({ products, loading, on
 
   return (
     <div ref={scrollRef} className={styles.scroller} onScroll={onScroll} data-browse-grid="">
-      <div className={styles.inner} style={{ height: virtualizer.getTotalSize() }}>
+      {/* A list of the products; only the rows near the viewport are in the DOM, so each item says its
+          position among all the products paged in. */}
+      <div className={styles.inner} style={{ height: virtualizer.getTotalSize() }} role="list" aria-busy={loading}>
         {virtualizer.getVirtualItems().map((row) => (
           <div
             key={row.key}
             ref={virtualizer.measureElement}
             data-index={row.index}
             className={styles.row}
+            role="none"
             style={{ transform: `translateY(${row.start}px)` }}
           >
             {Array.from({ length: columns }, (_, column) => tile(row.index * columns + column))}
