@@ -375,6 +375,8 @@ test.describe("drawer", () => {
         await page.goBack();
       }
       await expect(top(page)).toHaveAttribute("data-page", "root");
+      // Focus comes back into the shell, not to the bare document.
+      expect(await top(page).evaluate((shell) => shell.contains(document.activeElement))).toBe(true);
       await expect(homeCards(page)).toHaveCount(9);
       // The home page is shown as it was: nothing of it is loaded again (the product list and the
       // contact screen make requests of their own).

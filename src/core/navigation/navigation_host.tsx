@@ -88,6 +88,8 @@ const Layer = memo(function Layer({
     if (active instanceof Node && element.contains(active)) return;
     const target = lastFocus.current && element.contains(lastFocus.current) ? lastFocus.current : element;
     target.focus({ preventScroll: true });
+    // The control that opened the page may no longer take focus (say, inside the closed drawer).
+    if (document.activeElement !== target) element.focus({ preventScroll: true });
   }, [isTop, isRoot]);
 
   const className = [
