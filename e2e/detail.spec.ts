@@ -154,7 +154,7 @@ test.describe("loading a product", () => {
     );
     await expect(screen.locator("[data-description] *")).toHaveCount(0);
 
-    const rows = screen.locator("[data-specification]");
+    const rows = screen.locator("[data-detail-row]");
     await expect(rows).toHaveCount(3);
     await expect(rows.nth(0)).toHaveText("Ukuran20 ml");
     // A server text is shown as text, never as markup.
@@ -207,7 +207,7 @@ test.describe("loading a product", () => {
     await openDetail(page, app, catalogue, fivePictures);
     await detailLoaded(page, 5);
     await expect(detail(page).getByText("Details Produk")).toBeVisible();
-    await expect(detail(page).locator("[data-specification]")).toHaveCount(0);
+    await expect(detail(page).locator("[data-detail-row]")).toHaveCount(0);
   });
 });
 
@@ -263,7 +263,7 @@ test.describe("pictures", () => {
     catalogue,
   }) => {
     await openDetail(page, app, catalogue, noPictures);
-    await expect(detail(page).locator("[data-specification]").first()).toBeVisible();
+    await expect(detail(page).locator("[data-detail-row]").first()).toBeVisible();
     await expect(indicator(page)).toHaveText("1 / 0");
     await expect(detail(page).locator("[data-picture-page]")).toHaveCount(0);
     await detail(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
@@ -379,7 +379,7 @@ test.describe("buying", () => {
         if (link !== null) record.ShopeeLink = link;
         expect(record.ShopeeLink).toBe(link);
         await openDetail(page, app, catalogue, productName);
-        await expect(detail(page).locator("[data-specification]").first()).toBeVisible();
+        await expect(detail(page).locator("[data-detail-row]").first()).toBeVisible();
         await buyButton(page).click();
         await expect(snackbar(page)).toContainText("Link tidak valid");
         // The action is there without visible text and does nothing but close the snackbar.
@@ -496,7 +496,7 @@ test.describe("failures", () => {
     await expect(detail(page).getByText("Gagal memuat data produk terkait,")).toBeVisible();
     await expect(detail(page).locator("[data-related-card]")).toHaveCount(0);
     await expect(detail(page).getByText(String(record.Name))).toBeVisible();
-    await expect(detail(page).locator("[data-specification]")).toHaveCount(5);
+    await expect(detail(page).locator("[data-detail-row]")).toHaveCount(5);
 
     await detail(page).getByRole("button", { name: "muat ulang?" }).click();
     await expect(detail(page).locator("[data-related-card]")).toHaveCount(10);
@@ -536,7 +536,7 @@ test("a related card opens a second detail; closing it leaves the first with its
   await expect(screen.locator("[data-price]")).toHaveText("Rp 89.500");
   // The shared store was reset: no pictures, first index, no specifications; the related list stays.
   await expect(indicator(page)).toHaveText("1 / 0");
-  await expect(screen.locator("[data-specification]")).toHaveCount(0);
+  await expect(screen.locator("[data-detail-row]")).toHaveCount(0);
   await expect(screen.locator("[data-related-name]")).toHaveText(secondRelated);
 });
 
@@ -564,7 +564,7 @@ test("a second detail closed before its answer leaves the first without that pro
   const screen = detail(page);
   await expect(screen.locator("[data-detail-content]")).toBeVisible();
   await expect(indicator(page)).toHaveText("1 / 0");
-  await expect(screen.locator("[data-specification]")).toHaveCount(0);
+  await expect(screen.locator("[data-detail-row]")).toHaveCount(0);
   await expect(screen.locator("[data-related-name]")).toHaveText(firstRelated);
   await buyButton(page).click();
   await expect(snackbar(page)).toContainText("Link tidak valid");

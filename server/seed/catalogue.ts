@@ -88,7 +88,7 @@ export function productRecord(p: ProductParts): JsonObject {
       SpecificationAttributeName: s.attributeName,
       ValueRaw: s.value,
       ColorSquaresRgb: s.color,
-      Id: guidFor(`specification:${p.seed}:${s.attributeId}`),
+      Id: guidFor(`attribute:${p.seed}:${s.attributeId}`),
       Deleted: false,
     })),
     TotalView: p.totalView,

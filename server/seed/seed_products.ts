@@ -33,7 +33,7 @@ export const CATEGORIES: CategoryDef[] = [
   { key: "parfum", name: "Parfum", description: "Koleksi wewangian Solvana segera hadir." },
 ];
 
-/** Specification attributes: id and name. */
+/** Product attributes: id and name. */
 export const ATTRIBUTES = {
   size: [1, "Ukuran"],
   skin: [2, "Jenis Kulit"],

@@ -72,7 +72,7 @@ describe("filling a record, rule by rule", () => {
     ["whole of a small negative fraction is zero", ProductDetailModel, '{"TotalView":-0.5}', "totalView", 0],
     ["whole display order of a picture", PictureModel, '{"DisplayOrder":3.99}', "displayOrder", 3],
     [
-      "whole specification id",
+      "whole attribute id",
       ProductSpecification,
       '{"SpecificationAttributeId":7.2}',
       "specificationAttributeId",
@@ -215,7 +215,7 @@ const picture = {
   Deleted: false,
 };
 const listedPicture = { ...picture, DisplayOrder: 1.5 };
-const specification = {
+const attributeRow = {
   SpecificationAttributeId: 3,
   SpecificationAttributeName: "Volume",
   ValueRaw: "30 ml",
@@ -248,7 +248,7 @@ const productDetail = {
   ShopeeLink: "https://shopee.co.id/serum",
   DefaultPictureModel: picture,
   PictureModels: [picture, { ...picture, Id: "pic-rec-2", DisplayOrder: 2 }],
-  ProductSpecifications: [specification],
+  ProductSpecifications: [attributeRow],
   TotalView: 12,
   TotalShopeeClick: 3,
   Id: "11111111-1111-1111-1111-111111111111",
@@ -360,7 +360,7 @@ const records: [string, RecordCase][] = [
       type: ProductSpecification,
       fromJson: productSpecificationFromJson,
       toJson: productSpecificationToJson,
-      sample: specification,
+      sample: attributeRow,
     },
   ],
   [

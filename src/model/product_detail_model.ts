@@ -45,7 +45,7 @@ export class PictureModel extends JsonConvert<PictureModel> {
   deleted?: boolean;
 }
 
-/** One specification line of a product detail. */
+/** One attribute line (name and value) of a product detail. */
 export class ProductSpecification extends JsonConvert<ProductSpecification> {
   specificationAttributeId?: number;
   specificationAttributeName?: string;

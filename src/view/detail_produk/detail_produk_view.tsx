@@ -221,11 +221,11 @@ const BuyButton = observer(function BuyButton({
 const Specifications = observer(function Specifications({ store }: { store: DetailProdukStores }) {
   const specifications = store.productDetailModel?.productSpecifications ?? [];
   return (
-    <div className={styles.specs} data-specifications="">
-      {specifications.map((specification, index) => (
-        <div key={index} className={styles.specRow} data-specification="">
-          <span className={styles.specName}>{specification.specificationAttributeName ?? ""}</span>
-          <span className={styles.specValue}>{specification.valueRaw ?? ""}</span>
+    <div className={styles.specs} data-detail-rows="">
+      {specifications.map((row, index) => (
+        <div key={index} className={styles.specRow} data-detail-row="">
+          <span className={styles.specName}>{row.specificationAttributeName ?? ""}</span>
+          <span className={styles.specValue}>{row.valueRaw ?? ""}</span>
         </div>
       ))}
     </div>
