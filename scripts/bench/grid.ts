@@ -45,6 +45,10 @@ async function pageIn(page: Page, target: number): Promise<number> {
 
 async function figures(page: Page) {
   const cdp = await page.context().newCDPSession(page);
+  // Rows that just left the DOM are only collected after a short wait and a second collection;
+  // read earlier, the node count would include them.
+  await cdp.send("HeapProfiler.collectGarbage");
+  await page.waitForTimeout(1000);
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("Performance.enable");
   const { metrics } = await cdp.send("Performance.getMetrics");
