@@ -1,8 +1,8 @@
 import { useEffect } from "react";
 import { observer } from "mobx-react-lite";
-import { useClosePage } from "../../core/navigation/page_context";
 import { assetUrl } from "../../core/theme/assets";
 import { useStore } from "../../core/store/use_store";
+import { HeaderPage } from "../../core/widgets/header_page";
 import { KontakKamiStores } from "./stores/kontak_kami_stores";
 import styles from "./kontak_kami_view.module.css";
 
@@ -15,7 +15,6 @@ function shownValue(value: string | undefined): string {
 /** The shop's address, telephone, WhatsApp and e-mail, fetched again on every visit. */
 export default function KontakKamiView() {
   const store = useStore(KontakKamiStores);
-  const closePage = useClosePage();
 
   useEffect(() => {
     // Next turn of the event loop; a repeated effect (StrictMode) clears the first run's timer.
@@ -24,16 +23,16 @@ export default function KontakKamiView() {
   }, [store]);
 
   return (
-    <div className={styles.page} data-screen="kontak-kami">
-      <img className={styles.header} src={assetUrl("assets/images/kontak_kami.png")} alt="" />
-      <button type="button" className={styles.back} aria-label="Kembali" onClick={closePage}>
-        <img className={styles.backIcon} src={assetUrl("assets/images/ic_arrow-left.png")} alt="" />
-      </button>
-      <div className={styles.panel}>
-        <h1 className={styles.title}>Kontak</h1>
-        <KontakRows store={store} />
-      </div>
-    </div>
+    <HeaderPage
+      screen="kontak-kami"
+      headerHeight="calc(var(--H) / 2)"
+      back="plain"
+      panelClassName={styles.panel}
+      header={<img className={styles.header} src={assetUrl("assets/images/kontak_kami.png")} alt="" />}
+    >
+      <h1 className={styles.title}>Kontak</h1>
+      <KontakRows store={store} />
+    </HeaderPage>
   );
 }
 

@@ -1,8 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { toHtmlDataUri } from "../../core/helper/html_data_uri";
-import { useClosePage } from "../../core/navigation/page_context";
-import { assetUrl } from "../../core/theme/assets";
 import { useStore } from "../../core/store/use_store";
+import { HeaderPage } from "../../core/widgets/header_page";
+import { HtmlFrame } from "../../core/widgets/html_frame";
 import { PlaceholderNetworkImage } from "../../core/widgets/placeholder_network_image";
 import { pictureAddress } from "../../model/catalogue_address";
 import { BerandaStores } from "../beranda/stores/beranda_stores";
@@ -11,35 +10,30 @@ import styles from "./tentang_kami_view.module.css";
 /** The shop's picture and its HTML about text, as the home page store holds them. */
 const TentangKamiView = observer(function TentangKamiView() {
   const beranda = useStore(BerandaStores);
-  const closePage = useClosePage();
   const information = beranda.storeInformationSettings;
   return (
-    <div className={styles.page} data-screen="tentang-kami">
-      <div className={styles.header}>
-        <PlaceholderNetworkImage
-          src={pictureAddress(information?.storePictureUrl ?? "")}
-          width="100%"
-          height="100%"
-          radius={0}
-          fit="contain"
-          roundAll
-        />
-        <div className={styles.shade} />
-      </div>
-      <button type="button" className={styles.back} aria-label="Kembali" onClick={closePage}>
-        <img className={styles.backIcon} src={assetUrl("assets/images/ic_arrow-left.png")} alt="" />
-      </button>
-      <div className={styles.panel}>
-        <h1 className={styles.title}>Tentang Kami</h1>
-        {/* Server markup: no scripts, no same-origin access. */}
-        <iframe
-          className={styles.frame}
-          sandbox=""
-          src={toHtmlDataUri(information?.aboutStore)}
-          title="Tentang Kami"
-        />
-      </div>
-    </div>
+    <HeaderPage
+      screen="tentang-kami"
+      headerHeight="calc(var(--H) / 2.25)"
+      back="plain"
+      panelClassName={styles.panel}
+      header={
+        <>
+          <PlaceholderNetworkImage
+            src={pictureAddress(information?.storePictureUrl ?? "")}
+            width="100%"
+            height="100%"
+            radius={0}
+            fit="contain"
+            roundAll
+          />
+          <div className={styles.shade} />
+        </>
+      }
+    >
+      <h1 className={styles.title}>Tentang Kami</h1>
+      <HtmlFrame className={styles.frame} html={information?.aboutStore} title="Tentang Kami" />
+    </HeaderPage>
   );
 });
 

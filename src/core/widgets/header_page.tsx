@@ -1,0 +1,45 @@
+import type { CSSProperties, ReactNode } from "react";
+import { useClosePage } from "../navigation/page_context";
+import { assetUrl } from "../theme/assets";
+import styles from "./header_page.module.css";
+
+export interface HeaderPageProps {
+  /** Fills the picture box at the top, full width and `headerHeight` tall. */
+  header: ReactNode;
+  /** A CSS length, such as "calc(var(--H) / 2)". */
+  headerHeight: string;
+  /** "circle": a translucent dark circle behind the arrow; "plain": the arrow alone. */
+  back: "circle" | "plain";
+  /** Marks the screen for the page's markup hooks (data-screen). */
+  screen: string;
+  /** The panel's own layout: padding, scrolling, flow of its children. */
+  panelClassName?: string;
+  children: ReactNode;
+}
+
+/** A full page with a picture at the top, a floating back arrow and a white panel over the picture's bottom. */
+export function HeaderPage({
+  header,
+  headerHeight,
+  back,
+  screen,
+  panelClassName,
+  children,
+}: HeaderPageProps) {
+  const closePage = useClosePage();
+  const frame = { "--header-height": headerHeight } as CSSProperties;
+  return (
+    <div className={styles.page} style={frame} data-screen={screen}>
+      <div className={styles.header}>{header}</div>
+      <button
+        type="button"
+        className={`${styles.back} ${styles[back]}`}
+        aria-label="Kembali"
+        onClick={closePage}
+      >
+        <img className={styles.backIcon} src={assetUrl("assets/images/ic_arrow-left.png")} alt="" />
+      </button>
+      <div className={panelClassName ? `${styles.panel} ${panelClassName}` : styles.panel}>{children}</div>
+    </div>
+  );
+}
