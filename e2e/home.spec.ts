@@ -234,9 +234,10 @@ test.describe("drawer", () => {
     catalogue.release(SETTING);
     await expect(drawer(page).getByText(String(info.StoreName), { exact: true })).toBeVisible();
     await expect(drawer(page).getByText(String(info.Address), { exact: true })).toBeVisible();
+    // The header picture above loads the same address, so the drawer may find it at hand already.
     await expect(drawer(page).locator("[data-picture-state]")).toHaveAttribute(
       "data-picture-state",
-      /shown|fading/,
+      /atHand|shown|fading/,
     );
 
     // The contact screen reloads the store information; here that reload fails.
@@ -511,7 +512,11 @@ test.describe("banners and cards", () => {
   test("pictures from the network fade in; the same pictures at hand later show at once", async ({
     page,
     app,
+    catalogue,
   }) => {
+    // Pictures the server already drew can arrive within the first frame; a short delay keeps
+    // them on the network path.
+    catalogue.setFault("pictures", { delayMs: 150 });
     await openLoaded(page, app);
     const homePictures = homeCards(page).locator("[data-picture-state]");
     await expect(homePictures.first()).toHaveAttribute("data-picture-state", "shown");
