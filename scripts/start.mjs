@@ -1,12 +1,16 @@
 // `npm start`: the demo catalogue server and the app's dev server together; Ctrl-C stops both.
 import { spawn } from "node:child_process";
+import { fileURLToPath } from "node:url";
 
 const CATALOGUE = "http://127.0.0.1:8787";
 const APP = "http://127.0.0.1:5173";
 
+// The tools are started directly (not through npx), so that stopping them reaches the real processes.
+const bin = (name) => fileURLToPath(new URL(`../node_modules/.bin/${name}`, import.meta.url));
+
 const children = [
-  spawn("npx", ["tsx", "server/cli.ts", "--port", "8787"], { stdio: "inherit" }),
-  spawn("npx", ["vite", "--host", "127.0.0.1", "--port", "5173", "--strictPort", "--bypass-lock"], {
+  spawn(bin("tsx"), ["server/cli.ts", "--port", "8787"], { stdio: "inherit" }),
+  spawn(bin("vite"), ["--host", "127.0.0.1", "--port", "5173", "--strictPort", "--bypass-lock"], {
     stdio: "inherit",
     env: { ...process.env, VITE_CATALOGUE_BASE_URL: process.env.VITE_CATALOGUE_BASE_URL ?? CATALOGUE },
   }),
