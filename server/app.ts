@@ -41,7 +41,7 @@ const NO_BODY_STATUSES = new Set([204, 205, 304]);
 const LATIN1_NAMES = new Set(["iso-8859-1", "iso8859-1", "iso_8859-1", "latin1", "latin-1", "l1"]);
 
 /** Text in the charset a Content-Type names: ISO-8859-1 (unmappable characters as "?") or else UTF-8. */
-export function encodeText(text: string, contentType: string | null): Uint8Array {
+function encodeText(text: string, contentType: string | null): Uint8Array {
   const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? "")?.[1]?.toLowerCase();
   if (charset && LATIN1_NAMES.has(charset)) {
     return Buffer.from([...text].map((ch) => (ch.charCodeAt(0) <= 0xff ? ch : "?")).join(""), "latin1");

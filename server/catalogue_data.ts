@@ -22,7 +22,7 @@ export function textOf(value: unknown): string {
 }
 
 /** Checks the outer shape of a catalogue; the records inside are served as they are, right or wrong. */
-export function asCatalogueData(value: unknown, source: string): CatalogueData {
+function asCatalogueData(value: unknown, source: string): CatalogueData {
   const problem = (what: string): Error => new Error(`${source}: ${what}`);
   if (!isObject(value)) throw problem("expected a JSON object with settings, categories, promos, products");
   const { settings, categories, promos, products } = value;

@@ -26,7 +26,7 @@ const LIST_KEYS = [
   "Deleted",
 ] as const;
 
-export function listEntry(detail: JsonObject): JsonObject {
+function listEntry(detail: JsonObject): JsonObject {
   const entry: JsonObject = {};
   for (const key of LIST_KEYS) if (key in detail) entry[key] = detail[key];
   return entry;
@@ -47,7 +47,7 @@ const sameId = (a: unknown, b: string): boolean => textOf(a).toLowerCase() === b
 const idParameter = (value: string | undefined): string | null =>
   value === undefined || value === "" || value === ZERO_GUID ? null : value;
 
-export function parseProductQuery(query: Map<string, string>): ProductQuery | string {
+function parseProductQuery(query: Map<string, string>): ProductQuery | string {
   const count = (key: string, fallback: number): number | string => {
     const raw = query.get(key);
     if (raw === undefined || raw === "") return fallback;
@@ -84,7 +84,7 @@ function shuffled<T>(items: T[], random: () => number): T[] {
  * The products of one page: those whose name contains the keyword (case-insensitive), of the category,
  * without the excluded one, in catalogue order (shuffled when random), then skip and page size.
  */
-export function selectProducts(products: JsonObject[], q: ProductQuery, random = Math.random): JsonObject[] {
+function selectProducts(products: JsonObject[], q: ProductQuery, random = Math.random): JsonObject[] {
   const keyword = folded(q.keyword);
   const { categoryId, exceptionId } = q;
   const matching = products.filter(
@@ -97,7 +97,7 @@ export function selectProducts(products: JsonObject[], q: ProductQuery, random =
   return ordered.slice(q.skip, q.skip + q.pageSize);
 }
 
-export function findProduct(data: CatalogueData, id: string): JsonObject | undefined {
+function findProduct(data: CatalogueData, id: string): JsonObject | undefined {
   return data.products.find((p) => sameId(p.Id, id));
 }
 

@@ -4,7 +4,7 @@
 export type Point = readonly [number, number];
 export type Polyline = readonly Point[];
 
-export const GLYPH_WIDTH = 4;
+const GLYPH_WIDTH = 4;
 export const GLYPH_HEIGHT = 6;
 
 /** Points on an elliptic arc from angle a0 to a1 (degrees; 0 = right, 90 = down). */

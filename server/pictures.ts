@@ -178,7 +178,7 @@ function paintStore(subject: PictureSubject): Raster {
   return r;
 }
 
-export function paintPicture(subject: PictureSubject): Buffer {
+function paintPicture(subject: PictureSubject): Buffer {
   // Hues stay in the brand's pink family: from magenta (320) through #F8728D (348) to rose red (2).
   const hue = 320 + unitHash(subject.key) * 42;
   const raster =

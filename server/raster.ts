@@ -28,7 +28,7 @@ const clamp01 = (v: number): number => (v < 0 ? 0 : v > 1 ? 1 : v);
 const byte = (v: number | undefined): number => Math.round(255 * clamp01((v ?? 0) / 255));
 
 /** Coverage of a pixel by a shape whose signed distance (pixels, negative inside) is d. */
-export const coverage = (d: number): number => clamp01(0.5 - d);
+const coverage = (d: number): number => clamp01(0.5 - d);
 
 // Math.hypot is several times slower, and this runs for every pixel.
 export const length = (x: number, y: number): number => Math.sqrt(x * x + y * y);

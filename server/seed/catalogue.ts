@@ -19,12 +19,7 @@ export function shopeeLink(name: string, seed: string): string {
   return `https://shopee.co.id/Solvana-${slug(name)}-i.${SHOPEE_SHOP_ID}.${item}`;
 }
 
-export function categoryRecord(
-  key: string,
-  name: string,
-  description: string | null,
-  index: number,
-): JsonObject {
+function categoryRecord(key: string, name: string, description: string | null, index: number): JsonObject {
   const day = String(3 + index).padStart(2, "0");
   return {
     Name: name,
@@ -38,7 +33,7 @@ export function categoryRecord(
   };
 }
 
-export function pictureRecord(productId: string, seed: string, n: number, title: string): JsonObject {
+function pictureRecord(productId: string, seed: string, n: number, title: string): JsonObject {
   return {
     ProductId: productId,
     PictureId: guidFor(`picture:${seed}:${n}`),

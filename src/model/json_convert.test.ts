@@ -220,7 +220,7 @@ const attributeRow = {
   SpecificationAttributeName: "Volume",
   ValueRaw: "30 ml",
   ColorSquaresRgb: { rgb: [255, 0, 0] },
-  Id: "spec-1",
+  Id: "attr-1",
   Deleted: true,
 };
 const product = {

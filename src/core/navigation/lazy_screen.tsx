@@ -15,7 +15,7 @@ import styles from "./lazy_screen.module.css";
 export type ScreenLoader<P> = () => Promise<{ default: ComponentType<P> }>;
 
 /** Stands in for a screen that is not part of the app (yet): its title under a back arrow. */
-export function PlaceholderPage({ title }: { title: string }) {
+function PlaceholderPage({ title }: { title: string }) {
   return (
     <div className={styles.page}>
       <AppBar back title={title} />

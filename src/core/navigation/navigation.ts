@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useRef, type ReactNo
 import { onBackButton } from "../platform/back_button";
 
 /** What a screen pushes: a name for the page and how to draw it. */
-export interface PageSpec {
+export interface PageOptions {
   /** The page's name (several pages may share one: two product details stacked). */
   key: string;
   render: () => ReactNode;
@@ -87,14 +87,14 @@ export class Navigation {
   // ----- the stack
 
   /** Pushes a page above the top one and adds a history entry for it. Returns the page's id. */
-  push(spec: PageSpec): number {
+  push(page: PageOptions): number {
     const id = this.nextId++;
     const entry: PageEntry = {
       id,
-      key: spec.key,
-      render: spec.render,
+      key: page.key,
+      render: page.render,
       closing: false,
-      listeners: new Set(spec.onClose ? [spec.onClose] : []),
+      listeners: new Set(page.onClose ? [page.onClose] : []),
       handle: {
         id,
         isClosed: () => entry.closing,
@@ -315,8 +315,8 @@ export class Navigation {
 export const navigation = new Navigation();
 
 /** Pushes a page (a screen with its record) above the top one. Returns its id. */
-export function pushPage(spec: PageSpec): number {
-  return navigation.push(spec);
+export function pushPage(page: PageOptions): number {
+  return navigation.push(page);
 }
 
 /** Pops the top page. */

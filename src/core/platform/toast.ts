@@ -3,7 +3,7 @@ import { isNative } from "./native";
 import styles from "./toast.module.css";
 
 /** How long a toast stays, like the phone's short toast. */
-export const toastDuration = 2000;
+const toastDuration = 2000;
 
 let shown: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined;
 

@@ -2,7 +2,7 @@ import { AppLauncher } from "@capacitor/app-launcher";
 import { isNative } from "./native";
 
 /** Only absolute http: and https: addresses are handed to the system; anything else is not openable. */
-export function isOpenableAddress(link: string | null | undefined): link is string {
+function isOpenableAddress(link: string | null | undefined): link is string {
   if (typeof link !== "string" || link.trim() === "") return false;
   let url: URL;
   try {

@@ -3,7 +3,7 @@ import { wait } from "./async_action";
 import { appendAll, clearList } from "./observable_list";
 
 /** Products per page; every page request asks for this many, and `nextItem` grows by it. */
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 
 /** The fields of a store that the paging rule reads and writes. */
 export interface PagedFields<T> {

@@ -27,7 +27,7 @@ export function absent<T>(): AbsentField<T> {
 }
 
 /** A store's fields, in declaration order: initial values, `list<T>()` or `absent<T>()`. */
-export type FieldSpec = Record<string, unknown>;
+export type FieldInits = Record<string, unknown>;
 
 type ListKeys<S> = { [K in keyof S]: S[K] extends ListField<unknown> ? K : never }[keyof S];
 type ValueKeys<S> = Exclude<keyof S, ListKeys<S>>;
@@ -61,20 +61,20 @@ function describe(value: unknown): string {
 }
 
 /**
- * Base of every store. The fields of `spec` become observable properties named
+ * Base of every store. Each entry of `fields` becomes an observable property named
  * "_<storeName>.<field>"; operations are made with `action` and `asyncAction`, named
  * "_<storeName>.<operation>".
  */
-export abstract class StoreBase<S extends FieldSpec> {
+export abstract class StoreBase<S extends FieldInits> {
   /** The store's own writable view of its fields (the same object as `this`). */
   protected readonly state: StoreState<S>;
   readonly #storeName: string;
   readonly #cells: ReadonlyArray<readonly [string, IObservableValue<unknown>]>;
 
-  protected constructor(storeName: string, spec: S) {
+  protected constructor(storeName: string, fields: S) {
     this.#storeName = storeName;
     this.state = this as unknown as StoreState<S>;
-    this.#cells = Object.entries(spec).map(([key, init]) => {
+    this.#cells = Object.entries(fields).map(([key, init]) => {
       const name = `_${storeName}.${key}`;
       const isList = isMarker(init, listMarker);
       const initial = isList
@@ -115,7 +115,7 @@ export abstract class StoreBase<S extends FieldSpec> {
   }
 }
 
-export type StoreClass<S extends FieldSpec> = abstract new () => StoreBase<S> & StoreFields<S>;
+export type StoreClass<S extends FieldInits> = abstract new () => StoreBase<S> & StoreFields<S>;
 
 /**
  * Declares a store's fields once, in order, and gives the base class to extend:
@@ -124,14 +124,14 @@ export type StoreClass<S extends FieldSpec> = abstract new () => StoreBase<S> & 
  *
  * The name is passed explicitly because class names do not survive minification.
  */
-export function defineStore<S extends FieldSpec>(
+export function defineStore<S extends FieldInits>(
   storeName: string,
-  spec: S,
+  fields: S,
 ): StoreClass<S> & { readonly storeName: string } {
   abstract class DefinedStore extends StoreBase<S> {
     static readonly storeName = storeName;
     constructor() {
-      super(storeName, spec);
+      super(storeName, fields);
     }
   }
   return DefinedStore as unknown as StoreClass<S> & { readonly storeName: string };

@@ -3,10 +3,6 @@ export const brandColor = "#F8728D";
 /** Colour of ordinary screen text. */
 export const textColor = "#2B2F33";
 
-/** Font stacks: Raleway for screen texts, Ubuntu for retry prompts and the snackbar. */
-export const fontRaleway = '"Raleway", system-ui, sans-serif';
-export const fontUbuntu = '"Ubuntu", system-ui, sans-serif';
-
 /** The design canvas every size is given on. */
 export const designWidth = 375;
 export const designHeight = 812;

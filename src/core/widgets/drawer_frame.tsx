@@ -50,7 +50,7 @@ export function useDrawerController(): DrawerController {
   return controller;
 }
 
-export function useDrawerOpen(controller: DrawerController): boolean {
+function useDrawerOpen(controller: DrawerController): boolean {
   return useSyncExternalStore(controller.subscribe, () => controller.isOpen);
 }
 

@@ -26,7 +26,7 @@ export interface ProductGridProps {
 }
 
 /** True when the scroll position is at its maximum; fractional device pixels leave up to 1 px short. */
-export function atScrollEnd(scrollTop: number, clientHeight: number, scrollHeight: number): boolean {
+function atScrollEnd(scrollTop: number, clientHeight: number, scrollHeight: number): boolean {
   return scrollTop + clientHeight >= scrollHeight - 1;
 }
 
@@ -36,7 +36,12 @@ export function atScrollEnd(scrollTop: number, clientHeight: number, scrollHeigh
  * however many products are paged in. Rows are pairs of tiles; each row is measured, so a row is as tall
  * as its taller card.
  */
-export const ProductGrid = observer(function ProductGrid({ products, loading, onReachEnd, renderCard }: ProductGridProps) {
+export const ProductGrid = observer(function ProductGrid({
+  products,
+  loading,
+  onReachEnd,
+  renderCard,
+}: ProductGridProps) {
   const units = useDesignUnits();
   const scrollRef = useRef<HTMLDivElement>(null);
   const count = products.length;
@@ -72,7 +77,14 @@ export const ProductGrid = observer(function ProductGrid({ products, loading, on
     const product = products[i];
     if (i < count && product) {
       return (
-        <div key={i} className={styles.tile} data-tile={i} role="listitem" aria-posinset={i + 1} aria-setsize={count}>
+        <div
+          key={i}
+          className={styles.tile}
+          data-tile={i}
+          role="listitem"
+          aria-posinset={i + 1}
+          aria-setsize={count}
+        >
           {renderCard(product, { top: i < columns, bottom: i >= count - columns })}
         </div>
       );
@@ -91,7 +103,12 @@ export const ProductGrid = observer(function ProductGrid({ products, loading, on
     <div ref={scrollRef} className={styles.scroller} onScroll={onScroll} data-browse-grid="">
       {/* A list of the products; only the rows near the viewport are in the DOM, so each item says its
           position among all the products paged in. */}
-      <div className={styles.inner} style={{ height: virtualizer.getTotalSize() }} role="list" aria-busy={loading}>
+      <div
+        className={styles.inner}
+        style={{ height: virtualizer.getTotalSize() }}
+        role="list"
+        aria-busy={loading}
+      >
         {virtualizer.getVirtualItems().map((row) => (
           <div
             key={row.key}
