@@ -11,7 +11,10 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   outputDir: `.cache/test-results/s${slot}`,
-  reporter: [["list"], ["json", { outputFile: slot === 0 ? ".cache/playwright.json" : `.cache/playwright-s${slot}.json` }]],
+  reporter: [
+    ["list"],
+    ["json", { outputFile: slot === 0 ? ".cache/playwright.json" : `.cache/playwright-s${slot}.json` }],
+  ],
   use: {
     viewport: { width: 375, height: 812 },
     isMobile: true,

@@ -34,10 +34,11 @@ function contentSecurityPolicy(catalogue: string): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
-  const catalogue = (process.env.VITE_CATALOGUE_BASE_URL ?? env.VITE_CATALOGUE_BASE_URL ?? DEFAULT_CATALOGUE).replace(
-    /\/+$/,
-    "",
-  );
+  const catalogue = (
+    process.env.VITE_CATALOGUE_BASE_URL ??
+    env.VITE_CATALOGUE_BASE_URL ??
+    DEFAULT_CATALOGUE
+  ).replace(/\/+$/, "");
   return {
     plugins: [react(), contentSecurityPolicy(catalogue), pwa()],
     define: {

@@ -41,7 +41,10 @@ function observeBrowser() {
   };
 }
 
-export const test = base.extend<{ catalogue: CatalogueServer; app: AppDriver }, { workerCatalogue: CatalogueServer; workerApp: string }>({
+export const test = base.extend<
+  { catalogue: CatalogueServer; app: AppDriver },
+  { workerCatalogue: CatalogueServer; workerApp: string }
+>({
   workerCatalogue: [
     async ({}, use, workerInfo) => {
       const server = await startCatalogueServer({ port: e2eCataloguePort(workerInfo.parallelIndex) });
@@ -52,7 +55,10 @@ export const test = base.extend<{ catalogue: CatalogueServer; app: AppDriver }, 
   ],
   workerApp: [
     async ({}, use, workerInfo) => {
-      const served = await serveApp(e2eBuildDir(workerInfo.parallelIndex), e2eAppPort(workerInfo.parallelIndex));
+      const served = await serveApp(
+        e2eBuildDir(workerInfo.parallelIndex),
+        e2eAppPort(workerInfo.parallelIndex),
+      );
       await use(served.url);
       await served.close();
     },

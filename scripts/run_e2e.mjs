@@ -8,7 +8,9 @@ import { findChromium } from "./find_chromium.mjs";
 function run(cmd, args, env = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
-    child.on("exit", (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(" ")} exited ${code}`))));
+    child.on("exit", (code) =>
+      code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(" ")} exited ${code}`)),
+    );
   });
 }
 
@@ -51,9 +53,13 @@ if (!process.env.E2E_SKIP_BUILD) {
   // One after the other: builds are quick, and Vite guards a project against concurrent builds. The
   // lock is bypassed only because other runs on this machine build into folders of their own.
   for (let i = 0; i < workers; i++) {
-    await run("npx", ["vite", "build", "--logLevel", "warn", "--bypass-lock", "--outDir", e2eBuildDir(i), "--emptyOutDir"], {
-      VITE_CATALOGUE_BASE_URL: `http://127.0.0.1:${e2eCataloguePort(i)}`,
-    });
+    await run(
+      "npx",
+      ["vite", "build", "--logLevel", "warn", "--bypass-lock", "--outDir", e2eBuildDir(i), "--emptyOutDir"],
+      {
+        VITE_CATALOGUE_BASE_URL: `http://127.0.0.1:${e2eCataloguePort(i)}`,
+      },
+    );
   }
 }
 

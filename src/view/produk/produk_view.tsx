@@ -50,7 +50,9 @@ const ProdukView = observer(function ProdukView() {
       <AppBar
         back
         title="Produk"
-        actions={<AppBarButton icon="assets/images/ic_search.png" label="Cari" onClick={() => openSearchView()} />}
+        actions={
+          <AppBarButton icon="assets/images/ic_search.png" label="Cari" onClick={() => openSearchView()} />
+        }
       />
       <main className={styles.panel}>{content}</main>
     </div>

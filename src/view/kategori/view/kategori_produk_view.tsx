@@ -40,7 +40,10 @@ const KategoriProdukView = observer(function KategoriProdukView({ category }: Ka
   } else if (store.errorProduk && empty) {
     content = (
       <div className={styles.retry}>
-        <RetryPrompt text="Gagal memuat data produk, " onRetry={() => void store.getProduk(true, categoryId)} />
+        <RetryPrompt
+          text="Gagal memuat data produk, "
+          onRetry={() => void store.getProduk(true, categoryId)}
+        />
       </div>
     );
   } else if (!empty) {
@@ -62,7 +65,8 @@ const KategoriProdukView = observer(function KategoriProdukView({ category }: Ka
   } else {
     content = (
       <SearchEnginePrompt>
-        Produk yang anda cari untuk kategori &quot;{name}&quot; tidak ditemukan. Silahkan pilih kategori yang lain.
+        Produk yang anda cari untuk kategori &quot;{name}&quot; tidak ditemukan. Silahkan pilih kategori yang
+        lain.
       </SearchEnginePrompt>
     );
   }

@@ -6,7 +6,12 @@ import styles from "./search_engine_prompt.module.css";
 export function SearchEnginePrompt({ children }: { children: ReactNode }) {
   return (
     <div className={styles.prompt}>
-      <img className={styles.picture} src={assetUrl("assets/images/search_engine 1.png")} alt="" draggable={false} />
+      <img
+        className={styles.picture}
+        src={assetUrl("assets/images/search_engine 1.png")}
+        alt=""
+        draggable={false}
+      />
       <p className={styles.text}>{children}</p>
     </div>
   );
