@@ -1,0 +1,108 @@
+import type { Locator, Page } from "@playwright/test";
+import { test, expect } from "./fixtures.ts";
+
+// Long shopper journeys across several screens: covered pages keep their state, the app's back arrow
+// and the browser's back mix freely, and fast double taps open one page only.
+
+const top = (page: Page): Locator => page.locator("[data-page]:not([inert])");
+const pages = (page: Page) => page.locator("[data-page]").evaluateAll((els) => els.map((e) => e.getAttribute("data-page")));
+
+/** Taps twice in quick succession at the middle of a control that lies fully in view. */
+async function doubleTap(page: Page, target: Locator) {
+  await expect(target).toBeVisible();
+  // Wait until a slide-in has come to rest, so both taps land on the control.
+  let box = await target.boundingBox();
+  await expect
+    .poll(async () => {
+      const before = box;
+      box = await target.boundingBox();
+      return before !== null && box !== null && before.x === box.x && before.y === box.y;
+    })
+    .toBe(true);
+  if (!box) throw new Error("target not on screen");
+  for (let i = 0; i < 2; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The first card of the top page lying fully inside the window below the app bar. */
+async function cardInView(page: Page): Promise<Locator> {
+  const cards = top(page).locator("[data-product-card]");
+  const viewport = page.viewportSize();
+  for (let i = 0; i < (await cards.count()); i++) {
+    const box = await cards.nth(i).boundingBox();
+    if (box && viewport && box.y > 120 && box.y + box.height < viewport.height) return cards.nth(i);
+  }
+  throw new Error("no card fully in view");
+}
+
+test("category → product → related product → viewer and back again keeps every screen as it was", async ({ page, app }) => {
+  await app.open(page);
+  await expect(page.locator("[data-product-card]").first()).toBeVisible();
+  const startLength = await page.evaluate(() => history.length);
+
+  await page.getByRole("button", { name: "Buka menu" }).click();
+  await doubleTap(page, page.getByRole("button", { name: "Kategori", exact: true }));
+  await doubleTap(page, top(page).getByRole("button", { name: "Perawatan Wajah", exact: true }));
+  await expect(top(page).getByText('Ditemukan 10 hasil untuk kategori "Perawatan Wajah"')).toBeVisible();
+  const grid = page.locator("[data-page=kategori_produk_view] [data-browse-grid]");
+  await grid.evaluate((e) => {
+    e.scrollTop = 400;
+  });
+  await expect.poll(() => grid.evaluate((e) => e.scrollTop)).toBe(400);
+
+  await doubleTap(page, await cardInView(page));
+  await expect(top(page).locator("[data-related-card]").first()).toBeVisible();
+  await top(page).locator("[data-related-card]").first().click();
+  await expect(top(page).locator("[data-related-card]").first()).toBeVisible();
+  await top(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
+  await expect.poll(() => pages(page)).toEqual([
+    "root",
+    "kategori_view",
+    "kategori_produk_view",
+    "detail_produk_view",
+    "detail_produk_view",
+    "high_resolution_view",
+  ]);
+  expect(await page.evaluate(() => history.length)).toBe(startLength + 5);
+
+  // Back, back, back, back: browser and back arrow mixed.
+  await page.goBack();
+  await top(page).getByRole("button", { name: "Kembali" }).click();
+  await page.goBack();
+  await expect.poll(() => pages(page)).toEqual(["root", "kategori_view", "kategori_produk_view"]);
+  await expect(top(page).getByText('Ditemukan 10 hasil untuk kategori "Perawatan Wajah"')).toBeVisible();
+  expect(await grid.evaluate((e) => e.scrollTop)).toBe(400);
+  await top(page).getByRole("button", { name: "Kembali" }).click();
+  await expect(top(page).getByRole("button", { name: "Perawatan Wajah", exact: true })).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => pages(page)).toEqual(["root"]);
+  expect(await page.evaluate(() => history.length)).toBe(startLength + 5);
+
+  // On the shell the next back asks before leaving.
+  await page.goBack();
+  await page.getByRole("button", { name: "Keluar" }).click();
+  await expect.poll(async () => (await app.observed(page)).closed).toBe(1);
+});
+
+test("search → product → back keeps the results, their scroll position and the typed text", async ({ page, app }) => {
+  await app.open(page);
+  await expect(page.locator("[data-product-card]").first()).toBeVisible();
+  await page.getByRole("button", { name: "Cari" }).click();
+  const field = top(page).getByRole("textbox", { name: "Cari Produk" });
+  await field.fill("glow");
+  await field.press("Enter");
+  await expect(top(page).getByText('Ditemukan 10 hasil untuk "glow"')).toBeVisible();
+  const grid = page.locator("[data-page=search_view] [data-browse-grid]");
+  await grid.evaluate((e) => {
+    e.scrollTop = 300;
+  });
+  await expect.poll(() => grid.evaluate((e) => e.scrollTop)).toBe(300);
+  await field.fill("glow serum");
+
+  await doubleTap(page, await cardInView(page));
+  await expect.poll(() => pages(page)).toEqual(["root", "search_view", "detail_produk_view"]);
+  await page.goBack();
+  await expect.poll(() => pages(page)).toEqual(["root", "search_view"]);
+  await expect(field).toHaveValue("glow serum");
+  await expect(top(page).getByText('Ditemukan 10 hasil untuk "glow"')).toBeVisible();
+  expect(await grid.evaluate((e) => e.scrollTop)).toBe(300);
+});
