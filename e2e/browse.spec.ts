@@ -102,7 +102,10 @@ async function scrollBy(page: Page, dy: number) {
 /** Lets scroll events, renders and any request they start run their course. */
 async function settle(page: Page) {
   await page.evaluate(
-    () => new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(ok, 300)))),
+    () =>
+      new Promise<void>((ok) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(ok, 300))),
+      ),
   );
 }
 
@@ -119,7 +122,8 @@ async function gridNames(page: Page): Promise<string[]> {
     for (;;) {
       await frame();
       for (const tile of element.querySelectorAll<HTMLElement>("[data-tile]")) {
-        found[Number(tile.dataset.tile)] = tile.querySelector("[data-product-card] > span > span")?.textContent ?? "";
+        found[Number(tile.dataset.tile)] =
+          tile.querySelector("[data-product-card] > span > span")?.textContent ?? "";
       }
       if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) break;
       element.scrollTop += element.clientHeight;
@@ -382,7 +386,9 @@ test.describe("categories", () => {
       await expect(spinner()).toHaveCount(0);
       await expect(top(page).getByRole("button", { name: CATEGORY_14 })).toBeVisible();
       await expect(top(page).locator("li")).toHaveCount(catalogue.data.categories.length);
-      expect(catalogue.requests("Category/GetAllCategories").filter((r) => r.method === "GET")).toHaveLength(opening);
+      expect(catalogue.requests("Category/GetAllCategories").filter((r) => r.method === "GET")).toHaveLength(
+        opening,
+      );
       await back(page);
     }
 
@@ -411,7 +417,9 @@ test.describe("categories", () => {
 
     const queries = productQueries(catalogue);
     expect(queries.map((q) => q.get("skip"))).toEqual(["0", "10"]);
-    expect(new Set(queries.map((q) => q.get("categoryId")))).toEqual(new Set([categoryId(catalogue, CATEGORY_14)]));
+    expect(new Set(queries.map((q) => q.get("categoryId")))).toEqual(
+      new Set([categoryId(catalogue, CATEGORY_14)]),
+    );
     const id = categoryId(catalogue, CATEGORY_14);
     expect(await gridNames(page)).toEqual(names(catalogue, (p) => p.CategoryId === id));
 
@@ -423,7 +431,11 @@ test.describe("categories", () => {
     expect(skips(catalogue)).toEqual(["0"]);
   });
 
-  test("an empty category shows the nothing-found picture and text naming it", async ({ page, app, catalogue }) => {
+  test("an empty category shows the nothing-found picture and text naming it", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
     await openApp(page, app, catalogue);
     await openCategory(page, CATEGORY_EMPTY);
     await expect(
@@ -431,7 +443,9 @@ test.describe("categories", () => {
         `Produk yang anda cari untuk kategori "${CATEGORY_EMPTY}" tidak ditemukan. Silahkan pilih kategori yang lain.`,
       ),
     ).toBeVisible();
-    await expect(top(page).locator('img[src$="search_engine%201.png"], img[src$="search_engine 1.png"]')).toBeVisible();
+    await expect(
+      top(page).locator('img[src$="search_engine%201.png"], img[src$="search_engine 1.png"]'),
+    ).toBeVisible();
     await expect(top(page).locator("[data-tile]")).toHaveCount(0);
   });
 
@@ -463,7 +477,11 @@ test.describe("categories", () => {
 });
 
 test.describe("search", () => {
-  test("opening: the field has the focus, the start prompt shows, no clear icon", async ({ page, app, catalogue }) => {
+  test("opening: the field has the focus, the start prompt shows, no clear icon", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
     await openApp(page, app, catalogue);
     await openSearch(page);
     await expect(field(page)).toBeFocused();
@@ -474,7 +492,11 @@ test.describe("search", () => {
     await expect(top(page).getByRole("button", { name: "Hapus" })).toHaveCount(0);
   });
 
-  test("an empty search shows the toast, sends nothing and keeps the keyboard", async ({ page, app, catalogue }) => {
+  test("an empty search shows the toast, sends nothing and keeps the keyboard", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
     await openApp(page, app, catalogue);
     await openSearch(page);
     for (const typed of ["", "  "]) {
@@ -536,10 +558,16 @@ test.describe("search", () => {
     expect(skips(catalogue)).toEqual(["0", "10", "20"]);
     await expect(skeletons(page)).toHaveCount(0);
     const glow = KEYWORD_23.toLowerCase();
-    expect(await gridNames(page)).toEqual(names(catalogue, (p) => String(p.Name).toLowerCase().includes(glow)));
+    expect(await gridNames(page)).toEqual(
+      names(catalogue, (p) => String(p.Name).toLowerCase().includes(glow)),
+    );
   });
 
-  test("the clear icon empties the field and hides itself; the results stay", async ({ page, app, catalogue }) => {
+  test("the clear icon empties the field and hides itself; the results stay", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
     await openApp(page, app, catalogue);
     await openSearch(page);
     const clear = top(page).getByRole("button", { name: "Hapus" });
@@ -606,7 +634,11 @@ test.describe("search", () => {
     expect(productQueries(catalogue).map((q) => q.get("keyword"))).toEqual(["lip"]);
   });
 
-  test("a search without matches shows the nothing-found picture and text", async ({ page, app, catalogue }) => {
+  test("a search without matches shows the nothing-found picture and text", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
     await openApp(page, app, catalogue);
     await openSearch(page);
     await search(page, "zzz tidak ada");

@@ -117,7 +117,10 @@ test.describe("loading a product", () => {
     expect(shown).toHaveLength(10);
     for (const name of shown) expect(sameCategory.has(name), name).toBe(true);
     // A card is named by its texts, the product's name once, not again by its picture.
-    const pictured = detail(page).locator("[data-related-card]").filter({ has: page.locator("img") }).first();
+    const pictured = detail(page)
+      .locator("[data-related-card]")
+      .filter({ has: page.locator("img") })
+      .first();
     const cardName = (await pictured.locator("[data-related-name]").textContent()) ?? "";
     const escaped = cardName.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
     await expect(pictured).toHaveAccessibleName(new RegExp(`^${escaped}\\s*Rp [\\d.]+$`));
@@ -283,7 +286,9 @@ test.describe("pictures", () => {
         await detail(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
         const picture = page.locator('[data-page="high_resolution_view"] img[data-high-res-picture]');
         await expect(picture).toBeVisible();
-        await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+        await expect
+          .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+          .toBeGreaterThan(0);
       });
     }
   });

@@ -426,6 +426,41 @@ test.describe("exit confirmation", () => {
     await expect.poll(async () => (await app.observed(page)).closed).toBe(1);
   });
 
+  test("a quick second tap on a back arrow does not reach the shell the page uncovers", async ({
+    page,
+    app,
+  }) => {
+    await openLoaded(page, app);
+    await page.getByRole("button", { name: "Lihat Semua" }).click();
+    // The product list has loaded its screen and its first page.
+    await expect(top(page).locator("[data-product-card]").first()).toBeVisible();
+    const back = top(page).getByRole("button", { name: "Kembali" });
+    // Wait for the slide-in to end, so the arrow stands where the shell's menu button is.
+    await expect.poll(() => back.evaluate((el) => el.getBoundingClientRect().left)).toBeLessThan(40);
+    const box = await back.boundingBox();
+    if (!box) throw new Error("back arrow not on screen");
+    // Both taps within the page, two frames apart, so the second one surely falls in the slide-out.
+    const secondHitShield = await page.evaluate(
+      ({ x, y }) =>
+        new Promise<boolean>((resolve) => {
+          (document.elementFromPoint(x, y) as HTMLElement).click();
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const second = document.elementFromPoint(x, y) as HTMLElement | null;
+              second?.click();
+              resolve(second?.hasAttribute("data-closing-shield") ?? false);
+            }),
+          );
+        }),
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(secondHitShield).toBe(true);
+    await expect(top(page)).toHaveAttribute("data-page", "root");
+    await expect(page.locator("[data-closing-shield]")).toHaveCount(0);
+    await expect(page.getByRole("navigation", { name: "Menu" })).toBeHidden();
+    await expect(exitDialog(page)).toBeHidden();
+  });
+
   test("the back button on a pushed page closes that page without asking", async ({ page, app }) => {
     await openLoaded(page, app);
     await page.getByRole("button", { name: "Lihat Semua" }).click();

@@ -5,7 +5,8 @@ import { test, expect } from "./fixtures.ts";
 // and the browser's back mix freely, and fast double taps open one page only.
 
 const top = (page: Page): Locator => page.locator("[data-page]:not([inert])");
-const pages = (page: Page) => page.locator("[data-page]").evaluateAll((els) => els.map((e) => e.getAttribute("data-page")));
+const pages = (page: Page) =>
+  page.locator("[data-page]").evaluateAll((els) => els.map((e) => e.getAttribute("data-page")));
 
 /** Taps twice in quick succession at the middle of a control that lies fully in view. */
 async function doubleTap(page: Page, target: Locator) {
@@ -34,7 +35,10 @@ async function cardInView(page: Page): Promise<Locator> {
   throw new Error("no card fully in view");
 }
 
-test("category → product → related product → viewer and back again keeps every screen as it was", async ({ page, app }) => {
+test("category → product → related product → viewer and back again keeps every screen as it was", async ({
+  page,
+  app,
+}) => {
   await app.open(page);
   await expect(page.locator("[data-product-card]").first()).toBeVisible();
   const startLength = await page.evaluate(() => history.length);
@@ -54,14 +58,16 @@ test("category → product → related product → viewer and back again keeps e
   await top(page).locator("[data-related-card]").first().click();
   await expect(top(page).locator("[data-related-card]").first()).toBeVisible();
   await top(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
-  await expect.poll(() => pages(page)).toEqual([
-    "root",
-    "kategori_view",
-    "kategori_produk_view",
-    "detail_produk_view",
-    "detail_produk_view",
-    "high_resolution_view",
-  ]);
+  await expect
+    .poll(() => pages(page))
+    .toEqual([
+      "root",
+      "kategori_view",
+      "kategori_produk_view",
+      "detail_produk_view",
+      "detail_produk_view",
+      "high_resolution_view",
+    ]);
   expect(await page.evaluate(() => history.length)).toBe(startLength + 5);
 
   // Back, back, back, back: browser and back arrow mixed.
@@ -83,7 +89,10 @@ test("category → product → related product → viewer and back again keeps e
   await expect.poll(async () => (await app.observed(page)).closed).toBe(1);
 });
 
-test("search → product → back keeps the results, their scroll position and the typed text", async ({ page, app }) => {
+test("search → product → back keeps the results, their scroll position and the typed text", async ({
+  page,
+  app,
+}) => {
   await app.open(page);
   await expect(page.locator("[data-product-card]").first()).toBeVisible();
   await page.getByRole("button", { name: "Cari" }).click();

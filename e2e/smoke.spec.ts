@@ -1,6 +1,10 @@
 import { test, expect } from "./fixtures.ts";
 
-test("the app opens on the home page and shows the first products of the catalogue", async ({ page, app, catalogue }) => {
+test("the app opens on the home page and shows the first products of the catalogue", async ({
+  page,
+  app,
+  catalogue,
+}) => {
   await app.open(page);
   await expect(page).toHaveTitle("Solvana");
   await expect(page.getByText("Selamat datang di")).toBeVisible();

@@ -170,6 +170,9 @@ export function NavigationHost({ root, navigation = appNavigation }: NavigationH
             navigation={navigation}
           />
         ))}
+        {/* While a page slides out, taps meant for it (a second tap on its back arrow, say) must
+            not land on the page it uncovers. */}
+        {layers.some((layer) => layer.closing) && <div className={styles.shield} data-closing-shield="" />}
       </div>
     </NavigationContext.Provider>
   );
