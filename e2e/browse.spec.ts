@@ -368,6 +368,46 @@ test.describe("failed pages", () => {
       await expect(top(page).locator('[data-tile="10"]')).toBeAttached();
     });
   }
+
+  for (const push of ["wheel", "finger"] as const) {
+    test(`product list: after a failed further page, a ${push} push on down at the end asks for it again`, async ({
+      page,
+      app,
+      catalogue,
+    }) => {
+      await openApp(page, app, catalogue);
+      await openProduk(page);
+      await expect(top(page).locator("[data-tile]").first()).toBeVisible();
+      catalogue.setFault(PRODUCTS, { status: 500, times: 1 });
+      await scrollToBottom(page);
+      await expect.poll(() => skips(catalogue)).toEqual(["0", "10"]);
+      await expect(skeletons(page)).toHaveCount(0);
+      await settle(page);
+      expect(skips(catalogue)).toEqual(["0", "10"]);
+
+      // Still at the end; the shopper pushes on down without scrolling up first.
+      const box = await grid(page).boundingBox();
+      if (!box) throw new Error("grid not on screen");
+      const x = box.x + box.width / 2;
+      if (push === "wheel") {
+        await page.mouse.move(x, box.y + box.height / 2);
+        await page.mouse.wheel(0, 200);
+      } else {
+        const cdp = await page.context().newCDPSession(page);
+        const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+          cdp.send("Input.dispatchTouchEvent", {
+            type,
+            touchPoints: type === "touchEnd" ? [] : [{ x, y }],
+          });
+        await touch("touchStart", box.y + box.height * 0.7);
+        for (const step of [0.6, 0.5, 0.4]) await touch("touchMove", box.y + box.height * step);
+        await touch("touchEnd", 0);
+        await cdp.detach();
+      }
+      await expect.poll(() => skips(catalogue)).toEqual(["0", "10", "10"]);
+      await expect(top(page).locator('[data-tile="10"]')).toBeAttached();
+    });
+  }
 });
 
 test.describe("categories", () => {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactNode, type UIEvent } from "react";
+import { useCallback, useRef, type ReactNode, type TouchEvent, type UIEvent, type WheelEvent } from "react";
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import type { ProductModel } from "../../model/product_model";
@@ -7,6 +7,8 @@ import { ItemProductShimmer } from "./item_product_shimmer";
 import styles from "./product_grid.module.css";
 
 const columns = 2;
+/** How far (px) a finger must push past the end to count as reaching the bottom again. */
+const pushDistance = 24;
 
 export interface ProductGridProps {
   /** The products shown, in order (a store's observable list). */
@@ -14,7 +16,8 @@ export interface ProductGridProps {
   /** While true, a row of two card skeletons stands below the last products. */
   loading: boolean;
   /**
-   * Called for every scroll event that moves the grid down to the bottom of its scroll range. The caller
+   * Called for every scroll event that moves the grid down to the bottom of its scroll range, and for a
+   * push on down (wheel or finger) while it is there. The caller
    * checks its store's loading flag at that moment (a prop could be one render behind).
    */
   onReachEnd: () => void;
@@ -73,6 +76,28 @@ export const ProductGrid = observer(function ProductGrid({
     if (movedDown && atScrollEnd(element.scrollTop, element.clientHeight, element.scrollHeight)) onReachEnd();
   };
 
+  // Pushing on down while already at the end (after a failed page, say) reaches the bottom again:
+  // the browser reports no scroll for a push past the end.
+  const isAtEnd = () => {
+    const element = scrollRef.current;
+    return element !== null && atScrollEnd(element.scrollTop, element.clientHeight, element.scrollHeight);
+  };
+  const onWheel = (event: WheelEvent<HTMLDivElement>) => {
+    if (event.deltaY > 0 && isAtEnd()) onReachEnd();
+  };
+  const touchStartY = useRef<number | null>(null);
+  const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
+    touchStartY.current = event.touches[0]?.clientY ?? null;
+  };
+  const onTouchMove = (event: TouchEvent<HTMLDivElement>) => {
+    const start = touchStartY.current;
+    const y = event.touches[0]?.clientY;
+    // Once per gesture: the finger moved up by a clear distance with the grid at its end.
+    if (start === null || y === undefined || start - y < pushDistance || !isAtEnd()) return;
+    touchStartY.current = null;
+    onReachEnd();
+  };
+
   const tile = (i: number) => {
     const product = products[i];
     if (i < count && product) {
@@ -100,7 +125,15 @@ export const ProductGrid = observer(function ProductGrid({
   };
 
   return (
-    <div ref={scrollRef} className={styles.scroller} onScroll={onScroll} data-browse-grid="">
+    <div
+      ref={scrollRef}
+      className={styles.scroller}
+      onScroll={onScroll}
+      onWheel={onWheel}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      data-browse-grid=""
+    >
       {/* A list of the products; only the rows near the viewport are in the DOM, so each item says its
           position among all the products paged in. */}
       <div
