@@ -38,6 +38,7 @@ async function cardInView(page: Page): Promise<Locator> {
 test("category → product → related product → viewer and back again keeps every screen as it was", async ({
   page,
   app,
+  catalogue,
 }) => {
   await app.open(page);
   await expect(page.locator("[data-product-card]").first()).toBeVisible();
@@ -55,7 +56,30 @@ test("category → product → related product → viewer and back again keeps e
 
   await doubleTap(page, await cardInView(page));
   await expect(top(page).locator("[data-related-card]").first()).toBeVisible();
-  await top(page).locator("[data-related-card]").first().click();
+  // Related products come in random order; take one with pictures, so the viewer has one to show.
+  const relatedNames = await top(page).locator("[data-related-name]").allTextContents();
+  const relatedRecord = catalogue.data.products.find(
+    (p) => relatedNames.includes(String(p.Name)) && (p.PictureModels as unknown[]).length > 0,
+  );
+  expect(relatedRecord).toBeDefined();
+  const relatedName = String(relatedRecord!.Name);
+  const related = top(page).locator("[data-related-card]", { hasText: relatedName }).first();
+  await related.scrollIntoViewIfNeeded();
+  await related.click();
+  // The second detail has its own record (the store is shared, so wait for its own pictures).
+  await expect(top(page).locator("h1")).toHaveText(relatedName);
+  await expect(top(page).locator("[data-page-indicator]")).toHaveText(
+    `1 / ${(relatedRecord!.PictureModels as unknown[]).length}`,
+  );
+  // Its related products are asked for only once its own detail has arrived.
+  await expect
+    .poll(() =>
+      catalogue
+        .requests("Product/GetAllProducts")
+        .some((r) => r.path.includes(`exceptionId=${String(relatedRecord!.Id)}`)),
+    )
+    .toBe(true);
+  await expect(top(page).getByRole("progressbar")).toHaveCount(0);
   await expect(top(page).locator("[data-related-card]").first()).toBeVisible();
   await top(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
   await expect
