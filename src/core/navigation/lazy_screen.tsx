@@ -11,21 +11,8 @@ import { AppBar } from "../widgets/app_bar";
 import { RetryPrompt } from "../widgets/retry_prompt";
 import styles from "./lazy_screen.module.css";
 
-/** How a screen module is loaded: `export default` of the screen component. */
-export type ScreenLoader<P> = () => Promise<{ default: ComponentType<P> }>;
-
-/** Stands in for a screen that is not part of the app (yet): its title under a back arrow. */
-function PlaceholderPage({ title }: { title: string }) {
-  return (
-    <div className={styles.page}>
-      <AppBar back title={title} />
-      <div className={styles.panel}>
-        <p className={styles.title}>{title}</p>
-        <p className={styles.note}>Segera hadir.</p>
-      </div>
-    </div>
-  );
-}
+/** How a screen's code is loaded: its module, lazily, giving the screen component. */
+export type ScreenLoader<P> = () => Promise<ComponentType<P>>;
 
 /** Shown for the moment the screen's code is on its way. */
 function LoadingPage() {
@@ -43,7 +30,7 @@ const loaded = new Map<string, unknown>();
 function lazyScreen<P>(name: string, load: ScreenLoader<P>): LazyExoticComponent<ComponentType<P>> {
   const known = loaded.get(name) as LazyExoticComponent<ComponentType<P>> | undefined;
   if (known) return known;
-  const screen = lazy(load);
+  const screen = lazy(async () => ({ default: await load() }));
   loaded.set(name, screen);
   return screen;
 }
@@ -83,17 +70,8 @@ class ScreenBoundary extends Component<BoundaryProps, { failed: boolean; attempt
   }
 }
 
-/**
- * How to draw a screen page: the screen itself once its code has loaded, or the placeholder page
- * titled `title` when the app has no such screen.
- */
-export function screenPage<P extends object>(
-  name: string,
-  load: ScreenLoader<P> | undefined,
-  props: P,
-  title: string,
-): () => ReactNode {
-  if (!load) return () => <PlaceholderPage title={title} />;
+/** How to draw a screen page: the screen itself once its code has loaded. */
+export function screenPage<P extends object>(name: string, load: ScreenLoader<P>, props: P): () => ReactNode {
   return () => (
     <ScreenBoundary name={name}>
       {(attempt) => {

@@ -4,9 +4,11 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from "react";
+import { ClosedPage } from "./closed_page";
 import {
   navigation as appNavigation,
   NavigationContext,
@@ -15,7 +17,10 @@ import {
   rootPageHandle,
   type Navigation,
   type PageHandle,
+  type PageResolver,
+  type SavedScroll,
 } from "./navigation";
+import { readScroll, restoreScroll } from "./page_scroll";
 import styles from "./navigation_host.module.css";
 
 /** Longest an exit transition may take before the page is removed anyway. */
@@ -27,6 +32,8 @@ function reducedMotion(): boolean {
 
 interface LayerProps {
   handle: PageHandle;
+  /** The scroll position to put back once (after a reload). */
+  scroll: SavedScroll | undefined;
   pageKey: string;
   render: () => ReactNode;
   isRoot: boolean;
@@ -38,6 +45,7 @@ interface LayerProps {
 
 const Layer = memo(function Layer({
   handle,
+  scroll,
   pageKey,
   render,
   isRoot,
@@ -50,6 +58,15 @@ const Layer = memo(function Layer({
   const lastFocus = useRef<HTMLElement | null>(null);
   // Drawn once per page: the host re-rendering leaves the screen's own state alone.
   const content = useMemo(() => render(), [render]);
+
+  // Once, after a reload: the position the page had.
+  const restoring = useRef(false);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || !scroll || restoring.current) return;
+    restoring.current = true;
+    return restoreScroll(element, scroll);
+  }, [scroll]);
 
   useEffect(() => {
     if (!closing) return;
@@ -106,6 +123,7 @@ const Layer = memo(function Layer({
       ref={ref}
       className={className}
       data-page={pageKey}
+      data-closing={closing ? "" : undefined}
       tabIndex={-1}
       inert={!isTop}
       aria-hidden={isTop ? undefined : true}
@@ -122,6 +140,8 @@ export interface NavigationHostProps {
   root: ReactNode;
   /** The stack to show; the app's own by default. */
   navigation?: Navigation;
+  /** Opens the page an address names (a reload, a forward, a link). */
+  resolve?: PageResolver;
 }
 
 /**
@@ -129,12 +149,30 @@ export interface NavigationHostProps {
  * from the right; a popped one slides out and is then unmounted. Covered pages stay mounted but are
  * inert and hidden from assistive tech; only the top page is interactive.
  */
-export function NavigationHost({ root, navigation = appNavigation }: NavigationHostProps) {
+export function NavigationHost({ root, navigation = appNavigation, resolve }: NavigationHostProps) {
   const layers = useSyncExternalStore(navigation.subscribe, navigation.getLayers, navigation.getLayers);
+  const ended = useSyncExternalStore(navigation.subscribeEnded, navigation.isEnded, navigation.isEnded);
+  const hostRef = useRef<HTMLDivElement>(null);
 
+  // Started, the stack may hold pages (and scroll positions) that the addresses named.
+  const [, setStarted] = useState(false);
   useEffect(() => {
-    navigation.start();
+    navigation.start(resolve);
+    setStarted(true);
     return () => navigation.stop();
+  }, [navigation, resolve]);
+
+  // A reload (or leaving the tab) keeps each open page's scroll position with the history entry.
+  useEffect(() => {
+    if (typeof window === "undefined") return;
+    const save = () => {
+      const host = hostRef.current;
+      if (!host) return;
+      const open = [...host.querySelectorAll<HTMLElement>(":scope > [data-page]:not([data-closing])")];
+      navigation.saveScroll(open.map(readScroll));
+    };
+    window.addEventListener("pagehide", save);
+    return () => window.removeEventListener("pagehide", save);
   }, [navigation]);
 
   const renderRoot = useMemo(() => () => root, [root]);
@@ -146,9 +184,10 @@ export function NavigationHost({ root, navigation = appNavigation }: NavigationH
 
   return (
     <NavigationContext.Provider value={navigation}>
-      <div className={styles.host}>
+      <div ref={hostRef} className={styles.host} inert={ended}>
         <Layer
           handle={rootPageHandle}
+          scroll={navigation.restoredScroll(0)}
           pageKey="root"
           render={renderRoot}
           isRoot
@@ -161,6 +200,7 @@ export function NavigationHost({ root, navigation = appNavigation }: NavigationH
           <Layer
             key={layer.id}
             handle={layer.handle}
+            scroll={navigation.restoredScroll(layer.id)}
             pageKey={layer.key}
             render={layer.render}
             isRoot={false}
@@ -174,6 +214,7 @@ export function NavigationHost({ root, navigation = appNavigation }: NavigationH
             not land on the page it uncovers. */}
         {layers.some((layer) => layer.closing) && <div className={styles.shield} data-closing-shield="" />}
       </div>
+      {ended && <ClosedPage onOpen={() => navigation.reopen()} />}
     </NavigationContext.Provider>
   );
 }

@@ -1,7 +1,9 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { registerSW } from "virtual:pwa-register";
+import { messageSW } from "workbox-window";
 import { catalogueBaseUrl } from "../../model/catalogue_address";
-import { isCataloguePicture, keepPicturesMessage, type KeepPicturesMessage } from "./picture_cache_rules";
+import { navigation } from "../navigation/navigation";
+import { isCataloguePicture, keepPicturesRequests } from "./picture_cache_rules";
 
 // Requests the page makes itself; only pictures (<img>, CSS) are handed over to the worker.
 const scriptInitiators = new Set(["fetch", "xmlhttprequest", "beacon"]);
@@ -18,9 +20,10 @@ function handOverEarlyPictures(): void {
   const flush = () => {
     const worker = navigator.serviceWorker.controller;
     if (!worker || pending.length === 0) return;
-    const message: KeepPicturesMessage = { type: keepPicturesMessage, addresses: pending };
+    // Workbox's own message: the worker routes each address as if the page had asked for it.
+    const message = { type: "CACHE_URLS", payload: { urlsToCache: keepPicturesRequests(pending) } };
     pending = [];
-    worker.postMessage(message);
+    messageSW(worker, message).catch(() => undefined);
   };
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
@@ -45,15 +48,54 @@ function handOverEarlyPictures(): void {
   });
 }
 
+/** The moment a waiting new version may take over: nothing the shopper is doing is in the way. */
+export interface TakeOverMoment {
+  /** True while no screen is pushed above the home shell and no drawer or dialog is open. */
+  atHome(): boolean;
+}
+
+/**
+ * A new version never reloads the page under the shopper. It waits, and takes over (the page reloads
+ * into it) only at the next launch: right at start, before the shopper has touched the page, or when
+ * the page goes out of sight with no screen pushed. Otherwise it waits for the next time the app is
+ * opened (an installed app, a new tab: it is then simply the version that runs).
+ */
+function takeOverQuietly(moment: TakeOverMoment, update: () => Promise<void>): () => void {
+  let touched = false;
+  let waiting = false;
+  let done = false;
+  const take = () => {
+    if (!waiting || done) return;
+    done = true;
+    update().catch(() => undefined);
+  };
+  const onTouch = () => {
+    touched = true;
+  };
+  for (const type of ["pointerdown", "keydown", "wheel"]) {
+    window.addEventListener(type, onTouch, { capture: true, once: true, passive: true });
+  }
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden" && moment.atHome()) take();
+  });
+  return () => {
+    waiting = true;
+    if (!touched && moment.atHome()) take();
+  };
+}
+
 /**
  * Registers the service worker of the production build (picture disk cache, offline shell). The
  * registration itself waits for the page's load event, so nothing of it comes before the first frame.
  * The development server has no worker.
  */
-export function registerServiceWorker(): void {
+export function registerServiceWorker(moment: TakeOverMoment = { atHome: () => navigation.isQuiet() }): void {
   if (!import.meta.env.PROD || typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
   if (!navigator.serviceWorker.controller) handOverEarlyPictures();
-  registerSW({
+  let onWaiting = () => {};
+  const update = registerSW({
+    onNeedRefresh: () => onWaiting(),
     onRegisterError: (error: unknown) => console.log("service worker not registered", error),
   });
+  onWaiting = takeOverQuietly(moment, () => update(true));
 }

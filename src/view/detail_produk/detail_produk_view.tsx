@@ -2,8 +2,8 @@ import { useEffect } from "react";
 import { observer } from "mobx-react-lite";
 import { CommonFunction } from "../../core/helper/common_function";
 import { TextUtil } from "../../core/helper/text_util";
-import { usePageClosed } from "../../core/navigation/page_context";
-import { openHighResolution } from "../../core/navigation/openers";
+import { usePageClosed } from "../../core/navigation/navigation";
+import { openHighResolution } from "../screens";
 import { canOpenUrl, openUrl } from "../../core/platform/url_opener";
 import { shareText } from "../../core/platform/share";
 import { useStore } from "../../core/store/use_store";
@@ -20,6 +20,13 @@ import styles from "./detail_produk_view.module.css";
 export interface DetailProdukViewProps {
   /** The product whose card was tapped: the screen's name, price, description and identifier. */
   product: ProductModel;
+  /** Opened from an address (a link, a reload): no card was tapped, the texts come with the detail. */
+  fromAddress?: boolean;
+}
+
+/** Identifiers are GUIDs: an address may spell one in capitals. */
+function sameId(a: string | undefined, b: string | undefined): boolean {
+  return a !== undefined && b !== undefined && a.toLowerCase() === b.toLowerCase();
 }
 
 /** The marketplace link of the held detail, or the empty text. */
@@ -28,7 +35,7 @@ function marketplaceLink(store: DetailProdukStores): string {
 }
 
 /** One product: pictures, price, buy button, description, specifications and related products. */
-export default function DetailProdukView({ product }: DetailProdukViewProps) {
+export function DetailProdukView({ product, fromAddress = false }: DetailProdukViewProps) {
   const store = useStore(DetailProdukStores);
   const productId = product.id ?? "";
   // True once the page has been popped: a click report that ends later must do nothing.
@@ -97,6 +104,7 @@ export default function DetailProdukView({ product }: DetailProdukViewProps) {
       <DetailBody
         store={store}
         product={product}
+        fromAddress={fromAddress}
         onRetry={() => void load()}
         onBuy={() => void buy()}
         onOpenViewer={openViewer}
@@ -108,13 +116,25 @@ export default function DetailProdukView({ product }: DetailProdukViewProps) {
 interface BodyProps {
   store: DetailProdukStores;
   product: ProductModel;
+  fromAddress: boolean;
   onRetry(): void;
   onBuy(): void;
   onOpenViewer(): void;
 }
 
-const DetailBody = observer(function DetailBody({ store, product, onRetry, onBuy, onOpenViewer }: BodyProps) {
-  if (store.loadingProductDetail) {
+const DetailBody = observer(function DetailBody({
+  store,
+  product,
+  fromAddress,
+  onRetry,
+  onBuy,
+  onOpenViewer,
+}: BodyProps) {
+  const detail = store.productDetailModel;
+  // Without a tapped card the name, price and description are the detail answer's own: until it is
+  // there the progress indicator stands.
+  const texts = fromAddress ? (detail && sameId(detail.id, product.id) ? detail : undefined) : product;
+  if (store.loadingProductDetail || (!texts && !store.errorProductDetail)) {
     return (
       <div className={styles.body}>
         <div className={styles.centred}>
@@ -123,7 +143,7 @@ const DetailBody = observer(function DetailBody({ store, product, onRetry, onBuy
       </div>
     );
   }
-  if (store.errorProductDetail) {
+  if (store.errorProductDetail || !texts) {
     return (
       <div className={styles.body}>
         <div className={styles.centred}>
@@ -132,15 +152,15 @@ const DetailBody = observer(function DetailBody({ store, product, onRetry, onBuy
       </div>
     );
   }
-  const description = TextUtil.removeAllHtmlTags((product.description ?? "").trim());
+  const description = TextUtil.removeAllHtmlTags((texts.description ?? "").trim());
   return (
     <div className={styles.body}>
       <div className={styles.scroll} data-detail-content="">
         <PictureArea store={store} onOpenViewer={onOpenViewer} />
         <div className={styles.block}>
-          <h1 className={styles.name}>{product.name ?? ""}</h1>
+          <h1 className={styles.name}>{texts.name ?? ""}</h1>
           <div className={styles.price} data-price="">
-            {TextUtil.toRupiah(Math.trunc(product.price ?? 0))}
+            {TextUtil.toRupiah(Math.trunc(texts.price ?? 0))}
           </div>
           <BuyButton store={store} onBuy={onBuy} />
           <h2 className={styles.heading}>Deskripsi Produk</h2>

@@ -43,7 +43,7 @@ function useNetworkPicture(address: string): string | undefined {
 }
 
 /** One product picture full-screen: pinch to zoom, drag to pan, with back and share. */
-export default function HighResolutionView({ pictureAddress, shareText }: HighResolutionViewProps) {
+export function HighResolutionView({ pictureAddress, shareText }: HighResolutionViewProps) {
   const picture = useNetworkPicture(pictureAddress);
   return (
     <div className={styles.page} data-screen="high-resolution">

@@ -1,6 +1,6 @@
 import { useEffect, type PointerEvent } from "react";
 import { observer } from "mobx-react-lite";
-import { openKategoriProdukView } from "../../core/navigation/openers";
+import { openKategoriProdukView } from "../screens";
 import { useStore } from "../../core/store/use_store";
 import { AppBar } from "../../core/widgets/app_bar";
 import { RetryPrompt } from "../../core/widgets/retry_prompt";
@@ -15,7 +15,7 @@ function markPress(event: PointerEvent<HTMLButtonElement>) {
 }
 
 /** The product categories; a row opens that category's products. Reloaded at every opening. */
-const KategoriView = observer(function KategoriView() {
+export const KategoriView = observer(function KategoriView() {
   const store = useStore(KategoriStores);
 
   useEffect(() => {
@@ -62,5 +62,3 @@ const KategoriView = observer(function KategoriView() {
     </div>
   );
 });
-
-export default KategoriView;

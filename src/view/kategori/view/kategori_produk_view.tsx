@@ -13,13 +13,25 @@ import styles from "./kategori_produk_view.module.css";
 
 export interface KategoriProdukViewProps {
   category: CategoriesModel;
+  /** Opened from an address (a link, a reload): the category's name comes from the categories answer. */
+  fromAddress?: boolean;
 }
 
 /** The products of one category, page by page, with the number found so far. */
-const KategoriProdukView = observer(function KategoriProdukView({ category }: KategoriProdukViewProps) {
+export const KategoriProdukView = observer(function KategoriProdukView({
+  category,
+  fromAddress = false,
+}: KategoriProdukViewProps) {
   const store = useStore(KategoriStores);
   const categoryId = category.id ?? "";
-  const name = category.name ?? "";
+  const known = fromAddress
+    ? store.listKategori.find((c) => c.id?.toLowerCase() === categoryId.toLowerCase())
+    : undefined;
+  const name = fromAddress ? (known?.name ?? "-") : (category.name ?? "");
+  // From an address the name is looked up in the categories; one that the answer does not hold is
+  // an unknown category.
+  const [askedKategori, setAskedKategori] = useState(false);
+  const unknown = fromAddress && askedKategori && !known && !store.loadingKategori && !store.errorKategori;
 
   // Every opening starts from the first page, dropping the products of the category shown before.
   // Until that load has started, the store may still hold another category's products: the
@@ -29,14 +41,31 @@ const KategoriProdukView = observer(function KategoriProdukView({ category }: Ka
     const timer = setTimeout(() => {
       void store.getProduk(true, categoryId);
       setStarted(true);
+      const held = store.listKategori.some((c) => c.id?.toLowerCase() === categoryId.toLowerCase());
+      if (fromAddress && !held) {
+        setAskedKategori(true);
+        void store.getKategori();
+      }
     }, 0);
     return () => clearTimeout(timer);
-  }, [store, categoryId]);
+  }, [store, categoryId, fromAddress]);
 
   const empty = store.listProduk.length === 0;
   let content;
   if (!started || (store.loadingProduk && empty)) {
     content = <ListSearchShimmer />;
+  } else if (unknown) {
+    content = (
+      <div className={styles.retry}>
+        <RetryPrompt
+          text="Gagal memuat data produk, "
+          onRetry={() => {
+            void store.getKategori();
+            void store.getProduk(true, categoryId);
+          }}
+        />
+      </div>
+    );
   } else if (store.errorProduk && empty) {
     content = (
       <div className={styles.retry}>
@@ -80,5 +109,3 @@ const KategoriProdukView = observer(function KategoriProdukView({ category }: Ka
     </div>
   );
 });
-
-export default KategoriProdukView;
