@@ -2,6 +2,7 @@ import { useCallback, useRef, type ReactNode, type TouchEvent, type UIEvent, typ
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import type { ProductModel } from "../../model/product_model";
+import { assetUrl } from "../theme/assets";
 import { useDesignUnits } from "../theme/design_units";
 import { ItemProductShimmer } from "./item_product_shimmer";
 import styles from "./product_grid.module.css";
@@ -167,7 +168,7 @@ export function ResultHeader({ children }: { children: ReactNode }) {
   return (
     <div className={styles.header}>
       <div className={styles.heading}>
-        <img className={styles.headingIcon} src="assets/images/ic_grid_red.png" alt="" />
+        <img className={styles.headingIcon} src={assetUrl("assets/images/ic_grid_red.png")} alt="" />
         <span>Produk</span>
       </div>
       <p className={styles.resultLine}>{children}</p>

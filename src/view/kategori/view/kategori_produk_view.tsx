@@ -44,7 +44,8 @@ export const KategoriProdukView = observer(function KategoriProdukView({
       const held = store.listKategori.some((c) => c.id?.toLowerCase() === categoryId.toLowerCase());
       if (fromAddress && !held) {
         setAskedKategori(true);
-        void store.getKategori();
+        // The categories screen below may be asking already.
+        if (!store.loadingKategori) void store.getKategori();
       }
     }, 0);
     return () => clearTimeout(timer);
