@@ -32,9 +32,14 @@ export class Navigation extends PageStack {
     return this.history.restoredScroll.get(id);
   }
 
-  /** Keeps the scroll positions (root first) with the current entry, for a reload. */
-  saveScroll(scroll: readonly (SavedScroll | null)[]): void {
-    this.history.saveScroll(scroll);
+  /** Where the open pages' scroll positions (root first) are read, to keep them for a reload. */
+  readScrollWith(reader: (() => (SavedScroll | null)[]) | undefined): void {
+    this.history.scrollReader = reader;
+  }
+
+  /** Keeps the open pages' scroll positions with the current entry, for a reload. */
+  saveScroll(): void {
+    this.history.saveScroll();
   }
 
   /**

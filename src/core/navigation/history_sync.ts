@@ -54,6 +54,8 @@ export class HistorySync {
   private before = 0;
   private resolve: PageResolver | undefined;
   private unsubscribe: Array<() => void> = [];
+  /** Reads the open pages' scroll positions (root first), kept with every entry made. */
+  scrollReader: (() => (SavedScroll | null)[]) | undefined;
   /** Scroll positions saved with the entry the app started on, by page id (0: the root). */
   readonly restoredScroll = new Map<number, SavedScroll>();
 
@@ -99,12 +101,14 @@ export class HistorySync {
     this.unsubscribe = [];
   }
 
-  /** Saves the scroll positions (root first) with the entry the browser is on, for a reload. */
-  saveScroll(scroll: readonly (SavedScroll | null)[]): void {
+  /** Saves the open pages' scroll positions with the entry the browser is on, for a reload. */
+  saveScroll(): void {
     const history = this.win?.history;
     const mark = readMark(history?.state);
-    if (!history || !mark) return;
-    history.replaceState({ ...mark, scroll: [...scroll] }, "");
+    const scroll = this.scrollReader?.();
+    if (!history || !mark || !scroll || !this.started || this.traversingTo !== null) return;
+    if (mark.index !== this.at) return;
+    history.replaceState({ ...mark, scroll }, "");
   }
 
   /**
@@ -228,7 +232,15 @@ export class HistorySync {
       .openPaths()
       .slice(0, Math.max(0, index))
       .map((path) => path ?? "");
-    return { solvanaNav: 2, index, stack, guardAt: this.guardAt, before: this.before };
+    const scroll = this.scrollReader?.().slice(0, Math.max(0, index) + 1);
+    return {
+      solvanaNav: 2,
+      index,
+      stack,
+      guardAt: this.guardAt,
+      before: this.before,
+      ...(scroll && { scroll }),
+    };
   }
 
   /** The address shown at entry `index`: its page's own, else the nearest one below, else home. */

@@ -23,6 +23,9 @@ import {
 import { readScroll, restoreScroll } from "./page_scroll";
 import styles from "./navigation_host.module.css";
 
+/** How long after a scroll ends its position is written into the history entry. */
+const scrollSaveDelayMs = 300;
+
 /** Longest an exit transition may take before the page is removed anyway. */
 const exitFallbackMs = 400;
 
@@ -162,17 +165,32 @@ export function NavigationHost({ root, navigation = appNavigation, resolve }: Na
     return () => navigation.stop();
   }, [navigation, resolve]);
 
-  // A reload (or leaving the tab) keeps each open page's scroll position with the history entry.
+  // A reload keeps each open page's scroll position: every history entry holds them, and the current
+  // one is brought up to date shortly after a scroll ends (and as the document goes away).
   useEffect(() => {
     if (typeof window === "undefined") return;
-    const save = () => {
+    navigation.readScrollWith(() => {
       const host = hostRef.current;
-      if (!host) return;
-      const open = [...host.querySelectorAll<HTMLElement>(":scope > [data-page]:not([data-closing])")];
-      navigation.saveScroll(open.map(readScroll));
+      if (!host) return [];
+      return [...host.querySelectorAll<HTMLElement>(":scope > [data-page]:not([data-closing])")].map(
+        readScroll,
+      );
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const later = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => navigation.saveScroll(), scrollSaveDelayMs);
     };
-    window.addEventListener("pagehide", save);
-    return () => window.removeEventListener("pagehide", save);
+    const now = () => navigation.saveScroll();
+    const host = hostRef.current;
+    host?.addEventListener("scroll", later, { capture: true, passive: true });
+    window.addEventListener("pagehide", now);
+    return () => {
+      clearTimeout(timer);
+      host?.removeEventListener("scroll", later, { capture: true });
+      window.removeEventListener("pagehide", now);
+      navigation.readScrollWith(undefined);
+    };
   }, [navigation]);
 
   const renderRoot = useMemo(() => () => root, [root]);

@@ -23,8 +23,8 @@ export function readScroll(layer: HTMLElement): SavedScroll | null {
 
 /**
  * Puts a page's scroll position back after a reload. Its content loads again first, so the position
- * is applied as far as the content allows, frame by frame, until it is reached, the shopper touches
- * the page, or a few seconds have passed. Returns the operation that stops it.
+ * is applied frame by frame as the content grows, until the shopper touches the page or a few
+ * seconds have passed. Returns the operation that stops it.
  */
 export function restoreScroll(layer: HTMLElement, [box, top]: SavedScroll): () => void {
   const until = performance.now() + restoreForMs;
@@ -37,12 +37,17 @@ export function restoreScroll(layer: HTMLElement, [box, top]: SavedScroll): () =
   };
   const interactions = ["pointerdown", "wheel", "touchstart", "keydown"] as const;
   for (const type of interactions) layer.addEventListener(type, stop, { passive: true });
+  // The box may be replaced while the page loads (a skeleton, then the grid): each new one is
+  // brought to the position once, as soon as it is tall enough.
+  const placed = new WeakSet<HTMLElement>();
   const step = () => {
     if (stopped) return;
     const target = scrollBoxes(layer)[box];
-    if (target && target.scrollTop < top) target.scrollTop = top;
-    const reached = target !== undefined && target.scrollTop >= top - 1;
-    if (reached || performance.now() > until) {
+    if (target && !placed.has(target)) {
+      target.scrollTop = top;
+      if (target.scrollTop >= top - 1) placed.add(target);
+    }
+    if (performance.now() > until) {
       stop();
       return;
     }

@@ -1,6 +1,5 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { registerSW } from "virtual:pwa-register";
-import { messageSW } from "workbox-window";
 import { catalogueBaseUrl } from "../../model/catalogue_address";
 import { navigation } from "../navigation/navigation";
 import { isCataloguePicture, keepPicturesRequests } from "./picture_cache_rules";
@@ -23,7 +22,7 @@ function handOverEarlyPictures(): void {
     // Workbox's own message: the worker routes each address as if the page had asked for it.
     const message = { type: "CACHE_URLS", payload: { urlsToCache: keepPicturesRequests(pending) } };
     pending = [];
-    messageSW(worker, message).catch(() => undefined);
+    worker.postMessage(message);
   };
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
