@@ -50,8 +50,11 @@ export async function serveApp(dir: string, port: number): Promise<{ url: string
     server.once("error", fail);
     server.listen(port, "127.0.0.1", () => ok());
   });
+  // Port 0 takes any free port.
+  const address = server.address();
+  const actual = typeof address === "object" && address ? address.port : port;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${actual}`,
     close: () => new Promise<void>((ok) => server.close(() => ok())),
   };
 }
