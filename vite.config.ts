@@ -32,6 +32,24 @@ function contentSecurityPolicy(catalogue: string): Plugin {
   };
 }
 
+// `npm run preview` gives every address the app, as the service worker and the e2e server do; one with
+// a malformed escape too (the app then opens its home page).
+function previewAnyAddress(): Plugin {
+  return {
+    name: "solvana-preview-any-address",
+    configurePreviewServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        try {
+          decodeURI(req.url ?? "/");
+        } catch {
+          req.url = "/";
+        }
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   const catalogue = (
@@ -40,7 +58,7 @@ export default defineConfig(({ mode }) => {
     DEFAULT_CATALOGUE
   ).replace(/\/+$/, "");
   return {
-    plugins: [react(), contentSecurityPolicy(catalogue), pwa()],
+    plugins: [react(), contentSecurityPolicy(catalogue), previewAnyAddress(), pwa()],
     define: {
       "import.meta.env.VITE_CATALOGUE_BASE_URL": JSON.stringify(catalogue),
     },
