@@ -145,22 +145,44 @@ test.describe("a screen's address opened cold", () => {
 });
 
 test.describe("addresses of nothing the catalogue holds", () => {
-  test("a product id the server does not know gives the detail's retry prompt, which asks again", async ({
-    page,
-    app,
-    catalogue,
-  }) => {
-    await page.goto(`${app.url}/produk/00000000-0000-0000-0000-00000000abcd`);
-    await expect.poll(() => pages(page)).toEqual(["root", "detail_produk_view"]);
-    const retry = top(page).getByRole("button", { name: "muat ulang?" });
-    await expect(top(page).getByText("Gagal memuat data produk,")).toBeVisible();
-    const asked = gets(catalogue, "Product/GetProductById").length;
-    await retry.click();
-    await expect.poll(() => gets(catalogue, "Product/GetProductById").length).toBe(asked + 1);
-    await expect(top(page).getByText("Gagal memuat data produk,")).toBeVisible();
-    await page.goBack();
-    await expect.poll(() => pages(page)).toEqual(["root"]);
-  });
+  const unknownId = "00000000-0000-0000-0000-00000000abcd";
+  const unknownCases: { address: string; key: string; failure: string; asks: EndpointName }[] = [
+    {
+      address: `/produk/${unknownId}`,
+      key: "detail_produk_view",
+      failure: "Gagal memuat data produk,",
+      asks: "Product/GetProductById",
+    },
+    {
+      address: `/kategori/${unknownId}`,
+      key: "kategori_produk_view",
+      failure: "Gagal memuat data produk,",
+      asks: "Category/GetAllCategories",
+    },
+    {
+      address: `/promo/${unknownId}`,
+      key: "detail_promo_view",
+      failure: "Gagal memuat data promo,",
+      asks: "Promo/GetAllPromos",
+    },
+  ];
+  for (const c of unknownCases) {
+    test(`${c.address}: an id the catalogue does not hold gives the screen's retry prompt, which asks again`, async ({
+      page,
+      app,
+      catalogue,
+    }) => {
+      await page.goto(app.url + c.address);
+      await expect.poll(() => pages(page)).toEqual(["root", c.key]);
+      await expect(top(page).getByText(c.failure)).toBeVisible();
+      const asked = gets(catalogue, c.asks).length;
+      await top(page).getByRole("button", { name: "muat ulang?" }).click();
+      await expect.poll(() => gets(catalogue, c.asks).length).toBe(asked + 1);
+      await expect(top(page).getByText(c.failure)).toBeVisible();
+      await page.goBack();
+      await expect.poll(() => pages(page)).toEqual(["root"]);
+    });
+  }
 
   for (const address of ["/toko", "/produk/a/b", "/kategori/%E0%A4"]) {
     test(`${address} opens the home page`, async ({ page, app }) => {
