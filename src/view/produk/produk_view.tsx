@@ -1,5 +1,5 @@
-import { useEffect } from "react";
 import { observer } from "mobx-react-lite";
+import { useNextTurn } from "../../core/helper/use_next_turn";
 import { openSearchView } from "../../core/navigation/openers";
 import { useStore } from "../../core/store/use_store";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
@@ -15,12 +15,9 @@ const ProdukView = observer(function ProdukView() {
   const store = useStore(ProdukStores);
 
   // The first load waits for the first frame; products already in the store are shown as they are.
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      if (store.listProduk.length === 0) void store.getProduk(true, "", "");
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [store]);
+  useNextTurn(() => {
+    if (store.listProduk.length === 0) void store.getProduk(true, "", "");
+  });
 
   const empty = store.listProduk.length === 0;
   let content;

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent } from "react";
 import { observer } from "mobx-react-lite";
+import { useNextTurn } from "../../core/helper/use_next_turn";
 import { showToast } from "../../core/platform/toast";
 import { useStore } from "../../core/store/use_store";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
@@ -21,12 +22,11 @@ const SearchView = observer(function SearchView() {
 
   useEffect(() => {
     field.current?.focus({ preventScroll: true });
-    const timer = setTimeout(() => {
-      store.clearListProduk();
-      setOpened(true);
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [store]);
+  }, []);
+  useNextTurn(() => {
+    store.clearListProduk();
+    setOpened(true);
+  });
 
   const onSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();

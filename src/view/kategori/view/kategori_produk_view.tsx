@@ -1,6 +1,7 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import type { CategoriesModel } from "../../../model/categories_model";
+import { useNextTurn } from "../../../core/helper/use_next_turn";
 import { useStore } from "../../../core/store/use_store";
 import { AppBar } from "../../../core/widgets/app_bar";
 import { ProductGrid, ResultHeader } from "../../../core/widgets/product_grid";
@@ -25,13 +26,10 @@ const KategoriProdukView = observer(function KategoriProdukView({ category }: Ka
   // Until that load has started, the store may still hold another category's products: the
   // skeleton stands in for them.
   const [started, setStarted] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      void store.getProduk(true, categoryId);
-      setStarted(true);
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [store, categoryId]);
+  useNextTurn(() => {
+    void store.getProduk(true, categoryId);
+    setStarted(true);
+  }, categoryId);
 
   const empty = store.listProduk.length === 0;
   let content;
