@@ -4,10 +4,7 @@ import type { CategoriesModel } from "../../../model/categories_model";
 import { useNextTurn } from "../../../core/helper/use_next_turn";
 import { useStore } from "../../../core/store/use_store";
 import { AppBar } from "../../../core/widgets/app_bar";
-import { ProductGrid, ResultHeader } from "../../../core/widgets/product_grid";
-import { RetryPrompt } from "../../../core/widgets/retry_prompt";
-import { ListProdukItem } from "../../home/widgets/list_produk_item";
-import { ListSearchShimmer } from "../../search/widgets/list_search_shimmer";
+import { PagedProductGrid } from "../../home/widgets/product_grid";
 import { SearchEnginePrompt } from "../../search/widgets/search_engine_prompt";
 import { KategoriStores } from "../stores/kategori_stores";
 import styles from "./kategori_produk_view.module.css";
@@ -31,49 +28,32 @@ const KategoriProdukView = observer(function KategoriProdukView({ category }: Ka
     setStarted(true);
   }, categoryId);
 
-  const empty = store.listProduk.length === 0;
-  let content;
-  if (!started || (store.loadingProduk && empty)) {
-    content = <ListSearchShimmer />;
-  } else if (store.errorProduk && empty) {
-    content = (
-      <div className={styles.retry}>
-        <RetryPrompt
-          text="Gagal memuat data produk, "
-          onRetry={() => void store.getProduk(true, categoryId)}
-        />
-      </div>
-    );
-  } else if (!empty) {
-    content = (
-      <>
-        <ResultHeader>
-          Ditemukan {store.totalProduk} hasil untuk kategori &quot;{name}&quot;
-        </ResultHeader>
-        <ProductGrid
-          products={store.listProduk}
-          loading={store.loadingProduk}
-          onReachEnd={() => {
-            if (!store.loadingProduk) void store.getProduk(false, categoryId);
-          }}
-          renderCard={(product, flags) => <ListProdukItem product={product} {...flags} />}
-        />
-      </>
-    );
-  } else {
-    content = (
-      <SearchEnginePrompt>
-        Produk yang anda cari untuk kategori &quot;{name}&quot; tidak ditemukan. Silahkan pilih kategori yang
-        lain.
-      </SearchEnginePrompt>
-    );
-  }
-
   return (
     <div className={styles.page}>
       <AppBar back title="Kategori Produk" />
       <div className={styles.body}>
-        <main className={styles.panel}>{content}</main>
+        <main className={styles.panel}>
+          <PagedProductGrid
+            products={started ? store.listProduk : []}
+            loading={!started || store.loadingProduk}
+            error={store.errorProduk}
+            onRetry={() => void store.getProduk(true, categoryId)}
+            onReachEnd={() => {
+              if (!store.loadingProduk) void store.getProduk(false, categoryId);
+            }}
+            resultLine={
+              <>
+                Ditemukan {store.totalProduk} hasil untuk kategori &quot;{name}&quot;
+              </>
+            }
+            nothingFound={
+              <SearchEnginePrompt>
+                Produk yang anda cari untuk kategori &quot;{name}&quot; tidak ditemukan. Silahkan pilih
+                kategori yang lain.
+              </SearchEnginePrompt>
+            }
+          />
+        </main>
       </div>
     </div>
   );
