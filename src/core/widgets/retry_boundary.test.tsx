@@ -12,6 +12,12 @@ afterEach(() => {
   consoleError.mockRestore();
 });
 
+const againButton = (retry: () => void) => (
+  <button type="button" onClick={retry}>
+    again
+  </button>
+);
+
 function Fragile({ fail, attempt }: { fail: () => boolean; attempt: number }) {
   if (fail()) throw new Error(`drawing failed at attempt ${attempt}`);
   return <p>{`drawn at attempt ${attempt}`}</p>;
@@ -36,11 +42,7 @@ describe("RetryBoundary", () => {
           // What made the children fail is mended here (a failed code load forgotten, say).
           broken = false;
         }}
-        fallback={(retry) => (
-          <button type="button" onClick={retry}>
-            again
-          </button>
-        )}
+        fallback={againButton}
       >
         {(attempt) => <Fragile attempt={attempt} fail={() => broken} />}
       </RetryBoundary>,
@@ -56,13 +58,7 @@ describe("RetryBoundary", () => {
 
   it("stays on its stand-in while a retry fails again", async () => {
     render(
-      <RetryBoundary
-        fallback={(retry) => (
-          <button type="button" onClick={retry}>
-            again
-          </button>
-        )}
-      >
+      <RetryBoundary fallback={againButton}>
         {(attempt) => <Fragile attempt={attempt} fail={() => true} />}
       </RetryBoundary>,
     );
