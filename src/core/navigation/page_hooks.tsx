@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useRef } from "react";
+import { createContext, useCallback, useContext, useEffect, useEffectEvent } from "react";
 import { navigation, type Navigation } from "./app_navigation";
 import type { PageHandle } from "./page_stack";
 
@@ -32,11 +32,8 @@ export function useIsTopPage(): boolean {
  */
 export function usePageClosed(onClose?: () => void): () => boolean {
   const page = usePage();
-  const latest = useRef(onClose);
-  useEffect(() => {
-    latest.current = onClose;
-  });
-  useEffect(() => page.onClose(() => latest.current?.()), [page]);
+  const closed = useEffectEvent(() => onClose?.());
+  useEffect(() => page.onClose(() => closed()), [page]);
   return page.isClosed;
 }
 
@@ -54,12 +51,9 @@ export function useClosePage(): () => void {
  */
 export function useBackHandler(active: boolean, handler: () => void): void {
   const stack = useContext(NavigationContext);
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  });
+  const onBack = useEffectEvent(handler);
   useEffect(() => {
     if (!active) return;
-    return stack.registerBackHandler(() => latest.current());
+    return stack.registerBackHandler(() => onBack());
   }, [active, stack]);
 }

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
+import { useNextTurn } from "../../core/helper/use_next_turn";
 import { useStore } from "../../core/store/use_store";
 import { HeaderPage } from "../../core/widgets/header_page";
 import { HtmlFrame } from "../../core/widgets/html_frame";
@@ -55,15 +56,11 @@ const PromoFromAddress = observer(function PromoFromAddress({ id }: { id: string
 
   // The home page asks for the promotions on its own first turn; ask here only when nobody has.
   const [asked, setAsked] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      if (!beranda.loadingPromo && beranda.listPromo.length === 0 && !beranda.errorPromo) {
-        void beranda.getPromo();
-      }
-      setAsked(true);
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [beranda]);
+  useNextTurn(() => {
+    if (!beranda.loadingPromo && beranda.listPromo.length === 0 && !beranda.errorPromo)
+      void beranda.getPromo();
+    setAsked(true);
+  });
 
   if (promo) return <PromoPage promo={promo} />;
   const failed = asked && !beranda.loadingPromo;

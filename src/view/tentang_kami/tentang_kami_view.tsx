@@ -36,4 +36,3 @@ export const TentangKamiView = observer(function TentangKamiView() {
     </HeaderPage>
   );
 });
-
