@@ -273,6 +273,11 @@ test.describe("Keluar in a browser tab", () => {
     await exitDialog(page).getByRole("button", { name: "Keluar" }).click();
     await expect(page.getByRole("heading", { name: "Halaman sebelumnya" })).toBeVisible();
     expect(page.url()).toMatch(/^data:/);
+    // Forward into the app again: its home page, with the guard under it armed.
+    await page.goForward();
+    await expect(page.locator("[data-beranda] [data-product-card]").first()).toBeVisible();
+    await page.goBack();
+    await expect(exitDialog(page)).toBeVisible();
   });
 
   test("after a reload still goes back to the page before the app", async ({ page, app }) => {
