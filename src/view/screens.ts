@@ -2,7 +2,7 @@
 // its code (loaded on first use, a chunk of its own), its props type (taken from the screen itself)
 // and its address. The openers, the navigation host and the start-up benchmark read this table, so a
 // new screen is its folder plus one entry here.
-import { screenPage, type ScreenLoader } from "../core/navigation/lazy_screen";
+import { LazyScreen, screenPage, type ScreenLoader } from "../core/navigation/lazy_screen";
 import { pushPage, type PageOptions } from "../core/navigation/navigation";
 import { buildPath, fixedAddress, idAddress, readPath, type ScreenAddress } from "../core/navigation/paths";
 import { CategoriesModel } from "../model/categories_model";
@@ -30,9 +30,10 @@ export interface Screen<P extends object> extends ScreenDefinition<P> {
 
 function screen<P extends object>(definition: ScreenDefinition<P>): Screen<P> {
   const { key, load, address } = definition;
+  const code = new LazyScreen(load);
   const page = (props: P): PageOptions => ({
     key,
-    render: screenPage(key, load, props),
+    render: screenPage(code, props),
     path: address ? buildPath(address.at, address.id?.(props)) : undefined,
   });
   return {

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { screenPage } from "./lazy_screen";
+import { LazyScreen, screenPage } from "./lazy_screen";
 
 function Greeting({ name }: { name: string }) {
   return <p>{`Halo ${name}`}</p>;
@@ -13,7 +13,7 @@ afterEach(cleanup);
 describe("screen pages", () => {
   it("show the screen with its record once its code has loaded", async () => {
     const load = vi.fn(async () => Greeting);
-    render(<>{screenPage("greeting_view", load, { name: "Solvana" })()}</>);
+    render(<>{screenPage(new LazyScreen(load), { name: "Solvana" })()}</>);
     expect(await screen.findByText("Halo Solvana")).toBeTruthy();
   });
 
@@ -24,7 +24,7 @@ describe("screen pages", () => {
       if (fail) throw new TypeError("Failed to fetch dynamically imported module");
       return Greeting;
     });
-    render(<>{screenPage("offline_view", load, { name: "lagi" })()}</>);
+    render(<>{screenPage(new LazyScreen(load), { name: "lagi" })()}</>);
     const retry = await screen.findByRole("button", { name: "muat ulang?" });
     expect(screen.getByText(/Gagal memuat halaman/)).toBeTruthy();
     fail = false;

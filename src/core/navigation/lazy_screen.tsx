@@ -17,27 +17,33 @@ function LoadingPage() {
   );
 }
 
-// One lazy component per screen, so that every page of it shares the loaded code.
-const loaded = new Map<string, unknown>();
+/** A screen's code: loaded on first use and shared by every page of the screen; loaded again after a failure. */
+export class LazyScreen<P> {
+  #component: LazyExoticComponent<ComponentType<P>> | undefined;
 
-function lazyScreen<P>(name: string, load: ScreenLoader<P>): LazyExoticComponent<ComponentType<P>> {
-  const known = loaded.get(name) as LazyExoticComponent<ComponentType<P>> | undefined;
-  if (known) return known;
-  const screen = lazy(async () => ({ default: await load() }));
-  loaded.set(name, screen);
-  return screen;
+  constructor(private readonly load: ScreenLoader<P>) {}
+
+  get component(): LazyExoticComponent<ComponentType<P>> {
+    this.#component ??= lazy(async () => ({ default: await this.load() }));
+    return this.#component;
+  }
+
+  /** After a failed load: the next page asks for the code again. */
+  forget(): void {
+    this.#component = undefined;
+  }
 }
 
 interface BoundaryProps {
-  name: string;
+  onRetry: () => void;
   children: (attempt: number) => ReactNode;
 }
 
 /** A screen whose code could not be fetched (offline) offers to try again instead of a blank page. */
-function ScreenBoundary({ name, children }: BoundaryProps) {
+function ScreenBoundary({ onRetry, children }: BoundaryProps) {
   return (
     <RetryBoundary
-      onRetry={() => loaded.delete(name)}
+      onRetry={onRetry}
       fallback={(retry) => (
         <div className={styles.page}>
           <AppBar back />
@@ -52,12 +58,12 @@ function ScreenBoundary({ name, children }: BoundaryProps) {
   );
 }
 
-/** How to draw a screen page: the screen itself once its code has loaded. */
-export function screenPage<P extends object>(name: string, load: ScreenLoader<P>, props: P): () => ReactNode {
+/** How to draw a screen page: the screen with `props` once its code has loaded. */
+export function screenPage<P extends object>(screen: LazyScreen<P>, props: P): () => ReactNode {
   return () => (
-    <ScreenBoundary name={name}>
+    <ScreenBoundary onRetry={() => screen.forget()}>
       {(attempt) => {
-        const Screen = lazyScreen(name, load);
+        const Screen = screen.component;
         return (
           <Suspense key={attempt} fallback={<LoadingPage />}>
             <Screen {...props} />
