@@ -51,6 +51,12 @@ export async function serveApp(dir: string, port: number): Promise<{ url: string
   return {
     // The bound port: port 0 asks for any free one.
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () => new Promise<void>((ok) => server.close(() => ok())),
+    // Open keep-alive connections of the browser would hold the port until they time out, and the
+    // next worker on this port starts as soon as this one is done.
+    close: () =>
+      new Promise<void>((ok) => {
+        server.close(() => ok());
+        server.closeAllConnections();
+      }),
   };
 }

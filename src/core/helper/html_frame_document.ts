@@ -1,0 +1,78 @@
+// The app's own face, carried inside the document: a frame of no origin may not load fonts from
+// the app's address, but the page's policy lets it read data: fonts.
+import raleway400 from "@fontsource/raleway/files/raleway-latin-400-normal.woff2?inline";
+import raleway700 from "@fontsource/raleway/files/raleway-latin-700-normal.woff2?inline";
+import { textColor } from "../theme/theme";
+
+/**
+ * What the frame shows before the server's markup: the app's font and text colour, at no
+ * specificity (":where"), so that any rule of the server's own styles overrides them.
+ */
+export const frameDefaultStyle =
+  `@font-face{font-family:"Raleway";font-weight:400;font-display:block;src:url("${raleway400}") format("woff2")}` +
+  `@font-face{font-family:"Raleway";font-weight:700;font-display:block;src:url("${raleway700}") format("woff2")}` +
+  `:where(html){color:${textColor};font-family:"Raleway",sans-serif}`;
+
+/** How a link of the server's markup is left: opened outside the app, kept in the frame, or inert. */
+export type LinkUse = "outside" | "in-frame" | "inert";
+
+/** Absolute http(s) addresses leave the app; "#…" stays in the document; anything else does nothing. */
+export function linkUse(href: string): LinkUse {
+  const trimmed = href.trim();
+  if (trimmed.startsWith("#")) return "in-frame";
+  let url: URL;
+  try {
+    url = new URL(trimmed);
+  } catch {
+    return "inert";
+  }
+  return (url.protocol === "http:" || url.protocol === "https:") && url.hostname !== "" ? "outside" : "inert";
+}
+
+const xlinkNs = "http://www.w3.org/1999/xlink";
+
+function doctypeText(doctype: DocumentType): string {
+  let text = `<!DOCTYPE ${doctype.name}`;
+  if (doctype.publicId) text += ` PUBLIC "${doctype.publicId}"`;
+  if (doctype.systemId) text += `${doctype.publicId ? "" : " SYSTEM"} "${doctype.systemId}"`;
+  return text + ">";
+}
+
+/**
+ * The document a frame shows for server markup (absent: an empty one). The frame runs no script,
+ * so it cannot hand a tapped link to the app: instead every http(s) link opens a new top-level
+ * page of its own (the system browser in the native shells), "#…" links scroll the document, and
+ * every other link, a <base> of the server's and a refresh are dropped, so nothing the shopper
+ * taps turns the frame itself into another page. The app's font and text colour come first as
+ * defaults. The markup is parsed here without running anything (a parsed document has no window).
+ */
+export function frameDocument(html: string | null | undefined): string {
+  const doc = new DOMParser().parseFromString(html ?? "", "text/html");
+
+  for (const base of doc.querySelectorAll("base")) base.remove();
+  for (const meta of doc.querySelectorAll("meta[http-equiv]")) {
+    if (meta.getAttribute("http-equiv")?.trim().toLowerCase() === "refresh") meta.remove();
+  }
+  for (const link of doc.querySelectorAll("a, area")) {
+    const href = link.getAttribute("href") ?? link.getAttributeNS(xlinkNs, "href");
+    if (href === null) continue;
+    const use = linkUse(href);
+    if (use === "inert") {
+      link.removeAttribute("href");
+      link.removeAttributeNS(xlinkNs, "href");
+      link.removeAttribute("target");
+      continue;
+    }
+    link.setAttribute("target", use === "outside" ? "_blank" : "_self");
+    if (use === "outside") link.setAttribute("rel", "noopener noreferrer");
+  }
+
+  const base = doc.createElement("base");
+  base.setAttribute("target", "_blank");
+  const style = doc.createElement("style");
+  style.textContent = frameDefaultStyle;
+  doc.head.prepend(base, style);
+
+  const doctype = doc.doctype ? doctypeText(doc.doctype) : "";
+  return doctype + doc.documentElement.outerHTML;
+}
