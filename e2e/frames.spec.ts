@@ -1,3 +1,5 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import type { Page } from "@playwright/test";
 import { PNG } from "pngjs";
 import playwrightConfig from "../playwright.config.ts";
@@ -202,4 +204,31 @@ test.describe("server markup in a frame", () => {
       expect(errors).toEqual([]);
     });
   }
+});
+
+test.describe("the app in another site's frame", () => {
+  test("is refused by the browser: the app's page never shows inside it", async ({ page, app }) => {
+    // Another site on this machine (another origin: its own port) that puts the app in a frame.
+    const site = createServer((_request, response) => {
+      response.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
+      response.end(
+        `<!doctype html><p>Situs lain</p><iframe src="${app.url}/" width="375" height="600"></iframe>`,
+      );
+    });
+    await new Promise<void>((ok) => site.listen(0, "127.0.0.1", ok));
+    try {
+      const answers: string[] = [];
+      page.on("response", (response) => answers.push(response.url()));
+      await page.goto(`http://127.0.0.1:${(site.address() as AddressInfo).port}/`);
+      await expect(page.getByText("Situs lain")).toBeVisible();
+      // The app's page was sent, and the browser would not show it under another page.
+      await expect.poll(() => answers).toContain(`${app.url}/`);
+      await expect.poll(() => page.frames()[1]?.url()).toMatch(/^chrome-error:/);
+      await expect(page.frameLocator("iframe").locator("#root")).toHaveCount(0);
+      expect(answers.filter((url) => url.includes("/assets/"))).toEqual([]);
+    } finally {
+      site.closeAllConnections();
+      await new Promise<void>((ok) => site.close(() => ok()));
+    }
+  });
 });
