@@ -1,10 +1,17 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { frameDefaultStyle, frameDocument, linkUse } from "./html_frame_document";
+import {
+  frameDefaultStyle,
+  frameDocument,
+  linkUse,
+  nativeFrameLinks,
+  webFrameLinks,
+  type FrameLinkRule,
+} from "./html_frame_document";
 
 /** The prepared document, parsed again as the frame will parse it. */
-function shown(html: string | null | undefined): Document {
-  return new DOMParser().parseFromString(frameDocument(html), "text/html");
+function shown(html: string | null | undefined, rule?: FrameLinkRule): Document {
+  return new DOMParser().parseFromString(frameDocument(html, rule), "text/html");
 }
 
 describe("linkUse", () => {
@@ -30,6 +37,29 @@ describe("linkUse", () => {
 });
 
 describe("frameDocument", () => {
+  it.each([
+    ["in a browser, a new page of its own", webFrameLinks, "_blank", "allow-popups"],
+    [
+      "in the native shells, the app's own top-level navigation",
+      nativeFrameLinks,
+      "_top",
+      "allow-top-navigation-by-user-activation",
+    ],
+  ])(
+    "sends every http(s) link %s, allowed by the sandbox and nothing more",
+    (_name, rule, target, allows) => {
+      const doc = shown('<a href="https://example.com/a" target="_self">satu</a>', rule);
+      expect(doc.querySelector("a")?.getAttribute("target")).toBe(target);
+      expect(doc.querySelector("base")?.getAttribute("target")).toBe(target);
+      const tokens = rule.sandbox.split(" ");
+      expect(tokens).toContain(allows);
+      // Never scripts, never the app's origin, never navigation without a tap.
+      expect(
+        tokens.filter((token) => /scripts|same-origin|forms|^allow-top-navigation$/.test(token)),
+      ).toStrictEqual([]);
+    },
+  );
+
   it("opens every http(s) link as a new page of its own, without a handle on the app", () => {
     const doc = shown(
       '<p><a href="https://example.com/a">satu</a> <a href="http://example.com/b" target="_self">dua</a>' +

@@ -39,14 +39,38 @@ function doctypeText(doctype: DocumentType): string {
 }
 
 /**
- * The document a frame shows for server markup (absent: an empty one). The frame runs no script,
- * so it cannot hand a tapped link to the app: instead every http(s) link opens a new top-level
- * page of its own (the system browser in the native shells), "#…" links scroll the document, and
- * every other link, a <base> of the server's and a refresh are dropped, so nothing the shopper
- * taps turns the frame itself into another page. The app's font and text colour come first as
- * defaults. The markup is parsed here without running anything (a parsed document has no window).
+ * Where a tapped http(s) link of the frame goes, and the sandbox that allows just that.
+ * - In a browser: a new top-level page ("_blank", a new tab), an ordinary page of its site, with
+ *   no handle on the app.
+ * - In the native shells: the app's own top-level navigation ("_top"), which Capacitor never lets
+ *   leave the app: an address of another host is handed to the system browser and the app stays
+ *   where it was (Android's navigation check, iOS's navigation policy). A new window would depend
+ *   on each web view's handling of windows instead.
+ * Either way the frame runs no script and has no origin of its own.
  */
-export function frameDocument(html: string | null | undefined): string {
+export interface FrameLinkRule {
+  target: "_blank" | "_top";
+  sandbox: string;
+}
+
+export const webFrameLinks: FrameLinkRule = {
+  target: "_blank",
+  sandbox: "allow-popups allow-popups-to-escape-sandbox",
+};
+export const nativeFrameLinks: FrameLinkRule = {
+  target: "_top",
+  sandbox: "allow-top-navigation-by-user-activation",
+};
+
+/**
+ * The document a frame shows for server markup (absent: an empty one). The frame runs no script,
+ * so it cannot hand a tapped link to the app: instead every http(s) link goes to `rule.target`,
+ * "#…" links scroll the document, and every other link, a <base> of the server's and a refresh are
+ * dropped, so nothing the shopper taps turns the frame itself into another page. The app's font
+ * and text colour come first as defaults. The markup is parsed without running anything (a parsed
+ * document has no window).
+ */
+export function frameDocument(html: string | null | undefined, rule: FrameLinkRule = webFrameLinks): string {
   const doc = new DOMParser().parseFromString(html ?? "", "text/html");
 
   for (const base of doc.querySelectorAll("base")) base.remove();
@@ -63,12 +87,12 @@ export function frameDocument(html: string | null | undefined): string {
       link.removeAttribute("target");
       continue;
     }
-    link.setAttribute("target", use === "outside" ? "_blank" : "_self");
+    link.setAttribute("target", use === "outside" ? rule.target : "_self");
     if (use === "outside") link.setAttribute("rel", "noopener noreferrer");
   }
 
   const base = doc.createElement("base");
-  base.setAttribute("target", "_blank");
+  base.setAttribute("target", rule.target);
   const style = doc.createElement("style");
   style.textContent = frameDefaultStyle;
   doc.head.prepend(base, style);

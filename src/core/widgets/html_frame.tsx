@@ -1,6 +1,7 @@
 import { useMemo } from "react";
 import { frameSource } from "../helper/html_data_uri";
-import { frameDocument } from "../helper/html_frame_document";
+import { frameDocument, nativeFrameLinks, webFrameLinks } from "../helper/html_frame_document";
+import { isNative } from "../platform/native";
 import styles from "./html_frame.module.css";
 
 export interface HtmlFrameProps {
@@ -11,19 +12,14 @@ export interface HtmlFrameProps {
   className?: string;
 }
 
-/**
- * The frame's sandbox: no scripts, no same-origin access, no forms, no navigation of the app; only
- * a tapped link may open a new top-level page, which is then an ordinary page of its site.
- */
-export const htmlFrameSandbox = "allow-popups allow-popups-to-escape-sandbox";
-
-/** Server markup in a frame of its own: no scripts, no same-origin access. */
+/** Server markup in a frame of its own: no scripts, no same-origin access; links leave the app. */
 export function HtmlFrame({ html, title, className }: HtmlFrameProps) {
-  const source = useMemo(() => frameSource(frameDocument(html)), [html]);
+  const links = isNative() ? nativeFrameLinks : webFrameLinks;
+  const source = useMemo(() => frameSource(frameDocument(html, links)), [html, links]);
   return (
     <iframe
       className={className ? `${styles.frame} ${className}` : styles.frame}
-      sandbox={htmlFrameSandbox}
+      sandbox={links.sandbox}
       // A new page opened from the frame learns nothing of the app's address.
       referrerPolicy="no-referrer"
       {...source}
