@@ -10,7 +10,8 @@ import { BaseService, type BaseServiceOptions } from "./base_service";
 /** Stands for "none" in product-list queries. */
 export const zeroId = "00000000-0000-0000-0000-000000000000";
 
-const pageSize = 10;
+/** Products per page of a product-list request; the stores' paging counts by it too. */
+export const pageSize = 10;
 
 // A surrogate pair, or a surrogate standing alone (which has no UTF-8 form).
 const surrogates = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
