@@ -55,16 +55,32 @@ export interface TakeOverMoment {
 
 /**
  * A new version never reloads the page under the shopper. It waits, and takes over (the page reloads
- * into it) only at the next launch: right at start, before the shopper has touched the page, or when
- * the page goes out of sight with no screen pushed. Otherwise it waits for the next time the app is
- * opened (an installed app, a new tab: it is then simply the version that runs).
+ * into it, its screens opened again from their addresses) only when it is found waiting at a launch,
+ * before the shopper has touched the page, or when the page goes out of sight with no screen pushed. Otherwise it waits for
+ * the next time the app is opened (an installed app, a new tab: it is then simply the version that runs).
  */
-function takeOverQuietly(moment: TakeOverMoment, update: () => Promise<void>): () => void {
+/** A tab reloads into a new version at most once a minute, whatever goes wrong in the worker. */
+function tookOverJustNow(): boolean {
+  const key = "solvana.takeOver";
+  try {
+    const last = Number(sessionStorage.getItem(key) ?? 0);
+    if (Date.now() - last < 60_000) return true;
+    sessionStorage.setItem(key, String(Date.now()));
+  } catch {
+    // No session storage: no loop can be told apart either; take the version over.
+  }
+  return false;
+}
+
+function takeOverQuietly(
+  moment: TakeOverMoment,
+  update: () => Promise<void>,
+): { found(): void; foundAtLaunch(): void } {
   let touched = false;
   let waiting = false;
   let done = false;
   const take = () => {
-    if (!waiting || done) return;
+    if (!waiting || done || tookOverJustNow()) return;
     done = true;
     update().catch(() => undefined);
   };
@@ -77,9 +93,15 @@ function takeOverQuietly(moment: TakeOverMoment, update: () => Promise<void>): (
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState === "hidden" && moment.atHome()) take();
   });
-  return () => {
-    waiting = true;
-    if (!touched && moment.atHome()) take();
+  return {
+    found: () => {
+      waiting = true;
+    },
+    foundAtLaunch: () => {
+      waiting = true;
+      // Nothing is lost yet: the reload opens the same screens again from the address.
+      if (!touched) take();
+    },
   };
 }
 
@@ -91,10 +113,14 @@ function takeOverQuietly(moment: TakeOverMoment, update: () => Promise<void>): (
 export function registerServiceWorker(moment: TakeOverMoment = { atHome: () => navigation.isQuiet() }): void {
   if (!import.meta.env.PROD || typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
   if (!navigator.serviceWorker.controller) handOverEarlyPictures();
-  let onWaiting = () => {};
+  // The operation that lets a waiting version take over comes with the registration below.
+  const takeOver = takeOverQuietly(moment, () => update(true));
   const update = registerSW({
-    onNeedRefresh: () => onWaiting(),
+    onNeedRefresh: () => takeOver.found(),
+    // A version that was already waiting when the app was launched again.
+    onRegisteredSW: (_url: string, registration: ServiceWorkerRegistration | undefined) => {
+      if (registration?.waiting) takeOver.foundAtLaunch();
+    },
     onRegisterError: (error: unknown) => console.log("service worker not registered", error),
   });
-  onWaiting = takeOverQuietly(moment, () => update(true));
 }
