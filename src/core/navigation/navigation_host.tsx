@@ -16,6 +16,7 @@ import {
   type Navigation,
   type PageHandle,
 } from "./navigation";
+import { SnackbarHost } from "../helper/snackbar_host";
 import styles from "./navigation_host.module.css";
 
 /** Longest an exit transition may take before the page is removed anyway. */
@@ -111,7 +112,11 @@ const Layer = memo(function Layer({
       aria-hidden={isTop ? undefined : true}
     >
       <PageHandleContext.Provider value={handle}>
-        <PageTopContext.Provider value={isTop}>{content}</PageTopContext.Provider>
+        <PageTopContext.Provider value={isTop}>
+          {content}
+          {/* Each screen has its own snackbars; they slide and leave with it. */}
+          <SnackbarHost />
+        </PageTopContext.Provider>
       </PageHandleContext.Provider>
     </div>
   );
