@@ -66,7 +66,9 @@ function write(c: Ctx, answer: Answer): Response {
   const contentType = fault?.contentType !== undefined ? fault.contentType : answer.contentType;
   const body = fault?.body ?? answer.body;
   const bytes = typeof body === "string" ? encodeText(body, contentType) : body;
-  const headers: Record<string, string> = { "Access-Control-Allow-Origin": "*", ...answer.headers };
+  const headers: Record<string, string> = fault?.noCors
+    ? { ...answer.headers }
+    : { "Access-Control-Allow-Origin": "*", ...answer.headers };
   if (contentType !== null) headers["Content-Type"] = contentType;
   const bodyless = NO_BODY_STATUSES.has(status);
   if (!bodyless) headers["Content-Length"] = String(bytes.length);
