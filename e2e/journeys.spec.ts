@@ -262,9 +262,22 @@ test("quick taps on a card open one detail, and none of them carries on into it"
   await app.open(page);
   const card = page.locator("[data-product-card]").first();
   await expect(card.locator("img")).toBeVisible();
+  // Once the detail's code is at hand it draws its pictures within the first taps.
+  await card.click();
+  await expect(top(page).locator("[data-detail-content]")).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => pages(page)).toEqual(["root"]);
+  await expect(card).toBeVisible();
+
   const box = (await card.boundingBox())!;
   const at = { x: box.x + box.width / 2, y: box.y + Math.min(30, box.height / 4) };
-  for (let i = 0; i < 8; i++) await page.touchscreen.tap(at.x, at.y);
+  // Quick taps, all while the new page slides in (a quarter of a second).
+  const started = Date.now();
+  let taps = 0;
+  while (taps < 12 && Date.now() - started < 200) {
+    await page.touchscreen.tap(at.x, at.y);
+    taps += 1;
+  }
   await expect(top(page).locator("[data-detail-content]")).toBeVisible();
   // The taps landed where the new screen's pictures now are; none of them opened the viewer.
   const pager = (await top(page).locator("[data-picture-pager]").boundingBox())!;
