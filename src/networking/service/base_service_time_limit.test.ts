@@ -94,7 +94,11 @@ describe("a hung request turns into an absent result", () => {
     it.each([
       // [case, plan, taken]
       ["a body that stops half-way", { pauseMs: 10, parts: 4, stallAfter: 2 }, false],
-      ["a slow body that keeps coming, longer in all than the limit", { pauseMs: limitMs / 2, parts: 6 }, true],
+      [
+        "a slow body that keeps coming, longer in all than the limit",
+        { pauseMs: limitMs / 2, parts: 6 },
+        true,
+      ],
     ])("%s", async (_case, given, taken) => {
       plan = given;
       const result = await path.fetch(rawPath());

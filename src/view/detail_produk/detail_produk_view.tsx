@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { CommonFunction } from "../../core/helper/common_function";
 import { TextUtil } from "../../core/helper/text_util";
+import { useNextTurn } from "../../core/helper/use_next_turn";
 import { usePage, usePageClosed } from "../../core/navigation/page_context";
 import { openHighResolution } from "../../core/navigation/openers";
 import { canOpenUrl, openUrl, reservePage, type ReservedPage } from "../../core/platform/url_opener";
@@ -60,13 +61,7 @@ export default function DetailProdukView({ product }: DetailProdukViewProps) {
     if (!isClosed()) void state.getProduk();
   };
 
-  useEffect(() => {
-    // Next turn of the event loop, never during the first build; a repeated effect (StrictMode)
-    // clears the timer of the first run, so the loads start once.
-    const timer = setTimeout(() => void load(), 0);
-    return () => clearTimeout(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useNextTurn(() => void load());
 
   const openViewer = () => {
     const picture = state.productDetailModel?.pictureModels[state.imageIndex];
