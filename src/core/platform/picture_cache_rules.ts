@@ -42,7 +42,9 @@ export const viewerPictureReferrerPolicy = "no-referrer";
  * A request that asks not to be answered from a cache (`cache: "no-store"` or `"reload"`), or the
  * viewer's picture (a picture sent without a referrer), goes to the network untouched.
  */
-export function wantsNetworkOnly(request: Pick<Request, "cache" | "destination" | "referrerPolicy">): boolean {
+export function wantsNetworkOnly(
+  request: Pick<Request, "cache" | "destination" | "referrerPolicy">,
+): boolean {
   return (
     request.cache === "no-store" ||
     request.cache === "reload" ||
