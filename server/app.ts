@@ -68,7 +68,7 @@ function write(c: Ctx, answer: Answer): Response {
   const body = fault?.body ?? answer.body;
   const bytes = typeof body === "string" ? encodeText(body, contentType) : body;
   const headers: Record<string, string> = {
-    "Access-Control-Allow-Origin": "*",
+    ...(fault?.noCors ? {} : { "Access-Control-Allow-Origin": "*" }),
     ...noFramingHeaders,
     ...answer.headers,
   };

@@ -13,6 +13,8 @@ interface ScreenDefinition<P extends object> {
   /** The page's name, also the stem of the screen's file ("detail_produk_view"). */
   readonly key: string;
   readonly load: ScreenLoader<P>;
+  /** A black screen (the viewer): its page is black while its code loads, too. */
+  readonly dark?: boolean;
   /** The screen's own address: where it is, the id its props give, the props an address gives. */
   readonly address?: {
     readonly at: ScreenAddress;
@@ -29,11 +31,11 @@ export interface Screen<P extends object> extends ScreenDefinition<P> {
 }
 
 function screen<P extends object>(definition: ScreenDefinition<P>): Screen<P> {
-  const { key, load, address } = definition;
+  const { key, load, address, dark } = definition;
   const code = new LazyScreen(load);
   const page = (props: P): PageOptions => ({
     key,
-    render: screenPage(code, props),
+    render: screenPage(code, props, { dark }),
     path: address ? buildPath(address.at, address.id?.(props)) : undefined,
   });
   return {
@@ -101,6 +103,7 @@ export const screens = {
   // The viewer belongs to its product: no address of its own.
   highResolution: screen({
     key: "high_resolution_view",
+    dark: true,
     load: () => import("./high_resolution/high_resolution_view").then((m) => m.HighResolutionView),
   }),
   kontakKami: screen({

@@ -7,8 +7,15 @@ import styles from "./lazy_screen.module.css";
 /** How a screen's code is loaded: its module, lazily, giving the screen component. */
 export type ScreenLoader<P> = () => Promise<ComponentType<P>>;
 
-/** Shown for the moment the screen's code is on its way. */
-function LoadingPage() {
+/** Shown for the moment the screen's code is on its way; black for a black screen (the viewer). */
+function LoadingPage({ dark = false }: { dark?: boolean }) {
+  if (dark) {
+    return (
+      <div className={`${styles.page} ${styles.dark}`} aria-busy="true">
+        <AppBar back dark />
+      </div>
+    );
+  }
   return (
     <div className={styles.page} aria-busy="true">
       <AppBar back />
@@ -59,13 +66,17 @@ function ScreenBoundary({ onRetry, children }: BoundaryProps) {
 }
 
 /** How to draw a screen page: the screen with `props` once its code has loaded. */
-export function screenPage<P extends object>(screen: LazyScreen<P>, props: P): () => ReactNode {
+export function screenPage<P extends object>(
+  screen: LazyScreen<P>,
+  props: P,
+  options: { dark?: boolean } = {},
+): () => ReactNode {
   return () => (
     <ScreenBoundary onRetry={() => screen.forget()}>
       {(attempt) => {
         const Screen = screen.component;
         return (
-          <Suspense key={attempt} fallback={<LoadingPage />}>
+          <Suspense key={attempt} fallback={<LoadingPage dark={options.dark} />}>
             <Screen {...props} />
           </Suspense>
         );

@@ -21,6 +21,7 @@ import {
   type SavedScroll,
 } from "./navigation";
 import { readScroll, restoreScroll } from "./page_scroll";
+import { SnackbarHost } from "../helper/snackbar_host";
 import styles from "./navigation_host.module.css";
 
 /** How long after a scroll ends its position is written into the history entry. */
@@ -61,6 +62,29 @@ const Layer = memo(function Layer({
   const lastFocus = useRef<HTMLElement | null>(null);
   // Drawn once per page: the host re-rendering leaves the screen's own state alone.
   const content = useMemo(() => render(), [render]);
+  // While a page slides in it takes no taps: quick taps meant for the page below (on a card, say)
+  // must not carry on into it.
+  const [entering, setEntering] = useState(() => !isRoot && !reducedMotion());
+  useEffect(() => {
+    if (!entering) return;
+    const element = ref.current;
+    const done = () => setEntering(false);
+    if (!element) {
+      done();
+      return;
+    }
+    const onEnd = (event: Event) => {
+      if (event.target === element) done();
+    };
+    element.addEventListener("transitionend", onEnd);
+    element.addEventListener("transitioncancel", onEnd);
+    const fallback = setTimeout(done, exitFallbackMs);
+    return () => {
+      element.removeEventListener("transitionend", onEnd);
+      element.removeEventListener("transitioncancel", onEnd);
+      clearTimeout(fallback);
+    };
+  }, [entering]);
 
   // Once, after a reload: the position the page had.
   const restoring = useRef(false);
@@ -116,6 +140,7 @@ const Layer = memo(function Layer({
     styles.layer,
     isRoot ? styles.root : styles.page,
     closing ? styles.closing : undefined,
+    entering && !closing ? styles.entering : undefined,
     buried ? styles.buried : undefined,
   ]
     .filter(Boolean)
@@ -127,12 +152,17 @@ const Layer = memo(function Layer({
       className={className}
       data-page={pageKey}
       data-closing={closing ? "" : undefined}
+      data-entering={entering && !closing ? "" : undefined}
       tabIndex={-1}
       inert={!isTop}
       aria-hidden={isTop ? undefined : true}
     >
       <PageHandleContext.Provider value={handle}>
-        <PageTopContext.Provider value={isTop}>{content}</PageTopContext.Provider>
+        <PageTopContext.Provider value={isTop}>
+          {content}
+          {/* Each screen has its own snackbars; they slide and leave with it. */}
+          <SnackbarHost />
+        </PageTopContext.Provider>
       </PageHandleContext.Provider>
     </div>
   );
