@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { pwa } from "./vite.pwa.ts";
+import { preconnectCatalogue, preloadHomeFonts } from "./vite.preload.ts";
 
 const DEFAULT_CATALOGUE = "http://127.0.0.1:8787";
 
@@ -40,7 +41,13 @@ export default defineConfig(({ mode }) => {
     DEFAULT_CATALOGUE
   ).replace(/\/+$/, "");
   return {
-    plugins: [react(), contentSecurityPolicy(catalogue), pwa()],
+    plugins: [
+      react(),
+      contentSecurityPolicy(catalogue),
+      preconnectCatalogue(catalogue),
+      preloadHomeFonts(),
+      pwa(),
+    ],
     define: {
       "import.meta.env.VITE_CATALOGUE_BASE_URL": JSON.stringify(catalogue),
     },

@@ -21,7 +21,7 @@ const keptByDesign: Record<string, string> = {
   "color-contrast": "brand pink and the buy button's light blue are the brand's colours",
 };
 
-async function startChromium(port: number): Promise<{ process: ChildProcess; close(): void }> {
+async function startChromium(port: number): Promise<{ process: ChildProcess; close(): Promise<void> }> {
   const profile = mkdtempSync(join(tmpdir(), "bench-lh-"));
   const child = spawn(
     chromiumPath(),
@@ -48,9 +48,11 @@ async function startChromium(port: number): Promise<{ process: ChildProcess; clo
   }
   return {
     process: child,
-    close() {
+    async close() {
+      const exited = new Promise((ok) => child.once("exit", ok));
       child.kill();
-      rmSync(profile, { recursive: true, force: true });
+      await exited;
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }
@@ -152,7 +154,7 @@ export async function benchLighthouse(): Promise<void> {
       failingNotByDesign: fixable.map((f) => f.id).join(", "),
     });
   } finally {
-    browser.close();
+    await browser.close();
     await served.close();
     await catalogue.close();
   }
