@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { pwa } from "./vite.pwa.ts";
-import { preconnectCatalogue, preloadHomeFonts } from "./vite.preload.ts";
+import { preconnectCatalogue, preloadHomeFonts, preloadUiChunk } from "./vite.preload.ts";
 
 const DEFAULT_CATALOGUE = "http://127.0.0.1:8787";
 
@@ -46,6 +46,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(catalogue),
       preconnectCatalogue(catalogue),
       preloadHomeFonts(),
+      preloadUiChunk("/src/start_ui.tsx"),
       pwa(),
     ],
     define: {

@@ -40,3 +40,60 @@ export function preconnectCatalogue(catalogue: string): Plugin {
     ],
   };
 }
+
+interface ChunkLike {
+  type: "chunk";
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: string[];
+  viteMetadata?: { importedCss?: Set<string> };
+}
+
+/**
+ * The UI's chunk (`entry`, loaded by the small start-up entry) and what it imports, linked from
+ * index.html: its code as modulepreload and its styles as stylesheets, so the browser fetches them
+ * with the entry instead of after it, and the first render waits for no style.
+ */
+export function preloadUiChunk(entry: string): Plugin {
+  return {
+    name: "solvana-preload-ui-chunk",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter(
+          (item): item is typeof item & ChunkLike => item.type === "chunk",
+        );
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const ui = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(entry));
+        if (!ui) return [];
+        const scripts: string[] = [];
+        const styles: string[] = [];
+        const visit = (chunk: ChunkLike): void => {
+          if (chunk.isEntry || scripts.includes(chunk.fileName)) return;
+          scripts.push(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? [])
+            if (!styles.includes(css)) styles.push(css);
+          for (const name of chunk.imports) {
+            const next = byName.get(name);
+            if (next) visit(next);
+          }
+        };
+        visit(ui);
+        return [
+          ...styles.map((file): HtmlTagDescriptor => ({
+            tag: "link",
+            attrs: { rel: "stylesheet", crossorigin: "", href: `/${file}` },
+            injectTo: "head",
+          })),
+          ...scripts.map((file): HtmlTagDescriptor => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: "", href: `/${file}` },
+            injectTo: "head",
+          })),
+        ];
+      },
+    },
+  };
+}

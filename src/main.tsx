@@ -1,20 +1,6 @@
-// First: starts the home page's requests before the UI's modules are evaluated.
+// The entry is small: it sends the home page's requests at once, then runs the UI, whose code
+// index.html has the browser fetch alongside the entry. The answers that arrive while the UI's
+// code is evaluated are handled (and their pictures asked for) before the first render.
 import { homeRequests } from "./start_home_requests";
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { setupLocator } from "./core/helper/locator";
-import { MyApp } from "./app";
-import { registerServiceWorker } from "./core/platform/service_worker";
 
-setupLocator(undefined, { homeRequests });
-
-const root = document.getElementById("root");
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
-}
-
-registerServiceWorker();
+void import("./start_ui").then(({ startUi }) => startUi(homeRequests));

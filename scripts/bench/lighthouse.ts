@@ -74,6 +74,7 @@ export async function benchLighthouse(): Promise<void> {
   try {
     const scores: Record<string, number[]> = Object.fromEntries(categories.map((c) => [c, []]));
     const failing = new Map<string, Failing & { runs: number }>();
+    const accessibilityAudits = new Set<string>();
     const metrics: Record<string, number[]> = {};
     for (let i = 0; i < runs; i++) {
       const result = await lighthouse(served.url, {
@@ -95,6 +96,7 @@ export async function benchLighthouse(): Promise<void> {
       ]) {
         (metrics[id] ??= []).push(lhr.audits[id]?.numericValue ?? NaN);
       }
+      for (const ref of lhr.categories.accessibility?.auditRefs ?? []) accessibilityAudits.add(ref.id);
       const inCategories = new Set(
         categories.flatMap((c) => lhr.categories[c]?.auditRefs.map((ref) => ref.id) ?? []),
       );
@@ -143,9 +145,7 @@ export async function benchLighthouse(): Promise<void> {
         })),
       );
     }
-    const fixable = [...failing.values()].filter(
-      (f) => !keptByDesign[f.id] && ["color-contrast"].indexOf(f.id) < 0,
-    );
+    const fixable = [...failing.values()].filter((f) => accessibilityAudits.has(f.id) && !keptByDesign[f.id]);
     recordFigures("lighthouse", {
       performance: medians.performance ?? NaN,
       accessibility: medians.accessibility ?? NaN,
