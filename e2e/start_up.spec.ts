@@ -116,6 +116,32 @@ test.describe("start-up", () => {
     expect(fonts.length).toBeGreaterThan(0);
     expect(fonts.filter((font) => font.by !== "link")).toEqual([]);
   });
+
+  test("the UI's code and styles are fetched with the entry, each once, by the page's own links", async ({
+    page,
+    app,
+  }) => {
+    await app.open(page);
+    await expect(cards(page)).toHaveCount(9);
+    const startUp = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .filter((entry) => /\/assets\/[^/]+\.(js|css)$/.test(entry.name))
+        .filter(
+          (entry) => entry.startTime < performance.getEntriesByName("first-contentful-paint")[0]!.startTime,
+        )
+        .map((entry) => ({
+          file: entry.name.replace(/^.*\//, "").replace(/-[\w-]+\.(js|css)$/, ".$1"),
+          by: (entry as PerformanceResourceTiming).initiatorType,
+        })),
+    );
+    expect(
+      startUp.filter((r) => r.file.startsWith("start_ui")).sort((a, b) => a.file.localeCompare(b.file)),
+    ).toEqual([
+      { file: "start_ui.css", by: "link" },
+      { file: "start_ui.js", by: "link" },
+    ]);
+  });
 });
 
 test.describe("touch targets of at least 44 x 44 px, the controls' look unchanged", () => {

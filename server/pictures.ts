@@ -201,7 +201,7 @@ function paintPicture(subject: PictureSubject): Buffer {
       : subject.kind === "promo"
         ? paintPromo(subject, hue)
         : paintStore(subject);
-  return raster.jpeg(subject.kind === "store" ? 88 : 80);
+  return raster.jpeg(subject.kind === "store" ? 85 : 70);
 }
 
 /** Drawn pictures by what they show, the least recently used dropped beyond a byte budget. */

@@ -75,6 +75,8 @@ export async function benchLighthouse(): Promise<void> {
     const scores: Record<string, number[]> = Object.fromEntries(categories.map((c) => [c, []]));
     const failing = new Map<string, Failing & { runs: number }>();
     const accessibilityAudits = new Set<string>();
+    const lcpElements = new Set<string>();
+    const lcpPhases: Record<string, number[]> = {};
     const metrics: Record<string, number[]> = {};
     for (let i = 0; i < runs; i++) {
       const result = await lighthouse(served.url, {
@@ -97,6 +99,14 @@ export async function benchLighthouse(): Promise<void> {
         (metrics[id] ??= []).push(lhr.audits[id]?.numericValue ?? NaN);
       }
       for (const ref of lhr.categories.accessibility?.auditRefs ?? []) accessibilityAudits.add(ref.id);
+      // Where the largest paint's time goes (its element and phases), as Lighthouse splits it.
+      const lcpDetails = lhr.audits["largest-contentful-paint-element"]?.details as
+        | { items?: { items?: { node?: { snippet?: string }; phase?: string; timing?: number }[] }[] }
+        | undefined;
+      for (const item of lcpDetails?.items?.flatMap((group) => group.items ?? []) ?? []) {
+        if (item.node?.snippet) lcpElements.add(item.node.snippet.slice(0, 120));
+        if (item.phase && typeof item.timing === "number") (lcpPhases[item.phase] ??= []).push(item.timing);
+      }
       const inCategories = new Set(
         categories.flatMap((c) => lhr.categories[c]?.auditRefs.map((ref) => ref.id) ?? []),
       );
@@ -130,6 +140,12 @@ export async function benchLighthouse(): Promise<void> {
           Math.round(median(values) * (id === "cumulative-layout-shift" ? 1000 : 1)) /
           (id === "cumulative-layout-shift" ? 1000 : 1),
       })),
+    );
+    console.log(`Largest contentful paint element: ${[...lcpElements].join(" | ") || "?"}`);
+    console.log(
+      `Its phases (median ms): ${Object.entries(lcpPhases)
+        .map(([phase, values]) => `${phase} ${Math.round(median(values))}`)
+        .join(", ")}`,
     );
     if (failing.size === 0) console.log("Every scored audit passed in every run.");
     else {
