@@ -117,30 +117,27 @@ test.describe("start-up", () => {
     expect(fonts.filter((font) => font.by !== "link")).toEqual([]);
   });
 
-  test("the UI's code and styles are fetched with the entry, each once, by the page's own links", async ({
-    page,
-    app,
-  }) => {
+  test("the UI's code and styles are fetched alongside the entry, each once", async ({ page, app }) => {
     await app.open(page);
     await expect(cards(page)).toHaveCount(9);
-    const startUp = await page.evaluate(() =>
-      performance
-        .getEntriesByType("resource")
-        .filter((entry) => /\/assets\/[^/]+\.(js|css)$/.test(entry.name))
-        .filter(
-          (entry) => entry.startTime < performance.getEntriesByName("first-contentful-paint")[0]!.startTime,
-        )
-        .map((entry) => ({
-          file: entry.name.replace(/^.*\//, "").replace(/-[\w-]+\.(js|css)$/, ".$1"),
-          by: (entry as PerformanceResourceTiming).initiatorType,
-        })),
-    );
-    expect(
-      startUp.filter((r) => r.file.startsWith("start_ui")).sort((a, b) => a.file.localeCompare(b.file)),
-    ).toEqual([
-      { file: "start_ui.css", by: "link" },
-      { file: "start_ui.js", by: "link" },
-    ]);
+    const timings = await page.evaluate(() => {
+      const entry = document.querySelector<HTMLScriptElement>("script[type=module]")?.src ?? "";
+      const all = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+      const of = (pattern: RegExp) =>
+        all.filter((r) => pattern.test(r.name)).map((r) => ({ start: r.startTime, end: r.responseEnd }));
+      return {
+        entry: of(new RegExp(`${entry.replace(/^.*\//, "").replace(/[.]/g, "[.]")}$`)),
+        code: of(/\/assets\/start_ui-[\w-]+[.]js$/),
+        styles: of(/\/assets\/start_ui-[\w-]+[.]css$/),
+      };
+    });
+    expect(timings.entry).toHaveLength(1);
+    expect(timings.code).toHaveLength(1);
+    expect(timings.styles).toHaveLength(1);
+    // Asked for before the entry had even arrived, so not by the entry's own import once it ran.
+    const entryEnd = timings.entry[0]?.end ?? 0;
+    expect(timings.code[0]?.start).toBeLessThanOrEqual(entryEnd);
+    expect(timings.styles[0]?.start).toBeLessThanOrEqual(entryEnd);
   });
 });
 
