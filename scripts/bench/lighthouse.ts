@@ -77,6 +77,7 @@ export async function benchLighthouse(): Promise<void> {
     const accessibilityAudits = new Set<string>();
     const lcpElements = new Set<string>();
     const lcpPhases: Record<string, number[]> = {};
+    const lcpErrors = new Set<string>();
     const metrics: Record<string, number[]> = {};
     for (let i = 0; i < runs; i++) {
       const result = await lighthouse(served.url, {
@@ -100,7 +101,9 @@ export async function benchLighthouse(): Promise<void> {
       }
       for (const ref of lhr.categories.accessibility?.auditRefs ?? []) accessibilityAudits.add(ref.id);
       // Where the largest paint's time goes (its element and phases), as Lighthouse splits it.
-      const lcpDetails = lhr.audits["largest-contentful-paint-element"]?.details as
+      const lcpAudit = lhr.audits["largest-contentful-paint-element"];
+      if (lcpAudit?.errorMessage) lcpErrors.add(lcpAudit.errorMessage.slice(0, 140));
+      const lcpDetails = lcpAudit?.details as
         | { items?: { items?: { node?: { snippet?: string }; phase?: string; timing?: number }[] }[] }
         | undefined;
       for (const item of lcpDetails?.items?.flatMap((group) => group.items ?? []) ?? []) {
@@ -141,7 +144,9 @@ export async function benchLighthouse(): Promise<void> {
           (id === "cumulative-layout-shift" ? 1000 : 1),
       })),
     );
-    console.log(`Largest contentful paint element: ${[...lcpElements].join(" | ") || "?"}`);
+    console.log(
+      `Largest contentful paint element: ${[...lcpElements].join(" | ") || `not named (${[...lcpErrors].join("; ") || "no details"})`}`,
+    );
     console.log(
       `Its phases (median ms): ${Object.entries(lcpPhases)
         .map(([phase, values]) => `${phase} ${Math.round(median(values))}`)
