@@ -4,6 +4,7 @@ import { createServer, type Server } from "node:http";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
+import { noFramingHeaders } from "../../server/no_framing.ts";
 
 const types: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -53,6 +54,7 @@ export async function serveStatic(dir: string, port: number, spa = true): Promis
       const type = types[extname(file)] ?? "application/octet-stream";
       const hashed = /\/assets\/[^/]+-[\w-]{8,}\.\w+$/.test(file);
       const headers: Record<string, string> = {
+        ...noFramingHeaders,
         "Content-Type": type,
         "Cache-Control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
         Vary: "Accept-Encoding",
