@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { pwa } from "./vite.pwa.ts";
+import { preconnectCatalogue, preloadHomeFonts, preloadUiChunk } from "./vite.preload.ts";
 import { noFramingHeaders } from "./server/no_framing.ts";
 
 const DEFAULT_CATALOGUE = "http://127.0.0.1:8787";
@@ -59,7 +60,15 @@ export default defineConfig(({ mode }) => {
     DEFAULT_CATALOGUE
   ).replace(/\/+$/, "");
   return {
-    plugins: [react(), contentSecurityPolicy(catalogue), previewAnyAddress(), pwa()],
+    plugins: [
+      react(),
+      contentSecurityPolicy(catalogue),
+      preconnectCatalogue(catalogue),
+      preloadHomeFonts(),
+      preloadUiChunk("/src/start_ui.tsx"),
+      previewAnyAddress(),
+      pwa(),
+    ],
     define: {
       "import.meta.env.VITE_CATALOGUE_BASE_URL": JSON.stringify(catalogue),
     },

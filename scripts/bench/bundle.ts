@@ -5,6 +5,7 @@ import { readFileSync, readdirSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
 import { createServer, createServerModuleRunner } from "vite";
+import { recordFigures } from "./figures.ts";
 import { buildApp, isMain, kb, type BuiltChunk } from "./support.ts";
 
 const outDir = ".cache/bench/dist";
@@ -120,6 +121,7 @@ export async function benchBundle(): Promise<void> {
     "raw KB": kb(eager.reduce((sum, file) => sum + rawOf(file), 0)),
     "gzip KB": kb(eagerGzip),
   });
+  recordFigures("bundle", { eagerGzipKB: kb(eagerGzip), eagerJsGzipKB: kb(eagerJsGzip) });
   console.log("Eager (index.html: entry, static imports / modulepreload, stylesheets):");
   console.table(eagerRows);
   if (missing.length)

@@ -14,6 +14,8 @@ export interface ListProdukItemProps {
   bottom?: boolean;
   /** The home page's form: a lower picture and a narrower text indent. */
   compact?: boolean;
+  /** The picture is fetched only as the card comes near the screen. */
+  lazy?: boolean;
 }
 
 /** The product card: picture, name and price; a tap opens the product's detail. */
@@ -22,6 +24,7 @@ export function ListProdukItem({
   top = false,
   bottom = false,
   compact = false,
+  lazy = false,
 }: ListProdukItemProps) {
   const { H } = useDesignUnits();
   const classes = [
@@ -40,6 +43,7 @@ export function ListProdukItem({
         radius={10}
         fit="fill"
         roundAll={false}
+        lazy={lazy}
       />
       <span className={styles.text}>
         <span className={styles.name}>{name}</span>
