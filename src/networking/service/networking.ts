@@ -10,7 +10,8 @@ import { BaseService, type BaseServiceOptions } from "./base_service";
 /** Stands for "none" in product-list queries. */
 export const zeroId = "00000000-0000-0000-0000-000000000000";
 
-const pageSize = 10;
+/** Products per page of a product-list request; the stores' paging counts by it too. */
+export const pageSize = 10;
 
 /** A query value as a percent-encoded query component; an absent value is sent empty. */
 function queryValue(value: string | undefined): string {
