@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { pwa } from "./vite.pwa.ts";
+import { noFramingHeaders } from "./server/no_framing.ts";
 
 const DEFAULT_CATALOGUE = "http://127.0.0.1:8787";
 
@@ -32,6 +33,24 @@ function contentSecurityPolicy(catalogue: string): Plugin {
   };
 }
 
+// `npm run preview` gives every address the app, as the service worker and the e2e server do; one with
+// a malformed escape too (the app then opens its home page).
+function previewAnyAddress(): Plugin {
+  return {
+    name: "solvana-preview-any-address",
+    configurePreviewServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        try {
+          decodeURI(req.url ?? "/");
+        } catch {
+          req.url = "/";
+        }
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   const catalogue = (
@@ -40,7 +59,7 @@ export default defineConfig(({ mode }) => {
     DEFAULT_CATALOGUE
   ).replace(/\/+$/, "");
   return {
-    plugins: [react(), contentSecurityPolicy(catalogue), pwa()],
+    plugins: [react(), contentSecurityPolicy(catalogue), previewAnyAddress(), pwa()],
     define: {
       "import.meta.env.VITE_CATALOGUE_BASE_URL": JSON.stringify(catalogue),
     },
@@ -54,8 +73,10 @@ export default defineConfig(({ mode }) => {
       strictPort: true,
       // Test builds and the native shells are not sources of the page.
       watch: { ignored: ["**/.cache/**", "**/android/**", "**/ios/**", "**/test-results/**"] },
+      headers: { ...noFramingHeaders },
     },
-    preview: { host: "127.0.0.1" },
+    // No other site may put the app in a frame; a production host sends the same (README).
+    preview: { host: "127.0.0.1", headers: { ...noFramingHeaders } },
     test: {
       include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
       environment: "node",

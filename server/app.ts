@@ -8,6 +8,7 @@ import { RESPONSE_ALREADY_SENT } from "@hono/node-server/utils/response";
 import type { CatalogueData } from "./catalogue_data.ts";
 import * as endpoints from "./endpoints.ts";
 import type { FaultBoard } from "./faults.ts";
+import { noFramingHeaders } from "./no_framing.ts";
 import { findPictureSubject, type PictureCache } from "./pictures.ts";
 import { parseQuery, pathOf } from "./query.ts";
 import {
@@ -66,7 +67,11 @@ function write(c: Ctx, answer: Answer): Response {
   const contentType = fault?.contentType !== undefined ? fault.contentType : answer.contentType;
   const body = fault?.body ?? answer.body;
   const bytes = typeof body === "string" ? encodeText(body, contentType) : body;
-  const headers: Record<string, string> = { "Access-Control-Allow-Origin": "*", ...answer.headers };
+  const headers: Record<string, string> = {
+    ...(fault?.noCors ? {} : { "Access-Control-Allow-Origin": "*" }),
+    ...noFramingHeaders,
+    ...answer.headers,
+  };
   if (contentType !== null) headers["Content-Type"] = contentType;
   const bodyless = NO_BODY_STATUSES.has(status);
   if (!bodyless) headers["Content-Length"] = String(bytes.length);
@@ -87,6 +92,7 @@ function preflight(c: Ctx): Response {
   const { outgoing } = c.env;
   outgoing.writeHead(204, {
     "Access-Control-Allow-Origin": "*",
+    ...noFramingHeaders,
     "Access-Control-Allow-Methods": "GET, HEAD, OPTIONS",
     "Access-Control-Allow-Headers": allowed,
     "Access-Control-Max-Age": "600",

@@ -15,6 +15,7 @@ export interface Fault {
   body?: string | Uint8Array; // raw body instead of the normal JSON
   contentType?: string | null; // Content-Type header exactly (null: no Content-Type header at all)
   drop?: boolean; // destroy the socket without answering
+  noCors?: boolean; // answer without Access-Control-Allow-Origin (a host that sends no CORS headers)
   times?: number; // apply to this many requests only, then clear itself (default: until cleared)
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, type MouseEvent, type SyntheticEvent } from "react";
-import { useBackHandler } from "../navigation/page_context";
+import { useBackHandler } from "../navigation/navigation";
 import { ErrorIcon } from "./retry_prompt";
 import styles from "./dialog_error.module.css";
 

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { PromoModel } from "../../model/promo_model";
 import { pictureAddress } from "../../model/catalogue_address";
 import { useNextTurn } from "../../core/helper/use_next_turn";
-import { openDetailPromo, openProdukView } from "../../core/navigation/openers";
+import { openDetailPromo, openProdukView } from "../screens";
 import { useStore } from "../../core/store/use_store";
 import { assetUrl } from "../../core/theme/assets";
 import { useDesignUnits } from "../../core/theme/design_units";

@@ -10,7 +10,7 @@ import { SearchEnginePrompt } from "./widgets/search_engine_prompt";
 import styles from "./search_view.module.css";
 
 /** The keyword search: a field in the app bar and the matching products, page by page. */
-const SearchView = observer(function SearchView() {
+export const SearchView = observer(function SearchView() {
   const store = useStore(SearchStores);
   const field = useRef<HTMLInputElement>(null);
   const [text, setText] = useState("");
@@ -104,5 +104,3 @@ const SearchView = observer(function SearchView() {
     </div>
   );
 });
-
-export default SearchView;

@@ -1,7 +1,7 @@
 import type { ProductModel } from "../../../model/product_model";
 import { pictureAddress } from "../../../model/catalogue_address";
 import { TextUtil } from "../../../core/helper/text_util";
-import { openProductDetail } from "../../../core/navigation/openers";
+import { openProductDetail } from "../../screens";
 import { useDesignUnits } from "../../../core/theme/design_units";
 import { PlaceholderNetworkImage } from "../../../core/widgets/placeholder_network_image";
 import styles from "./list_produk_item.module.css";
