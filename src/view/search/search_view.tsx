@@ -44,6 +44,8 @@ export const SearchView = observer(function SearchView() {
         type="text"
         inputMode="search"
         enterKeyHint="search"
+        // The search screen is opened to type: the keyboard comes up with it.
+        // eslint-disable-next-line jsx-a11y/no-autofocus
         autoFocus
         autoComplete="off"
         autoCorrect="off"
