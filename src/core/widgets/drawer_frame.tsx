@@ -8,8 +8,8 @@ import {
   type CSSProperties,
   type ReactNode,
 } from "react";
-import { useDrag } from "@use-gesture/react";
 import { useBackHandler } from "../navigation/navigation";
+import { useHorizontalDrag } from "./horizontal_drag";
 import styles from "./drawer_frame.module.css";
 
 /** Opens and closes one drawer frame; shared by the control that opens it and the entries that close it. */
@@ -115,34 +115,28 @@ export function DrawerFrame({ controller, drawer, edgeTop = "0px", children }: D
     else controller.close();
   };
 
-  const bindEdge = useDrag(
-    ({ last, tap, movement: [mx], velocity: [vx], direction: [dx], xy: [x, y] }) => {
-      if (tap) {
-        forwardTap(edge.current, x, y);
-        return;
-      }
-      const width = panelWidth();
-      const position = Math.min(0, Math.max(-width, -width + mx));
-      if (last) settle(position, width, vx, dx);
-      else setDrag({ x: position, width });
-    },
-    { axis: "x", filterTaps: true },
-  );
+  const edgeDrag = useHorizontalDrag(({ last, tap, mx, vx, dx, x, y }) => {
+    if (tap) {
+      forwardTap(edge.current, x, y);
+      return;
+    }
+    const width = panelWidth();
+    const position = Math.min(0, Math.max(-width, -width + mx));
+    if (last) settle(position, width, vx, dx);
+    else setDrag({ x: position, width });
+  });
 
-  const bindOpen = useDrag(
-    ({ last, tap, movement: [mx], velocity: [vx], direction: [dx], event }) => {
-      if (tap) {
-        // A tap on the dimmed backdrop closes; taps inside the panel belong to its entries.
-        if (event.target instanceof Node && !panel.current?.contains(event.target)) controller.close();
-        return;
-      }
-      const width = panelWidth();
-      const position = Math.min(0, Math.max(-width, mx));
-      if (last) settle(position, width, vx, dx);
-      else setDrag({ x: position, width });
-    },
-    { axis: "x", filterTaps: true, enabled: open },
-  );
+  const openDrag = useHorizontalDrag(({ last, tap, mx, vx, dx, target }) => {
+    if (tap) {
+      // A tap on the dimmed backdrop closes; taps inside the panel belong to its entries.
+      if (target instanceof Node && !panel.current?.contains(target)) controller.close();
+      return;
+    }
+    const width = panelWidth();
+    const position = Math.min(0, Math.max(-width, mx));
+    if (last) settle(position, width, vx, dx);
+    else setDrag({ x: position, width });
+  }, open);
 
   const panelStyle: CSSProperties | undefined = drag ? { transform: `translateX(${drag.x}px)` } : undefined;
   const backdropStyle: CSSProperties | undefined = drag
@@ -162,18 +156,18 @@ export function DrawerFrame({ controller, drawer, edgeTop = "0px", children }: D
             ref={edge}
             className={styles.edge}
             style={{ top: edgeTop }}
-            {...bindEdge()}
+            {...edgeDrag}
             data-drawer-edge=""
           />
         )}
-        <div className={styles.backdrop} style={backdropStyle} {...bindOpen()} data-drawer-backdrop="" />
+        <div className={styles.backdrop} style={backdropStyle} {...openDrag} data-drawer-backdrop="" />
         <div
           ref={panel}
           className={styles.panel}
           style={panelStyle}
           tabIndex={-1}
           inert={!open && !drag}
-          {...bindOpen()}
+          {...openDrag}
           data-drawer-panel=""
           data-open={open ? "true" : "false"}
         >
