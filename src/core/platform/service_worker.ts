@@ -2,6 +2,7 @@
 import { registerSW } from "virtual:pwa-register";
 import { catalogueBaseUrl } from "../../model/catalogue_address";
 import { navigation } from "../navigation/navigation";
+import { whenIdle } from "../helper/when_idle";
 import { isCataloguePicture, keepPicturesRequests } from "./picture_cache_rules";
 
 // Requests the page makes itself; only pictures (<img>, CSS) are handed over to the worker.
@@ -107,7 +108,8 @@ function takeOverQuietly(
 
 /**
  * Registers the service worker of the production build (picture disk cache, offline shell). The
- * registration itself waits for the page's load event, so nothing of it comes before the first frame.
+ * registration itself waits for an idle moment after the page's load, so nothing of it comes before
+ * the first screen.
  * The development server has no worker.
  */
 export function registerServiceWorker(moment: TakeOverMoment = { atHome: () => navigation.isQuiet() }): void {
@@ -115,12 +117,16 @@ export function registerServiceWorker(moment: TakeOverMoment = { atHome: () => n
   if (!navigator.serviceWorker.controller) handOverEarlyPictures();
   // The operation that lets a waiting version take over comes with the registration below.
   const takeOver = takeOverQuietly(moment, () => update(true));
-  const update = registerSW({
-    onNeedRefresh: () => takeOver.found(),
-    // A version that was already waiting when the app was launched again.
-    onRegisteredSW: (_url: string, registration: ServiceWorkerRegistration | undefined) => {
-      if (registration?.waiting) takeOver.foundAtLaunch();
-    },
-    onRegisterError: (error: unknown) => console.log("service worker not registered", error),
-  });
+  let update: (reload?: boolean) => Promise<void> = () => Promise.resolve();
+  // The worker's code and its precache wait until the first screen is drawn and the page is idle.
+  whenIdle(() => {
+    update = registerSW({
+      onNeedRefresh: () => takeOver.found(),
+      // A version that was already waiting when the app was launched again.
+      onRegisteredSW: (_url: string, registration: ServiceWorkerRegistration | undefined) => {
+        if (registration?.waiting) takeOver.foundAtLaunch();
+      },
+      onRegisterError: (error: unknown) => console.log("service worker not registered", error),
+    });
+  }, 3000);
 }

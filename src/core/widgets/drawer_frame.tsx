@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from "react";
 import { useBackHandler } from "../navigation/navigation";
+import { whenIdle } from "../helper/when_idle";
 import { useHorizontalDrag } from "./horizontal_drag";
 import styles from "./drawer_frame.module.css";
 
@@ -77,6 +78,10 @@ export function DrawerFrame({ controller, drawer, edgeTop = "0px", children }: D
   const edge = useRef<HTMLDivElement>(null);
   // Panel position while dragged: x is 0 fully open, -width fully closed; null when not dragged.
   const [drag, setDrag] = useState<{ x: number; width: number } | null>(null);
+  // The drawer's content is not part of the first screen: it is built once the page is idle, or
+  // as soon as the shopper opens or drags the drawer, whichever comes first.
+  const [built, setBuilt] = useState(false);
+  useEffect(() => whenIdle(() => setBuilt(true)), []);
   // The control that had focus when the drawer opened (the menu button), to give focus back to.
   const opener = useRef<HTMLElement | null>(null);
 
@@ -171,7 +176,7 @@ export function DrawerFrame({ controller, drawer, edgeTop = "0px", children }: D
           data-drawer-panel=""
           data-open={open ? "true" : "false"}
         >
-          {drawer}
+          {built || open || drag ? drawer : null}
         </div>
       </div>
     </DrawerContext.Provider>
