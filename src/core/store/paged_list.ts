@@ -1,5 +1,5 @@
 import type { IObservableArray } from "mobx";
-import { wait } from "./async_action";
+import { wait, type AsyncBody } from "./async_action";
 import { appendAll, clearList } from "./observable_list";
 import { pageSize } from "../../networking/service/networking";
 
@@ -35,7 +35,7 @@ export class PagedList<T> {
    * has ended the list; a failed page keeps what was loaded and is asked for again next time.
    * Gives true only when a page was appended.
    */
-  *load(refresh: boolean, request: PageRequest<T>): Generator<PromiseLike<unknown>, boolean, unknown> {
+  *load(refresh: boolean, request: PageRequest<T>): AsyncBody<boolean> {
     const fields = this.#fields;
     if (refresh) {
       this.#generation += 1;

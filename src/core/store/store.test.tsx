@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { autorun, spy } from "mobx";
 import { observer } from "mobx-react-lite";
 import { afterEach, describe, expect, it } from "vitest";
-import { wait } from "./async_action";
+import { AtHand, wait } from "./async_action";
 import { clearList } from "./observable_list";
 import { absent, defineStore, list } from "./store";
 
@@ -52,17 +52,20 @@ class SampleStores extends defineStore("SampleStores", {
     this.state.count = value;
     throw new Error("body failed");
   });
-  readonly load = this.asyncAction("load", function* (this: SampleStores, answer: Promise<string[]>) {
-    const state = this.state;
-    state.items.clear();
-    state.loading = true;
-    state.count = 0;
-    const labels = yield* wait(answer);
-    state.loading = false;
-    for (const label of labels) state.items.push(new Item(label));
-    state.count = labels.length;
-    return labels.length;
-  });
+  readonly load = this.asyncAction(
+    "load",
+    function* (this: SampleStores, answer: Promise<string[]> | AtHand<string[]>) {
+      const state = this.state;
+      state.items.clear();
+      state.loading = true;
+      state.count = 0;
+      const labels = yield* wait(answer);
+      state.loading = false;
+      for (const label of labels) state.items.push(new Item(label));
+      state.count = labels.length;
+      return labels.length;
+    },
+  );
 }
 
 afterEach(cleanup);
@@ -208,6 +211,27 @@ describe("observer sections re-render by the store rules", () => {
     await expect(done).resolves.toBe(3);
     expect(since()).toEqual({ loading: 2, both: 2, items: 1, info: 0 });
     expect(store.items.map(String)).toEqual(["x", "y", "z"]);
+  });
+
+  it("a wait for a value at hand goes on within the call: two batches, one drawing of the end state", async () => {
+    const store = new SampleStores();
+    const { since } = mountSections(store);
+    const loadingSeen: boolean[] = [];
+    const stop = autorun(() => loadingSeen.push(store.loading));
+    let done!: Promise<number>;
+    act(() => {
+      done = store.load(new AtHand(["x", "y"]));
+      // Both stretches ran before the call returned.
+      expect(store.loading).toBe(false);
+      expect(store.items.map(String)).toEqual(["x", "y"]);
+    });
+    stop();
+    // Each stretch was a batch of its own: observers saw the loading state, then the answer.
+    expect(loadingSeen).toEqual([false, true, false]);
+    // The sections drew once, with the end state; the loading state was never drawn.
+    expect(since()).toEqual({ loading: 1, both: 1, items: 1, info: 0 });
+    expect(screen.getByText("x,y")).toBeTruthy();
+    await expect(done).resolves.toBe(2);
   });
 
   it("a failing action keeps its writes, closes its batch and passes the failure on", async () => {

@@ -17,9 +17,22 @@ export interface HomeAnswers {
  */
 export class HomeRequests {
   readonly #waiting: Partial<HomeAnswers>;
+  // The answers that have arrived, by action, for a caller that can use a value at once.
+  readonly #arrived = new Map<keyof HomeAnswers, { value: unknown }>();
 
   constructor(answers: Partial<HomeAnswers>) {
     this.#waiting = { ...answers };
+    for (const action of Object.keys(answers) as (keyof HomeAnswers)[]) this.#note(action);
+  }
+
+  #note(action: keyof HomeAnswers): void {
+    const answer: PromiseLike<unknown> | undefined = this.#waiting[action];
+    void answer?.then(
+      (value) => {
+        if (this.#waiting[action] === answer) this.#arrived.set(action, { value });
+      },
+      () => undefined,
+    );
   }
 
   /** The home page's requests, in the order the home page starts them: store settings, products, promotions. */
@@ -34,7 +47,20 @@ export class HomeRequests {
   take<K extends keyof HomeAnswers>(action: K): HomeAnswers[K] | undefined {
     const answer = this.#waiting[action];
     delete this.#waiting[action];
+    this.#arrived.delete(action);
     return answer;
+  }
+
+  /**
+   * Like `take`, but an answer that has already arrived comes as its value (`{ value }`), so the
+   * caller can go on without waiting for another turn; one still on its way comes as its promise.
+   */
+  takeArrived<K extends keyof HomeAnswers>(
+    action: K,
+  ): { value: Awaited<HomeAnswers[K]> } | HomeAnswers[K] | undefined {
+    const arrived = this.#arrived.get(action) as { value: Awaited<HomeAnswers[K]> } | undefined;
+    const answer = this.take(action);
+    return answer && arrived ? arrived : answer;
   }
 
   /** Every answer not yet taken (a caller that wants to act on them without taking them). */

@@ -280,6 +280,17 @@ describe("BerandaStores with the home requests started before the UI", () => {
       expect(server.requests(group.endpoint)).toHaveLength(1);
     });
 
+    it("an early answer that has already arrived is taken within the call, with no loading state", async () => {
+      const { server } = catalogues;
+      const requests = started(server);
+      await requests.pending()[group.action];
+      const store = storeWith(server, requests);
+      const run = group.run(store);
+      expect(group.state(store)).toEqual({ loading: false, error: false, data: group.expected(server) });
+      await run;
+      expect(server.requests(group.endpoint)).toHaveLength(1);
+    });
+
     it("turns a failed early answer into the error flag, and the retry asks again", async () => {
       const { server } = catalogues;
       server.setFault(group.endpoint, { status: 500, times: 1 });

@@ -1,10 +1,23 @@
-import { wait } from "../../../core/store/async_action";
+import { AtHand, wait } from "../../../core/store/async_action";
 import { appendAll, clearList } from "../../../core/store/observable_list";
 import { absent, defineStore, list } from "../../../core/store/store";
 import type { StoreDeps } from "../../../core/store/store_deps";
+import type { HomeAnswers } from "../../../networking/service/home_requests";
 import type { StoreInformationSettings } from "../../../model/common_setting_model";
 import type { ProductModel } from "../../../model/product_model";
 import type { PromoModel } from "../../../model/promo_model";
+
+/**
+ * The head-start answer for `action`, once: a value already there is at hand (the action goes on in
+ * the same turn, so the page draws the answer without first drawing its skeleton), else its promise.
+ */
+function early<K extends keyof HomeAnswers>(
+  requests: StoreDeps["homeRequests"],
+  action: K,
+): AtHand<Awaited<HomeAnswers[K]>> | HomeAnswers[K] | undefined {
+  const answer = requests?.takeArrived(action);
+  return answer && "value" in answer ? new AtHand(answer.value) : answer;
+}
 
 /**
  * State of the home page: promotion banners, the first page of products, and the app's one copy
@@ -36,7 +49,7 @@ export class BerandaStores extends defineStore("BerandaStores", {
     clearList(state.listProduk);
     state.loadingProduk = true;
     const products = yield* wait(
-      this.#early?.take("getProduk") ?? this.#networking().getAllProducts("", "", 0, false, ""),
+      early(this.#early, "getProduk") ?? this.#networking().getAllProducts("", "", 0, false, ""),
     );
     state.loadingProduk = false;
     if (!products) {
@@ -53,7 +66,7 @@ export class BerandaStores extends defineStore("BerandaStores", {
     clearList(state.listPromo);
     state.errorPromo = false;
     state.loadingPromo = true;
-    const promos = yield* wait(this.#early?.take("getPromo") ?? this.#networking().getAllPromos());
+    const promos = yield* wait(early(this.#early, "getPromo") ?? this.#networking().getAllPromos());
     state.loadingPromo = false;
     if (!promos) {
       state.errorPromo = true;
@@ -68,7 +81,7 @@ export class BerandaStores extends defineStore("BerandaStores", {
     const state = this.state;
     state.loadingMerchant = true;
     const setting = yield* wait(
-      this.#early?.take("getCommonSetting") ?? this.#networking().getCommonSetting(),
+      early(this.#early, "getCommonSetting") ?? this.#networking().getCommonSetting(),
     );
     state.loadingMerchant = false;
     if (!setting) {
