@@ -1,7 +1,12 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { pwa } from "./vite.pwa.ts";
-import { preconnectCatalogue, preloadHomeFonts, preloadUiChunk } from "./vite.preload.ts";
+import {
+  compileStartUpEagerly,
+  preconnectCatalogue,
+  preloadHomeFonts,
+  preloadUiChunk,
+} from "./vite.preload.ts";
 import { noFramingHeaders } from "./server/no_framing.ts";
 
 const DEFAULT_CATALOGUE = "http://127.0.0.1:8787";
@@ -66,6 +71,7 @@ export default defineConfig(({ mode }) => {
       preconnectCatalogue(catalogue),
       preloadHomeFonts(),
       preloadUiChunk("/src/start_ui.tsx"),
+      compileStartUpEagerly("/src/start_ui.tsx"),
       previewAnyAddress(),
       pwa(),
     ],

@@ -97,3 +97,26 @@ export function preloadUiChunk(entry: string): Plugin {
     },
   };
 }
+
+/**
+ * Marks the UI's chunk (`entry`) and the start-up entry for eager compiling: Chromium then
+ * compiles every function of them while the file streams in, off the main thread, instead of each
+ * function on its first call, when the first render runs them all. Other browsers ignore the
+ * comment.
+ */
+export function compileStartUpEagerly(entry: string): Plugin {
+  return {
+    name: "solvana-compile-start-up-eagerly",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const item of Object.values(bundle)) {
+          if (item.type !== "chunk") continue;
+          if (item.isEntry || item.facadeModuleId?.endsWith(entry))
+            item.code = `//# allFunctionsCalledOnLoad\n${item.code}`;
+        }
+      },
+    },
+  };
+}
