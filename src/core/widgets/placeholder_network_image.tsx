@@ -32,7 +32,7 @@ function isNoPicture(src: string, base = catalogueBaseUrl): boolean {
 /**
  * A catalogue picture clipped to rounded corners, with a shimmering placeholder until it is there.
  * A picture arriving over the network fades in; one the browser already holds is shown at once;
- * a picture that cannot be loaded leaves the placeholder in place.
+ * a picture that cannot be loaded (or a record without one) leaves a still placeholder in place.
  */
 export function PlaceholderNetworkImage(props: PlaceholderNetworkImageProps) {
   // A new address starts over with a fresh placeholder.
@@ -99,7 +99,8 @@ function NetworkPicture({
     >
       {showPlaceholder && (
         <div
-          className={`${shimmer.shimmer} ${styles.placeholder} ${phase === "fading" ? styles.placeholderLeaving : ""}`}
+          // A picture that will not come (failed, or none at all) gets a still placeholder: a shimmer would say it is loading.
+          className={`${shimmer.shimmer} ${styles.placeholder} ${phase === "fading" ? styles.placeholderLeaving : ""} ${phase === "failed" ? styles.placeholderStill : ""}`}
           style={{ borderRadius: `${radius}px` }}
           data-shimmer=""
           aria-hidden="true"

@@ -18,6 +18,9 @@ const SearchView = observer(function SearchView() {
   const [text, setText] = useState("");
   // The results of the previous visit are emptied on the next turn; until then they are not shown.
   const [opened, setOpened] = useState(false);
+  // Until the shopper searches on this visit, an empty panel shows the start prompt: "not found"
+  // would speak of a search made on an earlier visit, over an empty field.
+  const [searchedHere, setSearchedHere] = useState(false);
 
   useEffect(() => {
     field.current?.focus({ preventScroll: true });
@@ -35,6 +38,7 @@ const SearchView = observer(function SearchView() {
       showToast("Masukan kata terlebih dahulu.");
       return;
     }
+    setSearchedHere(true);
     void store.getProduk(true);
     field.current?.blur();
   };
@@ -67,6 +71,7 @@ const SearchView = observer(function SearchView() {
       <AppBarButton
         icon="assets/images/ic_clear.png"
         label="Hapus"
+        keepFocus
         onClick={() => {
           setText("");
           store.setSearch("");
@@ -76,7 +81,7 @@ const SearchView = observer(function SearchView() {
 
   const empty = !opened || store.listProduk.length === 0;
   let content;
-  if (!store.loadingProduk && empty && !store.alreadySearch) {
+  if (!store.loadingProduk && empty && (!store.alreadySearch || !searchedHere)) {
     content = <SearchEnginePrompt>Mulai cari produk yang Anda inginkan di sini</SearchEnginePrompt>;
   } else if (store.loadingProduk && empty) {
     content = <ListSearchShimmer />;
