@@ -1,0 +1,100 @@
+import type { Locator, Page } from "@playwright/test";
+import { seedFacts } from "../../server/seed/catalogue.ts";
+import { test, expect, type CatalogueServer } from "./guard.ts";
+
+// Taps faster than the screens change: against a fast server, five taps on "Beli di Shopee" report
+// one click and open one marketplace page, and taps on a card do not carry on into the detail that
+// slides in over it. Here the browser keeps its own window.open and popup blocking.
+
+const product = seedFacts.fivePicturesProduct;
+const marketplace = "https://shopee.co.id";
+const pages = (page: Page) =>
+  page.locator("[data-page]").evaluateAll((els) => els.map((e) => e.getAttribute("data-page")));
+const detail = (page: Page) => page.locator('[data-page="detail_produk_view"]:not([inert])').last();
+const homeCards = (page: Page) => page.locator("[data-beranda] [data-product-card]");
+
+/** The middle of a control once it has come to rest. */
+async function restingCentre(target: Locator): Promise<{ x: number; y: number }> {
+  await expect(target).toBeVisible();
+  let box = await target.boundingBox();
+  await expect
+    .poll(async () => {
+      const before = box;
+      box = await target.boundingBox();
+      return before !== null && box !== null && before.x === box.x && before.y === box.y;
+    })
+    .toBe(true);
+  return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
+}
+
+/** Taps in a quick run, `gapMs` apart (a shopper's hurried taps). */
+async function tapTimes(page: Page, at: { x: number; y: number }, times: number, gapMs = 0) {
+  for (let i = 0; i < times; i++) {
+    if (i > 0 && gapMs > 0) await page.waitForTimeout(gapMs);
+    await page.touchscreen.tap(at.x, at.y);
+  }
+}
+
+const record = (catalogue: CatalogueServer) => catalogue.data.products.find((p) => p.Id === product.id)!;
+
+test.use({
+  allowedOrigins: [marketplace],
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH,
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
+    // Playwright turns popup blocking off by default; a shopper's browser has it on.
+    ignoreDefaultArgs: ["--disable-popup-blocking"],
+  },
+});
+
+test.describe("with the browser's own window.open and popup blocking", () => {
+  test("five quick taps on buy send one report and open one marketplace page", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    await page.goto(app.url);
+    await homeCards(page).filter({ hasText: product.name }).click();
+    await expect(detail(page).locator("[data-page-indicator]")).toHaveText("1 / 5");
+    const popups: Page[] = [];
+    page.context().on("page", (opened) => popups.push(opened));
+
+    await tapTimes(page, await restingCentre(detail(page).locator("[data-buy]")), 5, 120);
+    await expect.poll(() => popups.length).toBeGreaterThan(0);
+    // Give any further report time to come back and open its page.
+    await page.waitForTimeout(1500);
+    expect(catalogue.clicks(product.id)).toBe(1);
+    expect(popups).toHaveLength(1);
+    await expect.poll(() => popups[0]!.url()).toContain(String(record(catalogue).ShopeeLink));
+    await expect(page.getByRole("alert")).toHaveCount(0);
+  });
+
+  test("quick taps on a card open its detail once and nothing inside it", async ({ page, app }) => {
+    await page.goto(app.url);
+    await expect(homeCards(page)).toHaveCount(9);
+    const card = homeCards(page).filter({ hasText: product.name });
+    // On the card's picture, where the detail's own picture pager will lie once it has slid in.
+    const { x } = await restingCentre(card);
+    const y = (await card.boundingBox())!.y + 20;
+    await tapTimes(page, { x, y }, 5, 120);
+    await page.waitForTimeout(800);
+    expect(await pages(page)).toEqual(["root", "detail_produk_view"]);
+    await expect(detail(page).locator("[data-page-indicator]")).toHaveText("1 / 5");
+  });
+});
+
+test("five quick taps on buy while the marketplace page opens: one report, one page (window.open observed)", async ({
+  page,
+  app,
+  catalogue,
+}) => {
+  await app.open(page);
+  await homeCards(page).filter({ hasText: product.name }).click();
+  await expect(detail(page).locator("[data-page-indicator]")).toHaveText("1 / 5");
+  await tapTimes(page, await restingCentre(detail(page).locator("[data-buy]")), 5, 120);
+  await expect.poll(async () => (await app.observed(page)).opened.length).toBeGreaterThan(0);
+  await page.waitForTimeout(1500);
+  expect(catalogue.clicks(product.id)).toBe(1);
+  const opened = (await app.observed(page)).opened.filter((url) => url !== "" && url !== "about:blank");
+  expect(opened).toEqual([record(catalogue).ShopeeLink]);
+});
