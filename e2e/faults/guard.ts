@@ -3,7 +3,7 @@
 // are written down here and printed once when the run ends (print_figures.ts).
 import { appendFileSync, mkdirSync } from "node:fs";
 import { dirname } from "node:path";
-import type { Request } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 import type { CatalogueServer } from "../../server/index.ts";
 import { test as base, expect } from "../fixtures.ts";
 
@@ -72,3 +72,16 @@ export const test = base.extend<{ allowedOrigins: string[]; watch: Watch }>({
 
 export { expect };
 export type { CatalogueServer };
+
+/** The page's JavaScript heap in use after a full garbage collection, in bytes. */
+export async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("HeapProfiler.collectGarbage");
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
