@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { pwa } from "./vite.pwa.ts";
+import { noFramingHeaders } from "./server/no_framing.ts";
 
 const DEFAULT_CATALOGUE = "http://127.0.0.1:8787";
 
@@ -54,8 +55,10 @@ export default defineConfig(({ mode }) => {
       strictPort: true,
       // Test builds and the native shells are not sources of the page.
       watch: { ignored: ["**/.cache/**", "**/android/**", "**/ios/**", "**/test-results/**"] },
+      headers: { ...noFramingHeaders },
     },
-    preview: { host: "127.0.0.1" },
+    // No other site may put the app in a frame; a production host sends the same (README).
+    preview: { host: "127.0.0.1", headers: { ...noFramingHeaders } },
     test: {
       include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
       environment: "node",

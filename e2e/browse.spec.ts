@@ -688,3 +688,72 @@ test.describe("search", () => {
     await expect(top(page).locator("[data-tile]")).toHaveCount(0);
   });
 });
+
+test.describe("ill-formed text", () => {
+  /** Page errors from now on. */
+  function pageErrors(page: Page): string[] {
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    return errors;
+  }
+
+  test("a keyword holding a lone surrogate is searched with U+FFFD; the next search still works", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    const errors = pageErrors(page);
+    await openApp(page, app, catalogue);
+    await openSearch(page);
+    // Typed text reaches the page well-formed; pasted or composed text can hold a lone surrogate.
+    await field(page).evaluate((input: HTMLInputElement) => {
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
+      setValue?.call(input, "Glow" + String.fromCharCode(0xd800));
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+    });
+    await field(page).press("Enter");
+
+    await expect(top(page).getByText("Produk yang anda cari tidak ditemukan.")).toBeVisible();
+    await expect(skeletons(page)).toHaveCount(0);
+    expect(productQueries(catalogue).map((query) => query.get("keyword"))).toEqual(["Glow\uFFFD"]);
+    expect(productPaths(catalogue)[0]).toContain("keyword=Glow%EF%BF%BD&");
+
+    await search(page, KEYWORD_23);
+    await expect(top(page).getByText(`Ditemukan 10 hasil untuk "${KEYWORD_23}"`)).toBeVisible();
+    await scrollToBottom(page);
+    await expect(top(page).getByText(`Ditemukan 20 hasil untuk "${KEYWORD_23}"`)).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test("identifiers from the server holding a lone surrogate give each screen's own answer", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    const errors = pageErrors(page);
+    const product = catalogue.data.products[0] as Record<string, unknown>;
+    product.Id = "x\uD800";
+    const category = catalogue.data.categories.find((c) => c.Name === CATEGORY_14) as Record<string, unknown>;
+    category.Id = "\uDC00c";
+    await openApp(page, app, catalogue);
+
+    // A product: its detail request goes with U+FFFD, the server knows no such product, the
+    // screen offers a retry.
+    await page.locator("[data-product-card]").first().click();
+    await expect(top(page).getByText("Gagal memuat data produk,")).toBeVisible();
+    const detail = catalogue.requests("Product/GetProductById").filter((r) => r.method === "GET");
+    expect(detail.map((r) => r.path)).toEqual(["/api/Product/GetProductById?Id=x%EF%BF%BD"]);
+    await back(page);
+
+    // A category: its products are asked for with U+FFFD, and none are found.
+    catalogue.clearLog();
+    await openCategory(page, CATEGORY_14);
+    await expect(
+      top(page).getByText(`Produk yang anda cari untuk kategori "${CATEGORY_14}" tidak ditemukan.`, {
+        exact: false,
+      }),
+    ).toBeVisible();
+    expect(productQueries(catalogue).map((query) => query.get("categoryId"))).toEqual(["\uFFFDc"]);
+    expect(errors).toEqual([]);
+  });
+});

@@ -181,6 +181,48 @@ test.describe("loading a product", () => {
     expect(wrapped!.height, "long texts wrap").toBeGreaterThan(30);
   });
 
+  // [case, the record's description and price, the description and price shown]
+  const texts: [string, string, number, string, string][] = [
+    [
+      "block tags end their lines",
+      "<p>Gunakan rutin selama 14 hari.</p><h3>Manfaat:</h3><ul><li>Mencerahkan kulit kusam</li>" +
+        "<li>Menyamarkan noda</li></ul><div>Isi 20 ml<br>BPOM NA18</div>",
+      89500.5,
+      "Gunakan rutin selama 14 hari.\nManfaat:\nMencerahkan kulit kusam\nMenyamarkan noda\nIsi 20 ml\nBPOM NA18",
+      "Rp 89.500",
+    ],
+    [
+      "100,000 unclosed tags",
+      "<".repeat(100_000),
+      1e21,
+      "<".repeat(100_000),
+      "Rp 1.000.000.000.000.000.000.000",
+    ],
+    [
+      "100,000 unclosed entities",
+      "&".repeat(100_000),
+      1e22,
+      "&".repeat(100_000),
+      "Rp 10.000.000.000.000.000.000.000",
+    ],
+  ];
+  for (const [name, description, price, shown, priceText] of texts) {
+    test(`description and price: ${name}`, async ({ page, app, catalogue }) => {
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      Object.assign(frontProduct(catalogue, fivePictures), { Description: description, Price: price });
+      await app.open(page);
+      const card = page.locator("[data-product-card]", { hasText: fivePictures }).first();
+      await expect(card).toContainText(priceText);
+      await card.click();
+      await detailLoaded(page, 5);
+      const screen = detail(page);
+      await expect(screen.locator("[data-price]")).toHaveText(priceText);
+      await expect(screen.locator("[data-description]")).toHaveJSProperty("textContent", shown);
+      expect(errors).toEqual([]);
+    });
+  }
+
   test("name, price and description are those of the tapped card, even when the detail differs", async ({
     page,
     app,

@@ -16,7 +16,8 @@ const markup =
 
 /** The frame shows the markup rendered, every text whole, and nothing of it ran. */
 async function expectRenderedSafely(page: Page, frameElement: Locator, frame: FrameLocator) {
-  await expect(frameElement).toHaveAttribute("sandbox", "");
+  // No scripts, no same-origin access; a tapped link may only open a page of its own.
+  await expect(frameElement).toHaveAttribute("sandbox", "allow-popups allow-popups-to-escape-sandbox");
   const src = (await frameElement.getAttribute("src")) ?? "";
   expect(src.startsWith("data:text/html,")).toBe(true);
   expect(src).not.toMatch(/charset/i);
@@ -113,7 +114,7 @@ test.describe("about", () => {
 
     const screen = page.locator('[data-page="tentang_kami_view"]');
     const frame = screen.frameLocator("iframe");
-    await expect(screen.locator("iframe")).toHaveAttribute("src", "data:text/html,");
+    await expect(screen.locator("iframe")).toHaveAttribute("src", /^data:text\/html,/);
     await expect(frame.locator("body")).toHaveText("");
 
     catalogue.clearFaults();

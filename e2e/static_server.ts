@@ -1,6 +1,8 @@
 import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, resolve } from "node:path";
+import { noFramingHeaders } from "../server/no_framing.ts";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -22,6 +24,8 @@ export async function serveApp(dir: string, port: number): Promise<{ url: string
     void (async () => {
       const pathname = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
       let file = normalize(join(root, pathname));
+      // Every answer, also a refusal, keeps the app out of other sites' frames.
+      for (const [name, value] of Object.entries(noFramingHeaders)) res.setHeader(name, value);
       if (!file.startsWith(root)) {
         res.writeHead(403).end();
         return;
@@ -45,7 +49,14 @@ export async function serveApp(dir: string, port: number): Promise<{ url: string
     server.listen(port, "127.0.0.1", () => ok());
   });
   return {
-    url: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((ok) => server.close(() => ok())),
+    // The bound port: port 0 asks for any free one.
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    // Open keep-alive connections of the browser would hold the port until they time out, and the
+    // next worker on this port starts as soon as this one is done.
+    close: () =>
+      new Promise<void>((ok) => {
+        server.close(() => ok());
+        server.closeAllConnections();
+      }),
   };
 }

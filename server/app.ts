@@ -9,6 +9,7 @@ import { RESPONSE_ALREADY_SENT } from "@hono/node-server/utils/response";
 import type { CatalogueData } from "./catalogue_data.ts";
 import * as endpoints from "./endpoints.ts";
 import type { FaultBoard } from "./faults.ts";
+import { noFramingHeaders } from "./no_framing.ts";
 import { findPictureSubject, type PictureCache } from "./pictures.ts";
 import { parseQuery, pathOf } from "./query.ts";
 import {
@@ -79,7 +80,11 @@ function write(c: Ctx, answer: Answer): Response {
   const status = fault?.status ?? answer.status;
   const contentType = fault?.contentType !== undefined ? fault.contentType : answer.contentType;
   const body = fault?.body ?? answer.body;
-  const headers: Record<string, string> = { "Access-Control-Allow-Origin": "*", ...answer.headers };
+  const headers: Record<string, string> = {
+    "Access-Control-Allow-Origin": "*",
+    ...noFramingHeaders,
+    ...answer.headers,
+  };
   const bytes = wireBytes(typeof body === "string" ? encodeText(body, contentType) : body, fault, headers);
   if (contentType !== null) headers["Content-Type"] = contentType;
   const bodyless = NO_BODY_STATUSES.has(status) || incoming.method === "HEAD";
@@ -99,6 +104,7 @@ function redirectTo(c: Ctx, location: string, status: number | undefined): Respo
   const { outgoing } = c.env;
   outgoing.writeHead(status ?? 302, {
     "Access-Control-Allow-Origin": "*",
+    ...noFramingHeaders,
     Location: location,
     "Content-Length": "0",
   });
@@ -118,6 +124,7 @@ function preflight(c: Ctx): Response {
   const { outgoing } = c.env;
   outgoing.writeHead(204, {
     "Access-Control-Allow-Origin": "*",
+    ...noFramingHeaders,
     "Access-Control-Allow-Methods": "GET, HEAD, OPTIONS",
     "Access-Control-Allow-Headers": allowed,
     "Access-Control-Max-Age": "600",

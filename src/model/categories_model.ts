@@ -13,14 +13,14 @@ export class CategoriesModel extends JsonConvert<CategoriesModel> {
 }
 
 const categoriesModelFields: FieldTable<CategoriesModel> = [
-  ["name", "Name", "T"],
-  ["description", "Description", "A"],
-  ["id", "Id", "T"],
-  ["deleted", "Deleted", "B"],
-  ["createdDate", "CreatedDate", "T"],
-  ["createdBy", "CreatedBy", "T"],
-  ["modifiedDate", "ModifiedDate", "T"],
-  ["modifiedBy", "ModifiedBy", "T"],
+  ["name", "Name", "text"],
+  ["description", "Description", "raw"],
+  ["id", "Id", "text"],
+  ["deleted", "Deleted", "flag"],
+  ["createdDate", "CreatedDate", "text"],
+  ["createdBy", "CreatedBy", "text"],
+  ["modifiedDate", "ModifiedDate", "text"],
+  ["modifiedBy", "ModifiedBy", "text"],
 ];
 
 const categoriesModelRoutines = registerRecord(CategoriesModel, categoriesModelFields);

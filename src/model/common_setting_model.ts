@@ -32,32 +32,32 @@ export class SocialMediaSettings extends JsonConvert<SocialMediaSettings> {
 }
 
 const commonSettingModelFields: FieldTable<CommonSettingModel> = [
-  ["storeInformationSettings", "StoreInformationSettings", "N", StoreInformationSettings],
-  ["socialMediaSettings", "SocialMediaSettings", "N", SocialMediaSettings],
-  ["id", "Id", "T"],
-  ["deleted", "Deleted", "B"],
+  ["storeInformationSettings", "StoreInformationSettings", "record", StoreInformationSettings],
+  ["socialMediaSettings", "SocialMediaSettings", "record", SocialMediaSettings],
+  ["id", "Id", "text"],
+  ["deleted", "Deleted", "flag"],
 ];
 
 const storeInformationSettingsFields: FieldTable<StoreInformationSettings> = [
-  ["storePicture", "StorePicture", "T"],
-  ["storePictureUrl", "StorePictureUrl", "T"],
-  ["storeName", "StoreName", "T"],
-  ["address", "Address", "T"],
-  ["phone", "Phone", "T"],
-  ["whatsapp", "Whatsapp", "T"],
-  ["email", "Email", "T"],
-  ["aboutStore", "AboutStore", "T"],
-  ["id", "Id", "T"],
-  ["deleted", "Deleted", "B"],
+  ["storePicture", "StorePicture", "text"],
+  ["storePictureUrl", "StorePictureUrl", "text"],
+  ["storeName", "StoreName", "text"],
+  ["address", "Address", "text"],
+  ["phone", "Phone", "text"],
+  ["whatsapp", "Whatsapp", "text"],
+  ["email", "Email", "text"],
+  ["aboutStore", "AboutStore", "text"],
+  ["id", "Id", "text"],
+  ["deleted", "Deleted", "flag"],
 ];
 
 const socialMediaSettingsFields: FieldTable<SocialMediaSettings> = [
-  ["facebook", "Facebook", "T"],
-  ["twitter", "Twitter", "T"],
-  ["instagram", "Instagram", "T"],
-  ["shopee", "Shopee", "T"],
-  ["id", "Id", "T"],
-  ["deleted", "Deleted", "B"],
+  ["facebook", "Facebook", "text"],
+  ["twitter", "Twitter", "text"],
+  ["instagram", "Instagram", "text"],
+  ["shopee", "Shopee", "text"],
+  ["id", "Id", "text"],
+  ["deleted", "Deleted", "flag"],
 ];
 
 const commonSettingModelRoutines = registerRecord(CommonSettingModel, commonSettingModelFields);

@@ -22,10 +22,11 @@ export type FillRoutine<T> = (record: T, json: JsonObject) => T;
 export type ToJsonRoutine<T> = (record: T) => JsonObject;
 
 /**
- * Conversion rules: T text, R real, W whole (truncated toward zero), B flag, A raw,
- * N nested record, L list of nested records.
+ * Conversion rules: "text" (a non-text value as its text form), "real" number, "whole" number
+ * (truncated toward zero), "flag" (true or false), "raw" (any JSON value as it is), a nested
+ * "record", and a list of nested "records".
  */
-export type FieldRule = "T" | "R" | "W" | "B" | "A" | "N" | "L";
+export type FieldRule = "text" | "real" | "whole" | "flag" | "raw" | "record" | "records";
 
 type Exactly<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 
@@ -33,22 +34,22 @@ type Exactly<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 // does not fit its field (or a nested type that is not the field's) does not compile.
 type RowFor<T, K extends keyof T> =
   Exactly<NonNullable<T[K]>, NonNullable<JsonValue>> extends true
-    ? readonly [K, string, "A"]
+    ? readonly [K, string, "raw"]
     : Exactly<NonNullable<T[K]>, string> extends true
-      ? readonly [K, string, "T"]
+      ? readonly [K, string, "text"]
       : Exactly<NonNullable<T[K]>, number> extends true
-        ? readonly [K, string, "R" | "W"]
+        ? readonly [K, string, "real" | "whole"]
         : Exactly<NonNullable<T[K]>, boolean> extends true
-          ? readonly [K, string, "B"]
+          ? readonly [K, string, "flag"]
           : NonNullable<T[K]> extends readonly (infer E)[]
             ? E extends JsonConvert<E>
-              ? readonly [K, string, "L", RecordType<E>]
+              ? readonly [K, string, "records", RecordType<E>]
               : never
             : NonNullable<T[K]> extends JsonConvert<NonNullable<T[K]>>
-              ? readonly [K, string, "N", RecordType<NonNullable<T[K]>>]
+              ? readonly [K, string, "record", RecordType<NonNullable<T[K]>>]
               : never;
 
-/** One row per field, in declaration order: [field, JSON key, rule, nested type for N and L]. */
+/** One row per field, in declaration order: [field, JSON key, rule, nested type for "record" and "records"]. */
 export type FieldTable<T> = readonly { [K in keyof T]-?: RowFor<T, K> }[keyof T][];
 
 type AnyRow = readonly [string, string, FieldRule, RecordType<JsonConvert<unknown>>?];
@@ -81,21 +82,21 @@ function convert(rule: FieldRule, key: string, value: JsonValue, nested: AnyRow[
     throw new JsonConversionError(`"${key}": expected ${expected}, got ${describe(value)}`);
   };
   switch (rule) {
-    case "T":
+    case "text":
       return typeof value === "string" ? value : textOf(value as Exclude<JsonValue, string | null>);
-    case "R":
+    case "real":
       return typeof value === "number" ? value : fail("a number");
-    case "W":
+    case "whole":
       // `|| 0` turns the -0 of a truncated small negative fraction into 0.
       return typeof value === "number" ? Math.trunc(value) || 0 : fail("a number");
-    case "B":
+    case "flag":
       return typeof value === "boolean" ? value : fail("true or false");
-    case "A":
+    case "raw":
       return value;
-    case "N":
+    case "record":
       if (!isJsonObject(value)) return fail("an object");
       return new (nested as RecordType<JsonConvert<unknown>>)().fromJson(value);
-    case "L": {
+    case "records": {
       if (!Array.isArray(value)) return fail("an array");
       const list: unknown[] = [];
       for (const element of value) {
@@ -133,9 +134,9 @@ function deriveToJson<T>(table: FieldTable<T>): ToJsonRoutine<T> {
     const json: JsonObject = {};
     for (const [field, key, rule] of rows) {
       const value = source[field];
-      if (rule === "N") {
+      if (rule === "record") {
         if (value !== undefined && value !== null) json[key] = (value as JsonConvert<unknown>).toJson();
-      } else if (rule === "L") {
+      } else if (rule === "records") {
         json[key] = ((value ?? []) as JsonConvert<unknown>[]).map((entry) => entry.toJson());
       } else {
         json[key] = (value ?? null) as JsonValue;

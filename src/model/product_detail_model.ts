@@ -56,43 +56,43 @@ export class ProductSpecification extends JsonConvert<ProductSpecification> {
 }
 
 const productDetailModelFields: FieldTable<ProductDetailModel> = [
-  ["code", "Code", "T"],
-  ["name", "Name", "T"],
-  ["description", "Description", "T"],
-  ["categoryId", "CategoryId", "T"],
-  ["categoryName", "CategoryName", "T"],
-  ["measurementUnit", "MeasurementUnit", "T"],
-  ["price", "Price", "R"],
-  ["sku", "SKU", "A"],
-  ["shopeeLink", "ShopeeLink", "T"],
-  ["defaultPictureModel", "DefaultPictureModel", "N", DefaultPictureModel],
-  ["pictureModels", "PictureModels", "L", PictureModel],
-  ["productSpecifications", "ProductSpecifications", "L", ProductSpecification],
-  ["totalView", "TotalView", "W"],
-  ["totalShopeeClick", "TotalShopeeClick", "W"],
-  ["id", "Id", "T"],
-  ["deleted", "Deleted", "B"],
+  ["code", "Code", "text"],
+  ["name", "Name", "text"],
+  ["description", "Description", "text"],
+  ["categoryId", "CategoryId", "text"],
+  ["categoryName", "CategoryName", "text"],
+  ["measurementUnit", "MeasurementUnit", "text"],
+  ["price", "Price", "real"],
+  ["sku", "SKU", "raw"],
+  ["shopeeLink", "ShopeeLink", "text"],
+  ["defaultPictureModel", "DefaultPictureModel", "record", DefaultPictureModel],
+  ["pictureModels", "PictureModels", "records", PictureModel],
+  ["productSpecifications", "ProductSpecifications", "records", ProductSpecification],
+  ["totalView", "TotalView", "whole"],
+  ["totalShopeeClick", "TotalShopeeClick", "whole"],
+  ["id", "Id", "text"],
+  ["deleted", "Deleted", "flag"],
 ];
 
 // Both picture records have the same fields.
 const pictureFields: FieldTable<PictureModel> = [
-  ["productId", "ProductId", "T"],
-  ["pictureId", "PictureId", "T"],
-  ["pictureUrl", "PictureUrl", "T"],
-  ["displayOrder", "DisplayOrder", "W"],
-  ["overrideAltAttribute", "OverrideAltAttribute", "T"],
-  ["overrideTitleAttribute", "OverrideTitleAttribute", "T"],
-  ["id", "Id", "T"],
-  ["deleted", "Deleted", "B"],
+  ["productId", "ProductId", "text"],
+  ["pictureId", "PictureId", "text"],
+  ["pictureUrl", "PictureUrl", "text"],
+  ["displayOrder", "DisplayOrder", "whole"],
+  ["overrideAltAttribute", "OverrideAltAttribute", "text"],
+  ["overrideTitleAttribute", "OverrideTitleAttribute", "text"],
+  ["id", "Id", "text"],
+  ["deleted", "Deleted", "flag"],
 ];
 
 const productSpecificationFields: FieldTable<ProductSpecification> = [
-  ["specificationAttributeId", "SpecificationAttributeId", "W"],
-  ["specificationAttributeName", "SpecificationAttributeName", "T"],
-  ["valueRaw", "ValueRaw", "T"],
-  ["colorSquaresRgb", "ColorSquaresRgb", "A"],
-  ["id", "Id", "T"],
-  ["deleted", "Deleted", "B"],
+  ["specificationAttributeId", "SpecificationAttributeId", "whole"],
+  ["specificationAttributeName", "SpecificationAttributeName", "text"],
+  ["valueRaw", "ValueRaw", "text"],
+  ["colorSquaresRgb", "ColorSquaresRgb", "raw"],
+  ["id", "Id", "text"],
+  ["deleted", "Deleted", "flag"],
 ];
 
 const productDetailModelRoutines = registerRecord(ProductDetailModel, productDetailModelFields);

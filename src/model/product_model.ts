@@ -28,28 +28,28 @@ export class ProductModelDefaultPictureModel extends JsonConvert<ProductModelDef
 }
 
 const productModelFields: FieldTable<ProductModel> = [
-  ["code", "Code", "T"],
-  ["name", "Name", "T"],
-  ["description", "Description", "T"],
-  ["categoryName", "CategoryName", "T"],
-  ["measurementUnit", "MeasurementUnit", "T"],
-  ["price", "Price", "R"],
-  ["sku", "SKU", "A"],
-  ["shopeeLink", "ShopeeLink", "T"],
-  ["defaultPictureModel", "DefaultPictureModel", "N", ProductModelDefaultPictureModel],
-  ["id", "Id", "T"],
-  ["deleted", "Deleted", "B"],
+  ["code", "Code", "text"],
+  ["name", "Name", "text"],
+  ["description", "Description", "text"],
+  ["categoryName", "CategoryName", "text"],
+  ["measurementUnit", "MeasurementUnit", "text"],
+  ["price", "Price", "real"],
+  ["sku", "SKU", "raw"],
+  ["shopeeLink", "ShopeeLink", "text"],
+  ["defaultPictureModel", "DefaultPictureModel", "record", ProductModelDefaultPictureModel],
+  ["id", "Id", "text"],
+  ["deleted", "Deleted", "flag"],
 ];
 
 const productModelDefaultPictureModelFields: FieldTable<ProductModelDefaultPictureModel> = [
-  ["productId", "ProductId", "T"],
-  ["pictureId", "PictureId", "T"],
-  ["pictureUrl", "PictureUrl", "T"],
-  ["displayOrder", "DisplayOrder", "R"],
-  ["overrideAltAttribute", "OverrideAltAttribute", "T"],
-  ["overrideTitleAttribute", "OverrideTitleAttribute", "T"],
-  ["id", "Id", "T"],
-  ["deleted", "Deleted", "B"],
+  ["productId", "ProductId", "text"],
+  ["pictureId", "PictureId", "text"],
+  ["pictureUrl", "PictureUrl", "text"],
+  ["displayOrder", "DisplayOrder", "real"],
+  ["overrideAltAttribute", "OverrideAltAttribute", "text"],
+  ["overrideTitleAttribute", "OverrideTitleAttribute", "text"],
+  ["id", "Id", "text"],
+  ["deleted", "Deleted", "flag"],
 ];
 
 const productModelRoutines = registerRecord(ProductModel, productModelFields);

@@ -13,13 +13,13 @@ export class PromoModel extends JsonConvert<PromoModel> {
 }
 
 const promoModelFields: FieldTable<PromoModel> = [
-  ["pictureId", "PictureId", "T"],
-  ["pictureUrl", "PictureUrl", "T"],
-  ["overrideAltAttribute", "OverrideAltAttribute", "A"],
-  ["overrideTitleAttribute", "OverrideTitleAttribute", "A"],
-  ["description", "Description", "T"],
-  ["id", "Id", "T"],
-  ["deleted", "Deleted", "B"],
+  ["pictureId", "PictureId", "text"],
+  ["pictureUrl", "PictureUrl", "text"],
+  ["overrideAltAttribute", "OverrideAltAttribute", "raw"],
+  ["overrideTitleAttribute", "OverrideTitleAttribute", "raw"],
+  ["description", "Description", "text"],
+  ["id", "Id", "text"],
+  ["deleted", "Deleted", "flag"],
 ];
 
 const promoModelRoutines = registerRecord(PromoModel, promoModelFields);

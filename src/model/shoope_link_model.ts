@@ -6,7 +6,7 @@ export class ShoopeLinkModel extends JsonConvert<ShoopeLinkModel> {
 }
 
 // The server spells this key in lower case.
-const shoopeLinkModelFields: FieldTable<ShoopeLinkModel> = [["status", "status", "B"]];
+const shoopeLinkModelFields: FieldTable<ShoopeLinkModel> = [["status", "status", "flag"]];
 
 const shoopeLinkModelRoutines = registerRecord(ShoopeLinkModel, shoopeLinkModelFields);
 export const shoopeLinkModelFromJson = shoopeLinkModelRoutines.fromJson;

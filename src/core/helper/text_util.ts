@@ -1,24 +1,183 @@
 const thousands = /(\d{1,3})(?=(\d{3})+(?!\d))/g;
-// Shortest tag or entity on one line: "." stops at line breaks.
-const htmlTagOrEntity = /<.*?>|&.*?;/gim;
+
+// The characters a regular expression's "." does not match: a tag or an entity never spans them.
+function isLineBreak(code: number): boolean {
+  return code === 0x0a || code === 0x0d || code === 0x2028 || code === 0x2029;
+}
+
+// What JavaScript's \s matches, less the line breaks (those end the line instead).
+function isSpaceOnLine(code: number): boolean {
+  return (
+    code === 0x20 ||
+    (code >= 0x09 && code <= 0x0c && code !== 0x0a) ||
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+const enum TagKind {
+  Other,
+  /** p, div, li, h1–h6, tr: ends the line it stands on. */
+  Block,
+  /** br: a line break of its own. */
+  LineBreak,
+}
+
+// What ends a tag's name in HTML: white space as the HTML parser knows it (ASCII only), "/" or ">".
+const endsTagName = (code: number): boolean =>
+  code === 0x20 || code === 0x09 || code === 0x0c || code === 0x2f || code === 0x3e;
+const lower = (code: number): number => (code >= 0x41 && code <= 0x5a ? code | 0x20 : code);
+
+/** What the tag text[from..to] (from "<" to ">") does to the lines: by its name, opening or closing. */
+function tagKind(text: string, from: number, to: number): TagKind {
+  let at = from + 1;
+  if (text.charCodeAt(at) === 0x2f) at++; // "/"
+  let length = 0;
+  while (at + length < to && length < 4) {
+    const code = text.charCodeAt(at + length);
+    if (endsTagName(code)) break;
+    length++;
+  }
+  const after = text.charCodeAt(at + length);
+  if (!endsTagName(after)) return TagKind.Other;
+  const a = lower(text.charCodeAt(at));
+  const b = lower(text.charCodeAt(at + 1));
+  if (length === 1) return a === 0x70 ? TagKind.Block : TagKind.Other; // p
+  if (length === 2) {
+    if (a === 0x62 && b === 0x72) return TagKind.LineBreak; // br
+    if ((a === 0x6c && b === 0x69) || (a === 0x74 && b === 0x72)) return TagKind.Block; // li, tr
+    return a === 0x68 && b >= 0x31 && b <= 0x36 ? TagKind.Block : TagKind.Other; // h1–h6
+  }
+  if (length === 3) {
+    const c = lower(text.charCodeAt(at + 2));
+    return a === 0x64 && b === 0x69 && c === 0x76 ? TagKind.Block : TagKind.Other; // div
+  }
+  return TagKind.Other;
+}
+
+// Descriptions are stripped on every render of a detail screen; the last few results are kept.
+const strippedCacheSize = 8;
+const strippedCache = new Map<string, string>();
+
+/**
+ * Removes every shortest "<…>" and "&…;" that lies on one line, scanning left to right as the
+ * pattern /<.*?>|&.*?;/ does, in one pass: the next ">", ";" and line break are each looked up
+ * once and reused until the scan passes them, so no stretch of the text is searched twice. A
+ * removed block tag or <br> ends the line it stands on, so the words on either side never join.
+ */
+function stripTagsAndEntities(text: string): string {
+  const out: string[] = [];
+  const n = text.length;
+  let nextGt = -1; // first ">" at or after the scan, n when there is none
+  let nextSemicolon = -1;
+  let lineEnd = -1; // first line break at or after the scan, n when there is none
+  let plainFrom = 0; // start of the text not yet copied
+  // Line breaks owed by removed block tags and <br>, written before the next visible character.
+  let owedBreaks = 0;
+  let lineHasText = false;
+
+  // Copies text[from..to), writing owed line breaks before its first visible character.
+  const copy = (from: number, to: number): void => {
+    let i = from;
+    for (; owedBreaks > 0 && i < to; i++) {
+      const code = text.charCodeAt(i);
+      if (isLineBreak(code)) {
+        // A line break of the text itself pays one owed break.
+        owedBreaks--;
+        lineHasText = false;
+      } else if (!isSpaceOnLine(code)) {
+        out.push(text.slice(from, i), "\n".repeat(owedBreaks));
+        from = i;
+        owedBreaks = 0;
+        lineHasText = true;
+      }
+    }
+    // Whether the line now ends with something visible: the last line break or visible character.
+    for (let j = to - 1; j >= i; j--) {
+      const code = text.charCodeAt(j);
+      if (isLineBreak(code)) {
+        lineHasText = false;
+        break;
+      }
+      if (!isSpaceOnLine(code)) {
+        lineHasText = true;
+        break;
+      }
+    }
+    if (to > from) out.push(text.slice(from, to));
+  };
+
+  for (let i = 0; i < n; i++) {
+    const code = text.charCodeAt(i);
+    if (code !== 0x3c && code !== 0x26) continue; // "<" or "&"
+    if (lineEnd < i) {
+      lineEnd = i;
+      while (lineEnd < n && !isLineBreak(text.charCodeAt(lineEnd))) lineEnd++;
+    }
+    let end: number;
+    if (code === 0x3c) {
+      if (nextGt <= i) {
+        const found = text.indexOf(">", i + 1);
+        nextGt = found < 0 ? n : found;
+      }
+      end = nextGt;
+    } else {
+      if (nextSemicolon <= i) {
+        const found = text.indexOf(";", i + 1);
+        nextSemicolon = found < 0 ? n : found;
+      }
+      end = nextSemicolon;
+    }
+    if (end >= lineEnd) continue; // no closing character before the line ends: the run stays
+    copy(plainFrom, i);
+    if (code === 0x3c) {
+      const kind = tagKind(text, i, end);
+      if (kind === TagKind.LineBreak) owedBreaks++;
+      else if (kind === TagKind.Block && lineHasText && owedBreaks === 0) owedBreaks = 1;
+    }
+    plainFrom = end + 1;
+    i = end;
+  }
+  copy(plainFrom, n);
+  return out.join("");
+}
 
 /** Text helpers used by the screens. Static operations only. */
 export class TextUtil {
   private constructor() {}
 
-  /** A whole number of rupiah: "Rp " and the digits grouped in threes with "." (Rp 1.234.567). */
+  /**
+   * A whole number of rupiah: "Rp " and the digits grouped in threes with "." (Rp 1.234.567). A
+   * fraction is dropped; a value that is not a finite number reads as an absent price does (Rp 0).
+   */
   static toRupiah(value: number | bigint): string {
     let digits: string;
     if (typeof value === "bigint") digits = value.toString();
-    else if (Number.isFinite(value)) digits = Math.trunc(value).toFixed(0);
+    // Through BigInt, so that 1e21 and beyond are written out in full rather than as an exponent.
+    else if (Number.isFinite(value)) digits = BigInt(Math.trunc(value)).toString();
     else digits = "0";
-    if (digits === "-0") digits = "0";
     return "Rp " + digits.replace(thousands, "$1.");
   }
 
-  /** Removes every tag and every entity (not decoded) that lies on one line; line breaks stay. */
+  /**
+   * Removes every tag and every entity (not decoded) that lies on one line; line breaks stay, and
+   * a removed block tag (p, div, li, h1–h6, tr) or <br> ends its line.
+   */
   static removeAllHtmlTags(text: string): string {
-    return text.replace(htmlTagOrEntity, "");
+    const known = strippedCache.get(text);
+    if (known !== undefined) return known;
+    const stripped = stripTagsAndEntities(text);
+    if (strippedCache.size >= strippedCacheSize) {
+      const oldest = strippedCache.keys().next();
+      if (!oldest.done) strippedCache.delete(oldest.value);
+    }
+    strippedCache.set(text, stripped);
+    return stripped;
   }
 
   /** A uniformly drawn integer from `min` up to `max - 1`; a range that is not positive is refused. */

@@ -1,13 +1,6 @@
-import {
-  Component,
-  lazy,
-  Suspense,
-  type ComponentType,
-  type ErrorInfo,
-  type LazyExoticComponent,
-  type ReactNode,
-} from "react";
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from "react";
 import { AppBar } from "../widgets/app_bar";
+import { RetryBoundary } from "../widgets/retry_boundary";
 import { RetryPrompt } from "../widgets/retry_prompt";
 import styles from "./lazy_screen.module.css";
 
@@ -54,33 +47,22 @@ interface BoundaryProps {
 }
 
 /** A screen whose code could not be fetched (offline) offers to try again instead of a blank page. */
-class ScreenBoundary extends Component<BoundaryProps, { failed: boolean; attempt: number }> {
-  override state = { failed: false, attempt: 0 };
-
-  static getDerivedStateFromError(): Partial<{ failed: boolean }> {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error(error, info.componentStack);
-  }
-
-  private readonly retry = () => {
-    loaded.delete(this.props.name);
-    this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
-  };
-
-  override render(): ReactNode {
-    if (!this.state.failed) return this.props.children(this.state.attempt);
-    return (
-      <div className={styles.page}>
-        <AppBar back />
-        <div className={styles.panel}>
-          <RetryPrompt text="Gagal memuat halaman, " onRetry={this.retry} />
+function ScreenBoundary({ name, children }: BoundaryProps) {
+  return (
+    <RetryBoundary
+      onRetry={() => loaded.delete(name)}
+      fallback={(retry) => (
+        <div className={styles.page}>
+          <AppBar back />
+          <div className={styles.panel}>
+            <RetryPrompt text="Gagal memuat halaman, " onRetry={retry} />
+          </div>
         </div>
-      </div>
-    );
-  }
+      )}
+    >
+      {children}
+    </RetryBoundary>
+  );
 }
 
 /**

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useEffect, useEffectEvent, type ReactNode } from "react";
 import { onBackButton } from "../platform/back_button";
 
 /** What a screen pushes: a name for the page and how to draw it. */
@@ -366,11 +366,8 @@ export function useIsTopPage(): boolean {
  */
 export function usePageClosed(onClose?: () => void): () => boolean {
   const page = usePage();
-  const latest = useRef(onClose);
-  useEffect(() => {
-    latest.current = onClose;
-  });
-  useEffect(() => page.onClose(() => latest.current?.()), [page]);
+  const closed = useEffectEvent(() => onClose?.());
+  useEffect(() => page.onClose(() => closed()), [page]);
   return page.isClosed;
 }
 
@@ -388,12 +385,9 @@ export function useClosePage(): () => void {
  */
 export function useBackHandler(active: boolean, handler: () => void): void {
   const stack = useContext(NavigationContext);
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  });
+  const onBack = useEffectEvent(handler);
   useEffect(() => {
     if (!active) return;
-    return stack.registerBackHandler(() => latest.current());
+    return stack.registerBackHandler(() => onBack());
   }, [active, stack]);
 }

@@ -1,11 +1,11 @@
 import { Preferences } from "@capacitor/preferences";
-import { PreferencesWeb } from "@capacitor/preferences/dist/esm/web.js";
 import { isNative } from "./native";
 
-// In a browser the plugin would first fetch its web code as a chunk of its own, which held back the
-// first token read (and the store-settings request behind it) by a round trip. The plugin's same web
-// class, bundled here, reads localStorage at once.
-const store: Pick<typeof Preferences, "get"> = isNative() ? Preferences : new PreferencesWeb();
+// In a browser the plugin keeps its values in localStorage under "CapacitorStorage." + key. Going
+// through the plugin there would first fetch its web code as a chunk of its own, which held back the
+// first token read (and the store-settings request behind it) by a round trip; the same entry is read
+// here at once.
+const webKeyPrefix = "CapacitorStorage.";
 
 /**
  * The text stored under `key` in the device's key-value preferences, or null when none is stored
@@ -13,7 +13,8 @@ const store: Pick<typeof Preferences, "get"> = isNative() ? Preferences : new Pr
  */
 export async function readPreference(key: string): Promise<string | null> {
   try {
-    const { value } = await store.get({ key });
+    if (!isNative()) return window.localStorage.getItem(webKeyPrefix + key);
+    const { value } = await Preferences.get({ key });
     return value;
   } catch {
     return null;

@@ -1,9 +1,7 @@
 import type { IObservableArray } from "mobx";
 import { wait } from "./async_action";
 import { appendAll, clearList } from "./observable_list";
-
-/** Products per page; every page request asks for this many, and `nextItem` grows by it. */
-const PAGE_SIZE = 10;
+import { pageSize } from "../../networking/service/networking";
 
 /** The fields of a store that the paging rule reads and writes. */
 export interface PagedFields<T> {
@@ -17,8 +15,9 @@ export interface PagedFields<T> {
 export type PageRequest<T> = (skip: number) => PromiseLike<readonly T[] | undefined>;
 
 /**
- * The paging rule of a store's product list: pages of `PAGE_SIZE`, `nextItem` counting what to
- * skip, a refresh that starts over, and the end known only from a short page.
+ * The paging rule of a store's product list: pages of the product-list request's `pageSize`,
+ * `nextItem` counting what to skip (growing by `pageSize`), a refresh that starts over, and the end
+ * known only from a short page.
  */
 export class PagedList<T> {
   readonly #fields: PagedFields<T>;
@@ -54,7 +53,7 @@ export class PagedList<T> {
       return false;
     }
     fields.errorProduk = false;
-    fields.nextItem += PAGE_SIZE;
+    fields.nextItem += pageSize;
     appendAll(fields.listProduk, page);
     return true;
   }

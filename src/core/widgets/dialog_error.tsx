@@ -29,11 +29,6 @@ export function DialogError({
 }: DialogErrorProps) {
   const dialog = useRef<HTMLDialogElement>(null);
   const messageId = useId();
-  const latest = useRef({ open, onDismiss });
-  useEffect(() => {
-    latest.current = { open, onDismiss };
-  });
-
   useEffect(() => {
     const element = dialog.current;
     if (!element) return;
@@ -42,18 +37,18 @@ export function DialogError({
   }, [open]);
 
   // While shown, the dialog takes the back press before the navigation stack does.
-  useBackHandler(open, () => latest.current.onDismiss());
+  useBackHandler(open, onDismiss);
 
   const onCancelEvent = (event: SyntheticEvent<HTMLDialogElement>) => {
     event.preventDefault();
-    latest.current.onDismiss();
+    onDismiss();
   };
   // The browser may close the dialog on its own (a repeated Escape): report it like a dismissal.
   const onCloseEvent = () => {
-    if (latest.current.open) latest.current.onDismiss();
+    if (open) onDismiss();
   };
   const onBackdropClick = (event: MouseEvent<HTMLDialogElement>) => {
-    if (event.target === event.currentTarget) latest.current.onDismiss();
+    if (event.target === event.currentTarget) onDismiss();
   };
 
   return (

@@ -1,4 +1,7 @@
-import { toHtmlDataUri } from "../helper/html_data_uri";
+import { useMemo } from "react";
+import { frameSource } from "../helper/html_data_uri";
+import { frameDocument, nativeFrameLinks, webFrameLinks } from "../helper/html_frame_document";
+import { isNative } from "../platform/native";
 import styles from "./html_frame.module.css";
 
 export interface HtmlFrameProps {
@@ -9,13 +12,17 @@ export interface HtmlFrameProps {
   className?: string;
 }
 
-/** Server markup in a frame of its own: no scripts, no same-origin access. */
+/** Server markup in a frame of its own: no scripts, no same-origin access; links leave the app. */
 export function HtmlFrame({ html, title, className }: HtmlFrameProps) {
+  const links = isNative() ? nativeFrameLinks : webFrameLinks;
+  const source = useMemo(() => frameSource(frameDocument(html, links)), [html, links]);
   return (
     <iframe
       className={className ? `${styles.frame} ${className}` : styles.frame}
-      sandbox=""
-      src={toHtmlDataUri(html)}
+      sandbox={links.sandbox}
+      // A new page opened from the frame learns nothing of the app's address.
+      referrerPolicy="no-referrer"
+      {...source}
       title={title}
     />
   );

@@ -99,7 +99,8 @@ function NetworkPicture({
     >
       {showPlaceholder && (
         <div
-          // A picture that will not come (failed, or none at all) gets a still placeholder: a shimmer would say it is loading.
+          // A picture that will not come (failed, or none at all) gets a still placeholder: a
+          // shimmer would say it is loading.
           className={`${shimmer.shimmer} ${styles.placeholder} ${phase === "fading" ? styles.placeholderLeaving : ""} ${phase === "failed" ? styles.placeholderStill : ""}`}
           style={{ borderRadius: `${radius}px` }}
           data-shimmer=""

@@ -91,6 +91,20 @@ describe("getHeaders", () => {
     localStorage.setItem(tokenKey, "tok-123");
     expect(await new BaseService().getHeaders()).toStrictEqual({ Authorization: "Bearer tok-123" });
   });
+
+  it.each([
+    ["CR", "to\rk"],
+    ["LF", "t\nok"],
+    ["NUL", "to\u0000k"],
+    ["a character past Latin-1", "t\u0100k"],
+  ])("treats a stored token with %s as no token", async (_case, token) => {
+    localStorage.setItem(tokenKey, token);
+    const headers = await new BaseService().getHeaders();
+    expect(headers).toStrictEqual({ Authorization: "Bearer null" });
+    // What the browser would refuse is never handed to it.
+    expect(() => new Headers(headers)).not.toThrow();
+    expect(() => new Headers({ Authorization: `Bearer ${token}` })).toThrow();
+  });
 });
 
 describe("over HTTP", () => {
@@ -193,6 +207,15 @@ describe("over HTTP", () => {
     it.each([
       ["no token is stored", undefined, "Bearer null"],
       ["a token is stored", "s3cret-T0ken", "Bearer s3cret-T0ken"],
+      ["a token with Latin-1 letters and a tab is stored", "tok\u00e9n\tx", "Bearer tok\u00e9n\tx"],
+      // A token that cannot travel in a header counts as none, so the request still goes out.
+      ["a token with a carriage return is stored", "a\rb", "Bearer null"],
+      ["a token with a line feed is stored", "a\nb", "Bearer null"],
+      ["a token that would add a header is stored", "t\r\nX-Injected: 1", "Bearer null"],
+      ["a token with NUL is stored", "a\u0000b", "Bearer null"],
+      ["a token outside Latin-1 is stored", "tok\u20acn", "Bearer null"],
+      ["an emoji token is stored", "\u{1F484}", "Bearer null"],
+      ["a lone surrogate token is stored", "x\uD800", "Bearer null"],
     ])("sends Authorization when %s, masked in the log", async (_case, token, header) => {
       if (token !== undefined) localStorage.setItem(tokenKey, token);
       const { service, lines } = loggingService();
@@ -201,6 +224,7 @@ describe("over HTTP", () => {
       expect(server.requests(objectEndpoint).map((request) => request.headers.authorization)).toStrictEqual([
         header,
       ]);
+      expect(server.requests(objectEndpoint)[0]?.headers["x-injected"]).toBeUndefined();
       expect(lines).toContain(" Authorization: ***");
       expect(
         lines.filter((line) => line.includes("Bearer") || (token !== undefined && line.includes(token))),

@@ -122,6 +122,15 @@ function decodeDeclared(bytes: Uint8Array, charset: string | undefined): string 
   return decoder.decode(bytes);
 }
 
+/** A header value is bytes: Latin-1 characters only, and never NUL, CR or LF. */
+function canTravelInHeader(value: string): boolean {
+  for (let i = 0; i < value.length; i++) {
+    const code = value.charCodeAt(i);
+    if (code > 0xff || code === 0x00 || code === 0x0a || code === 0x0d) return false;
+  }
+  return true;
+}
+
 function describeError(error: unknown): string {
   if (!(error instanceof Error)) return String(error);
   const cause = error.cause instanceof Error ? ` (${error.cause.message})` : "";
@@ -201,10 +210,15 @@ export class BaseService {
     };
   }
 
-  /** The one header of a single-record fetch; "Bearer null" when no token is stored. */
+  /**
+   * The one header of a single-record fetch; "Bearer null" when no token is stored, or when the
+   * stored one could not travel in a header (the browser would refuse the whole request).
+   */
   async getHeaders(): Promise<Record<string, string>> {
     const token = await this.readToken();
-    return { Authorization: `Bearer ${token ?? "null"}` };
+    return {
+      Authorization: `Bearer ${typeof token === "string" && canTravelInHeader(token) ? token : "null"}`,
+    };
   }
 
   /** Single-record fetch with the bearer token, logged; the record, or absent on any failure. */

@@ -178,3 +178,52 @@ describe("answers", () => {
     expect(await n.getProductDetail(productId)).toBeUndefined();
   });
 });
+
+describe("ill-formed text", () => {
+  // [case, call, query key, the value as the server decodes it]. A lone surrogate has no UTF-8 form:
+  // it goes as U+FFFD, and a well-formed pair beside it stays as it is.
+  const cases: [string, (n: Networking) => Promise<unknown>, string, string][] = [
+    [
+      "a keyword ending in a high surrogate",
+      (n) => n.getAllProducts("serum\uD800", "", 0, false, ""),
+      "keyword",
+      "serum\uFFFD",
+    ],
+    [
+      "a keyword starting with a low surrogate",
+      (n) => n.getAllProducts("\uDC00glow", "", 0, false, ""),
+      "keyword",
+      "\uFFFDglow",
+    ],
+    [
+      "a keyword with a pair and a reversed pair",
+      (n) => n.getAllProducts("💄\uDC00\uD800", "", 0, false, ""),
+      "keyword",
+      "💄\uFFFD\uFFFD",
+    ],
+    ["a category id", (n) => n.getAllProducts("", "x\uD800", 0, false, ""), "categoryId", "x\uFFFD"],
+    [
+      "an excluded product id",
+      (n) => n.getAllProducts("", categoryId, 0, true, "\uDFFFx"),
+      "exceptionId",
+      "\uFFFDx",
+    ],
+    ["a product detail id", (n) => n.getProductDetail("x\uD800"), "Id", "x\uFFFD"],
+    ["a marketplace click id", (n) => n.clickShoopeLink("x\uDBFF"), "Id", "x\uFFFD"],
+  ];
+
+  it.each(cases)("%s is sent with the replacement character", async (_case, call, key, value) => {
+    await expect(call(networking())).resolves.not.toThrow();
+    const { pairs } = onlyRequest();
+    const raw = pairs.find(([name]) => name === key)?.[1];
+    expect(raw).toBe(encodeURIComponent(value));
+    expect(new URL(server.requests()[0]?.path ?? "", server.url).searchParams.get(key)).toBe(value);
+  });
+
+  it("gives each endpoint's own answer for such a value", async () => {
+    const n = networking();
+    expect(await n.getAllProducts("glow\uD800", "", 0, false, "")).toStrictEqual([]);
+    expect(await n.getProductDetail("x\uD800")).toBeUndefined();
+    expect((await n.clickShoopeLink("x\uD800"))?.status).toBe(false);
+  });
+});

@@ -10,16 +10,25 @@ import { BaseService, type BaseServiceOptions } from "./base_service";
 /** Stands for "none" in product-list queries. */
 export const zeroId = "00000000-0000-0000-0000-000000000000";
 
-const pageSize = 10;
+/** Products per page of a product-list request; the stores' paging counts by it too. */
+export const pageSize = 10;
 
-/** A query value as a percent-encoded query component; an absent value is sent empty. */
+// A surrogate pair, or a surrogate standing alone (which has no UTF-8 form).
+const surrogates = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+/**
+ * A query value as a percent-encoded query component; an absent value is sent empty. A lone
+ * surrogate (ill-formed text, typed or from a record) goes as U+FFFD, the replacement character,
+ * so the request still goes out and the server gives its answer for such a value.
+ */
 function queryValue(value: string | undefined): string {
-  return encodeURIComponent(value ?? "");
+  const text = (value ?? "").replace(surrogates, (unit) => (unit.length === 2 ? unit : "\uFFFD"));
+  return encodeURIComponent(text);
 }
 
 /** An identifier of the product list, the zero identifier when empty or absent. */
 function listIdValue(value: string | undefined): string {
-  return value === undefined || value === "" ? zeroId : encodeURIComponent(value);
+  return value === undefined || value === "" ? zeroId : queryValue(value);
 }
 
 /** The catalogue server's six endpoints. */

@@ -1,7 +1,8 @@
-import { useEffect, useRef, type MouseEvent, type PointerEvent } from "react";
+import { useRef, type MouseEvent, type PointerEvent } from "react";
 import { observer } from "mobx-react-lite";
 import type { PromoModel } from "../../model/promo_model";
 import { pictureAddress } from "../../model/catalogue_address";
+import { useNextTurn } from "../../core/helper/use_next_turn";
 import { openDetailPromo, openProdukView } from "../../core/navigation/openers";
 import { useStore } from "../../core/store/use_store";
 import { assetUrl } from "../../core/theme/assets";
@@ -20,20 +21,13 @@ const shownProducts = 9;
 /** The home page: the store's greeting, the promotion banners and the first products. */
 export function BerandaView() {
   const store = useStore(BerandaStores);
-  const started = useRef(false);
 
-  // The loads start on the next turn after the first display, once per screen (StrictMode runs
-  // effects twice: the first timer is cleared before it fires).
-  useEffect(() => {
-    if (started.current) return;
-    const timer = setTimeout(() => {
-      started.current = true;
-      if (!store.storeInformationSettings) void store.getCommonSetting();
-      if (store.listProduk.length === 0) void store.getProduk();
-      if (store.listPromo.length === 0) void store.getPromo();
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [store]);
+  // The loads start on the next turn after the first display, once per screen.
+  useNextTurn(() => {
+    if (!store.storeInformationSettings) void store.getCommonSetting();
+    if (store.listProduk.length === 0) void store.getProduk();
+    if (store.listPromo.length === 0) void store.getPromo();
+  });
 
   return (
     <div className={styles.page} data-beranda="">

@@ -1,7 +1,7 @@
-import { useEffect } from "react";
 import { observer } from "mobx-react-lite";
 import { CommonFunction } from "../../core/helper/common_function";
 import { TextUtil } from "../../core/helper/text_util";
+import { useNextTurn } from "../../core/helper/use_next_turn";
 import { usePageClosed } from "../../core/navigation/page_context";
 import { openHighResolution } from "../../core/navigation/openers";
 import { canOpenUrl, openUrl } from "../../core/platform/url_opener";
@@ -40,13 +40,7 @@ export default function DetailProdukView({ product }: DetailProdukViewProps) {
     if (!isClosed()) void store.getProduk();
   };
 
-  useEffect(() => {
-    // Next turn of the event loop, never during the first build; a repeated effect (StrictMode)
-    // clears the timer of the first run, so the loads start once.
-    const timer = setTimeout(() => void load(), 0);
-    return () => clearTimeout(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useNextTurn(() => void load());
 
   const openViewer = () => {
     const picture = store.productDetailModel?.pictureModels[store.imageIndex];

@@ -14,6 +14,8 @@ import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
 import { CustomDrawer } from "../../core/widgets/custom_drawer";
 import { DialogError } from "../../core/widgets/dialog_error";
 import { DrawerController, DrawerFrame } from "../../core/widgets/drawer_frame";
+import { RetryBoundary } from "../../core/widgets/retry_boundary";
+import { RetryPrompt } from "../../core/widgets/retry_prompt";
 import { BerandaView } from "../beranda/beranda_view";
 import { HomeStores } from "./stores/home_stores";
 import styles from "./home_view.module.css";
@@ -24,8 +26,13 @@ export const drawerKey = new DrawerController();
 /** The home shell: app bar, navigation drawer, the page at `drawerIndex`, and the exit confirmation. */
 export function HomeView() {
   const homeStores = useStore(HomeStores);
-  // Made once with the shell, so a rebuild never makes a new home page.
-  const [pages] = useState(() => [<BerandaView key="beranda" />]);
+  // Made once with the shell, so a rebuild never makes a new home page. A home page that fails to
+  // draw leaves the retry prompt below the app bar, not a blank screen; a retry draws it anew.
+  const [pages] = useState(() => [
+    <RetryBoundary key="beranda" fallback={(retry) => <HomePageFailed onRetry={retry} />}>
+      {(attempt) => <BerandaView key={attempt} />}
+    </RetryBoundary>,
+  ]);
   const [exitDialog, setExitDialog] = useState(false);
   const exitFlag = useRef(false);
 
@@ -113,3 +120,14 @@ const Body = observer(function Body({
 }) {
   return <main className={styles.body}>{pages[stores.drawerIndex] ?? pages[0]}</main>;
 });
+
+/** Stands in for a home page that failed to draw. */
+function HomePageFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className={styles.failed} data-home-page-failed="">
+      <div className={styles.retry}>
+        <RetryPrompt text="Gagal memuat halaman, " onRetry={onRetry} />
+      </div>
+    </div>
+  );
+}

@@ -1,5 +1,6 @@
-import { useEffect, type PointerEvent } from "react";
+import type { PointerEvent } from "react";
 import { observer } from "mobx-react-lite";
+import { useNextTurn } from "../../core/helper/use_next_turn";
 import { openKategoriProdukView } from "../../core/navigation/openers";
 import { useStore } from "../../core/store/use_store";
 import { AppBar } from "../../core/widgets/app_bar";
@@ -18,10 +19,7 @@ function markPress(event: PointerEvent<HTMLButtonElement>) {
 const KategoriView = observer(function KategoriView() {
   const store = useStore(KategoriStores);
 
-  useEffect(() => {
-    const timer = setTimeout(() => void store.getKategori(), 0);
-    return () => clearTimeout(timer);
-  }, [store]);
+  useNextTurn(() => void store.getKategori());
 
   let content;
   if (store.loadingKategori) {

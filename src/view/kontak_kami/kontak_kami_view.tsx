@@ -1,5 +1,5 @@
-import { useEffect } from "react";
 import { observer } from "mobx-react-lite";
+import { useNextTurn } from "../../core/helper/use_next_turn";
 import { assetUrl } from "../../core/theme/assets";
 import { useStore } from "../../core/store/use_store";
 import { HeaderPage } from "../../core/widgets/header_page";
@@ -16,11 +16,7 @@ function shownValue(value: string | undefined): string {
 export default function KontakKamiView() {
   const store = useStore(KontakKamiStores);
 
-  useEffect(() => {
-    // Next turn of the event loop; a repeated effect (StrictMode) clears the first run's timer.
-    const timer = setTimeout(() => void store.getKontakData(), 0);
-    return () => clearTimeout(timer);
-  }, [store]);
+  useNextTurn(() => void store.getKontakData());
 
   return (
     <HeaderPage

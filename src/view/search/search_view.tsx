@@ -1,13 +1,11 @@
 import { useEffect, useRef, useState, type FormEvent } from "react";
 import { observer } from "mobx-react-lite";
+import { useNextTurn } from "../../core/helper/use_next_turn";
 import { showToast } from "../../core/platform/toast";
 import { useStore } from "../../core/store/use_store";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
-import { ProductGrid, ResultHeader } from "../../core/widgets/product_grid";
-import { RetryPrompt } from "../../core/widgets/retry_prompt";
-import { ListProdukItem } from "../home/widgets/list_produk_item";
+import { PagedProductGrid } from "../home/widgets/product_grid";
 import { SearchStores } from "./stores/search_stores";
-import { ListSearchShimmer } from "./widgets/list_search_shimmer";
 import { SearchEnginePrompt } from "./widgets/search_engine_prompt";
 import styles from "./search_view.module.css";
 
@@ -24,12 +22,11 @@ const SearchView = observer(function SearchView() {
 
   useEffect(() => {
     field.current?.focus({ preventScroll: true });
-    const timer = setTimeout(() => {
-      store.clearListProduk();
-      setOpened(true);
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [store]);
+  }, []);
+  useNextTurn(() => {
+    store.clearListProduk();
+    setOpened(true);
+  });
 
   const onSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
@@ -79,37 +76,27 @@ const SearchView = observer(function SearchView() {
       />
     ) : undefined;
 
-  const empty = !opened || store.listProduk.length === 0;
-  let content;
-  if (!store.loadingProduk && empty && (!store.alreadySearch || !searchedHere)) {
-    content = <SearchEnginePrompt>Mulai cari produk yang Anda inginkan di sini</SearchEnginePrompt>;
-  } else if (store.loadingProduk && empty) {
-    content = <ListSearchShimmer />;
-  } else if (store.errorProduk && empty) {
-    content = (
-      <div className={styles.retry}>
-        <RetryPrompt text="Gagal memuat data produk, " onRetry={() => void store.getProduk(true)} />
-      </div>
+  const products = opened ? store.listProduk : [];
+  const content =
+    !store.loadingProduk && products.length === 0 && (!store.alreadySearch || !searchedHere) ? (
+      <SearchEnginePrompt>Mulai cari produk yang Anda inginkan di sini</SearchEnginePrompt>
+    ) : (
+      <PagedProductGrid
+        products={products}
+        loading={store.loadingProduk}
+        error={store.errorProduk}
+        onRetry={() => void store.getProduk(true)}
+        onReachEnd={() => {
+          if (!store.loadingProduk) void store.getProduk(false);
+        }}
+        resultLine={
+          <>
+            Ditemukan {store.totalProduk} hasil untuk &quot;{store.shownQuery}&quot;
+          </>
+        }
+        nothingFound={<SearchEnginePrompt>Produk yang anda cari tidak ditemukan.</SearchEnginePrompt>}
+      />
     );
-  } else if (!empty) {
-    content = (
-      <>
-        <ResultHeader>
-          Ditemukan {store.totalProduk} hasil untuk &quot;{store.shownQuery}&quot;
-        </ResultHeader>
-        <ProductGrid
-          products={store.listProduk}
-          loading={store.loadingProduk}
-          onReachEnd={() => {
-            if (!store.loadingProduk) void store.getProduk(false);
-          }}
-          renderCard={(product, flags) => <ListProdukItem product={product} {...flags} />}
-        />
-      </>
-    );
-  } else {
-    content = <SearchEnginePrompt>Produk yang anda cari tidak ditemukan.</SearchEnginePrompt>;
-  }
 
   return (
     <div className={styles.page}>

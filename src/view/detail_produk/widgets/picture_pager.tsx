@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useEffectEvent } from "react";
 import useEmblaCarousel from "embla-carousel-react";
 import type { EmblaCarouselType } from "embla-carousel";
 import { PlaceholderNetworkImage } from "../../../core/widgets/placeholder_network_image";
@@ -31,9 +31,8 @@ function mostVisiblePage(api: EmblaCarouselType): number {
 /** Horizontal pager over the detail's pictures, one full-width page each. */
 export function PicturePager({ pictures, currentIndex, onPageChange, onTap }: PicturePagerProps) {
   const [viewport, api] = useEmblaCarousel({ loop: false, skipSnaps: false });
-  const latest = useRef({ currentIndex, onPageChange });
-  useEffect(() => {
-    latest.current = { currentIndex, onPageChange };
+  const report = useEffectEvent((page: number) => {
+    if (page !== currentIndex()) onPageChange(page);
   });
 
   useEffect(() => {
@@ -41,10 +40,7 @@ export function PicturePager({ pictures, currentIndex, onPageChange, onTap }: Pi
     // Reported during the swipe and once it has settled, and when a new set of pictures puts the
     // pager back on its first page (the index may still be that of an earlier product). Only an
     // index that differs from the held one reaches the store.
-    const track = () => {
-      const page = mostVisiblePage(api);
-      if (page !== latest.current.currentIndex()) latest.current.onPageChange(page);
-    };
+    const track = () => report(mostVisiblePage(api));
     track();
     api.on("scroll", track).on("select", track).on("settle", track).on("reInit", track);
     return () => {

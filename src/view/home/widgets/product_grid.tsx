@@ -1,9 +1,12 @@
 import { useCallback, useRef, type ReactNode, type TouchEvent, type UIEvent, type WheelEvent } from "react";
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import type { ProductModel } from "../../model/product_model";
-import { useDesignUnits } from "../theme/design_units";
-import { ItemProductShimmer } from "./item_product_shimmer";
+import type { ProductModel } from "../../../model/product_model";
+import { useDesignUnits } from "../../../core/theme/design_units";
+import { ItemProductShimmer } from "../../../core/widgets/item_product_shimmer";
+import { RetryPrompt } from "../../../core/widgets/retry_prompt";
+import { ListSearchShimmer } from "../../search/widgets/list_search_shimmer";
+import { ListProdukItem } from "./list_produk_item";
 import styles from "./product_grid.module.css";
 
 const columns = 2;
@@ -21,11 +24,6 @@ export interface ProductGridProps {
    * checks its store's loading flag at that moment (a prop could be one render behind).
    */
   onReachEnd: () => void;
-  /**
-   * The card of product i with its margin flags: top for the first row, bottom for the last two
-   * products. (core/ may not import the card, which belongs to a screen's folder.)
-   */
-  renderCard: (product: ProductModel, flags: { top: boolean; bottom: boolean }) => ReactNode;
 }
 
 /** True when the scroll position is at its maximum; fractional device pixels leave up to 1 px short. */
@@ -43,7 +41,6 @@ export const ProductGrid = observer(function ProductGrid({
   products,
   loading,
   onReachEnd,
-  renderCard,
 }: ProductGridProps) {
   const units = useDesignUnits();
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -110,7 +107,8 @@ export const ProductGrid = observer(function ProductGrid({
           aria-posinset={i + 1}
           aria-setsize={count}
         >
-          {renderCard(product, { top: i < columns, bottom: i >= count - columns })}
+          {/* The first row has the top margin, the last two products the bottom one. */}
+          <ListProdukItem product={product} top={i < columns} bottom={i >= count - columns} />
         </div>
       );
     }
@@ -163,7 +161,7 @@ export const ProductGrid = observer(function ProductGrid({
  * The header above a result grid: the grid picture with "Produk" in the brand colour, and below it the
  * result line. It stays in place while the grid under it scrolls.
  */
-export function ResultHeader({ children }: { children: ReactNode }) {
+function ResultHeader({ children }: { children: ReactNode }) {
   return (
     <div className={styles.header}>
       <div className={styles.heading}>
@@ -174,3 +172,46 @@ export function ResultHeader({ children }: { children: ReactNode }) {
     </div>
   );
 }
+
+export interface PagedProductGridProps extends ProductGridProps {
+  /** The last page request failed. */
+  error: boolean;
+  /** Loads the first page again (the retry prompt's link). */
+  onRetry: () => void;
+  /** The result line above the grid; absent, the grid stands alone. */
+  resultLine?: ReactNode;
+  /** Shown in place of the grid when no products came and no page is loading or failed; absent, the empty grid. */
+  nothingFound?: ReactNode;
+}
+
+/**
+ * A paged product list's screen body: card skeletons while the first page loads, the retry prompt when
+ * it failed, then the grid (under its result line) or what stands for nothing found. Once products are
+ * shown, a loading or failed further page keeps them.
+ */
+export const PagedProductGrid = observer(function PagedProductGrid({
+  products,
+  loading,
+  error,
+  onRetry,
+  onReachEnd,
+  resultLine,
+  nothingFound,
+}: PagedProductGridProps) {
+  const empty = products.length === 0;
+  if (loading && empty) return <ListSearchShimmer />;
+  if (error && empty) {
+    return (
+      <div className={styles.retry}>
+        <RetryPrompt text="Gagal memuat data produk, " onRetry={onRetry} />
+      </div>
+    );
+  }
+  if (empty && nothingFound !== undefined) return <>{nothingFound}</>;
+  return (
+    <>
+      {resultLine !== undefined && <ResultHeader>{resultLine}</ResultHeader>}
+      <ProductGrid products={products} loading={loading} onReachEnd={onReachEnd} />
+    </>
+  );
+});
