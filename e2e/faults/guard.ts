@@ -3,7 +3,7 @@
 // are written down here and printed once when the run ends (print_figures.ts).
 import { appendFileSync, mkdirSync } from "node:fs";
 import { dirname } from "node:path";
-import type { Page, Request } from "@playwright/test";
+import type { Locator, Page, Request } from "@playwright/test";
 import type { CatalogueServer } from "../../server/index.ts";
 import { test as base, expect } from "../fixtures.ts";
 
@@ -84,4 +84,13 @@ export async function heapAfterGc(page: Page): Promise<number> {
   } finally {
     await cdp.detach();
   }
+}
+
+/** A frame for server markup: sandboxed, without scripts and without the app's origin. */
+export async function expectSandboxed(frame: Locator): Promise<void> {
+  const sandbox = await frame.getAttribute("sandbox");
+  expect(sandbox, "the frame is sandboxed").not.toBeNull();
+  const allowed = (sandbox ?? "").split(/\s+/).filter(Boolean);
+  expect(allowed).not.toContain("allow-scripts");
+  expect(allowed).not.toContain("allow-same-origin");
 }

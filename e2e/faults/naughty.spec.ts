@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import type { AppDriver } from "../fixtures.ts";
-import { test, expect, recordFigure, type CatalogueServer } from "./guard.ts";
+import { test, expect, expectSandboxed, recordFigure, type CatalogueServer } from "./guard.ts";
 import { naughtyStrings, RAN_FLAG, type NaughtyString } from "./naughty_strings.ts";
 
 // Bad text from the server or the shopper, in every place it is shown or sent: it shows as text
@@ -103,7 +103,8 @@ const places: Place[] = [
       await homeReady(page, app);
       await page.locator("[data-banner-strip] button").first().click();
       const frame = top(page).locator("iframe");
-      await expect(frame).toHaveAttribute("sandbox", "");
+      await expect(frame).toBeAttached();
+      await expectSandboxed(frame);
       const body = top(page).frameLocator("iframe").locator("body");
       await expect(body).toBeAttached();
       await expectText(body, await documentText(page, text));
@@ -119,6 +120,7 @@ const places: Place[] = [
         .getByRole("navigation", { name: "Menu" })
         .getByRole("button", { name: "Tentang Kami" })
         .click();
+      await expectSandboxed(top(page).locator("iframe"));
       const body = top(page).frameLocator("iframe").locator("body");
       await expect(body).toBeAttached();
       await expectText(body, await documentText(page, text));

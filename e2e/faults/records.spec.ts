@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import type { EndpointName } from "../../server/index.ts";
 import { seedFacts } from "../../server/seed/catalogue.ts";
 import type { AppDriver } from "../fixtures.ts";
-import { test, expect, type CatalogueServer } from "./guard.ts";
+import { test, expect, expectSandboxed, type CatalogueServer } from "./guard.ts";
 
 // Values that are well-formed JSON but awkward for the app: a stored token that cannot travel in a
 // header, identifiers holding lone surrogates, prices beyond what a double prints in digits, and
@@ -175,7 +175,8 @@ test.describe("server HTML past the browser's address limit still shows whole, i
       await homeReady(page, app);
       await open(page);
       const frameElement = top(page).locator("iframe");
-      await expect(frameElement).toHaveAttribute("sandbox", "");
+      await expect(frameElement).toBeAttached();
+      await expectSandboxed(frameElement);
       const frame = top(page).frameLocator("iframe");
       await expect(frame.locator("h2")).toHaveText("Awal");
       await expect(frame.locator("#end")).toHaveText("Akhir dokumen ✨");
