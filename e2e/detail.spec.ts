@@ -278,16 +278,15 @@ test.describe("pictures", () => {
       () => detail(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click(),
       () => detail(page).locator('[data-picture-page="2"]').click(),
     ]) {
-      const fetches = () =>
-        gets(catalogue, "pictures").filter((r) => `${catalogue.url}${r.path}` === third).length;
-      const before = fetches();
       await open();
-      await expect(viewer.locator("img[data-high-res-picture]")).toHaveAttribute(
-        "data-high-res-picture",
-        third,
-      );
-      // Straight from the network every time, although the pager has shown the picture already.
-      expect(fetches()).toBe(before + 1);
+      const picture = viewer.locator("img[data-high-res-picture]");
+      await expect(picture).toHaveAttribute("data-high-res-picture", third);
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      await expect(viewer.getByRole("progressbar")).toHaveCount(0);
+      // A plain picture: nothing is asked of the server in CORS mode (no Origin header).
+      expect(gets(catalogue, "pictures").filter((r) => r.headers.origin !== undefined)).toEqual([]);
       await viewer.getByRole("button", { name: "Kembali" }).click();
       await expect(viewer).toHaveCount(0);
       // Closing the viewer leaves the detail on the same picture.
@@ -481,6 +480,233 @@ test.describe("buying", () => {
   });
 });
 
+test.describe("the viewer loads a plain picture", () => {
+  const viewer = (page: Page) => page.locator('[data-page="high_resolution_view"]');
+  const brand = "rgb(248, 114, 141)";
+
+  /** Opens the viewer, noting every background colour the new top page showed on its way in. */
+  async function openViewerWatchingColours(page: Page): Promise<() => Promise<string[]>> {
+    await page.evaluate(() => {
+      const seen = new Set<string>();
+      (window as unknown as { __colours: Set<string> }).__colours = seen;
+      const sample = () => {
+        const layers = document.querySelectorAll("[data-page]");
+        const top = layers[layers.length - 1];
+        if (top && top.getAttribute("data-page") !== "detail_produk_view") {
+          for (const el of [top, ...top.querySelectorAll("*")])
+            seen.add(getComputedStyle(el).backgroundColor);
+        }
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await detail(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
+    return () => page.evaluate(() => [...(window as unknown as { __colours: Set<string> }).__colours]);
+  }
+
+  test("from a server that sends pictures without CORS headers, with no brand-coloured flash", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    catalogue.setFault("pictures", { noCors: true });
+    await openDetail(page, app, catalogue, fivePictures);
+    await detailLoaded(page, 5);
+    const colours = await openViewerWatchingColours(page);
+    const picture = viewer(page).locator("img[data-high-res-picture]");
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(picture).toBeVisible();
+    expect(await colours()).not.toContain(brand);
+    expect(await colours()).toContain("rgb(0, 0, 0)");
+  });
+
+  test("a progress indicator while the picture loads, the picture once it is there", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    catalogue.setFault("pictures", { hold: true });
+    await openDetail(page, app, catalogue, fivePictures);
+    await detailLoaded(page, 5);
+    await detail(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
+    await expect(viewer(page).getByRole("progressbar")).toBeVisible();
+    await expect(viewer(page).locator("img[data-high-res-picture]")).toBeHidden();
+    catalogue.clearFaults();
+    catalogue.release("pictures");
+    await expect(viewer(page).locator("img[data-high-res-picture]")).toBeVisible();
+    await expect(viewer(page).getByRole("progressbar")).toHaveCount(0);
+  });
+
+  test.describe("the placeholder when the picture cannot be loaded", () => {
+    for (const [name, fault] of [
+      ["not found", { status: 404, body: "gone", contentType: "text/plain" }],
+      ["connection dropped", { drop: true }],
+      ["not a picture", { body: "<html>busy</html>", contentType: "text/html" }],
+    ] as const) {
+      test(name, async ({ page, app, catalogue }) => {
+        catalogue.setFault("pictures", fault);
+        await openDetail(page, app, catalogue, fivePictures);
+        await detailLoaded(page, 5);
+        await detail(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
+        await expect(viewer(page).locator("[data-viewer-placeholder]")).toBeVisible();
+        await expect(viewer(page).getByRole("progressbar")).toHaveCount(0);
+        await expect(viewer(page).locator("img[data-high-res-picture]")).toBeHidden();
+        // The bar stays usable.
+        await viewer(page).getByRole("button", { name: "Kembali" }).click();
+        await expect(viewer(page)).toHaveCount(0);
+      });
+    }
+  });
+});
+
+test.describe("a tab the browser refuses", () => {
+  test("is reported truthfully: a message whose tap opens the page, and the click reported once", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    const record = await openDetail(page, app, catalogue, fivePictures);
+    await detailLoaded(page, 5);
+    // The browser refuses every new tab from here on.
+    await page.evaluate(() => {
+      const w = window as unknown as { __open: typeof window.open };
+      w.__open = window.open;
+      window.open = () => null;
+    });
+    await buyButton(page).click();
+    await expect(snackbar(page)).toContainText("Halaman Shopee diblokir browser");
+    expect((await app.observed(page)).opened).toEqual([]);
+    await expect(buyButton(page)).toHaveText("Beli di Shopee");
+    // A tap on the message opens the page once the browser lets it, without reporting again.
+    await page.evaluate(() => {
+      window.open = (window as unknown as { __open: typeof window.open }).__open;
+    });
+    await snackbar(page).getByRole("button", { name: "Buka" }).click();
+    await expect.poll(async () => (await app.observed(page)).opened).toEqual([record.ShopeeLink]);
+    expect(catalogue.clicks(String(record.Id))).toBe(1);
+  });
+});
+
+test.describe("rapid taps on buy", () => {
+  test("five quick taps against a fast server send one report and open one page", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    const record = await openDetail(page, app, catalogue, fivePictures);
+    await detailLoaded(page, 5);
+    const box = (await buyButton(page).boundingBox())!;
+    for (let i = 0; i < 5; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(async () => (await app.observed(page)).opened).toEqual([record.ShopeeLink]);
+    await expect(buyButton(page)).toHaveText("Beli di Shopee");
+    expect(gets(catalogue, "Product/ClickShopeeLink")).toHaveLength(1);
+    expect(await app.observed(page)).toMatchObject({ blankTabs: 1, tabsClosed: 0 });
+
+    // A tap right after the page opened belongs to the same purchase; a later one is a new one.
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    expect(gets(catalogue, "Product/ClickShopeeLink")).toHaveLength(1);
+    await page.waitForTimeout(1200);
+    await buyButton(page).click();
+    await expect
+      .poll(async () => (await app.observed(page)).opened)
+      .toEqual([record.ShopeeLink, record.ShopeeLink]);
+    expect(gets(catalogue, "Product/ClickShopeeLink")).toHaveLength(2);
+  });
+
+  test("a report hung on one screen leaves buying on the screen above ready", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    await openDetail(page, app, catalogue, fivePictures);
+    await detailLoaded(page, 5);
+    catalogue.setFault("Product/ClickShopeeLink", { hold: true, times: 1 });
+    await buyButton(page).click();
+    await expect(buyButton(page)).toHaveText("Tunggu sebentar...");
+    const card = detail(page).locator("[data-related-card]").first();
+    const name = (await card.locator("[data-related-name]").textContent()) ?? "";
+    const other = catalogue.data.products.find((p) => p.Name === name)!;
+    await card.click();
+    await expect(detail(page).locator("h1")).toHaveText(name);
+    await expect(detail(page).locator("[data-detail-content]")).toBeVisible();
+    await expect(buyButton(page)).toHaveText("Beli di Shopee");
+    await buyButton(page).click();
+    await expect.poll(async () => (await app.observed(page)).opened).toEqual([other.ShopeeLink]);
+    await detail(page).getByRole("button", { name: "Kembali" }).click();
+    await expect(buyButton(page)).toHaveText("Tunggu sebentar...");
+  });
+});
+
+test.describe("a snackbar belongs to its screen", () => {
+  test("it leaves with the screen; the screen below shows none and nothing more is reported", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    await openDetail(page, app, catalogue, fivePictures);
+    await detailLoaded(page, 5);
+    await detail(page).locator("[data-related-card]").first().click();
+    await expect(detailPages(page)).toHaveCount(1);
+    await expect(page.locator('[data-page="detail_produk_view"]')).toHaveCount(2);
+    await expect(detail(page).locator("[data-detail-content]")).toBeVisible();
+    catalogue.setFault("Product/ClickShopeeLink", { status: 500 });
+    await buyButton(page).click();
+    await expect(snackbar(page)).toContainText("Gagal melakukan proses");
+    await page.goBack();
+    await expect(page.locator('[data-page="detail_produk_view"]')).toHaveCount(1);
+    await expect(snackbar(page)).toHaveCount(0);
+    await expect(page.getByText("Ulangi?")).toHaveCount(0);
+    expect(gets(catalogue, "Product/ClickShopeeLink")).toHaveLength(1);
+    expect((await app.observed(page)).opened).toEqual([]);
+  });
+});
+
+test.describe("a request that never ends turns into the failure state after 15 seconds", () => {
+  test.setTimeout(60_000);
+  const limit = { timeout: 25_000 };
+
+  test("the detail: its retry prompt, which then loads it", async ({ page, app, catalogue }) => {
+    frontProduct(catalogue, fivePictures);
+    catalogue.setFault("Product/GetProductById", { hold: true, times: 1 });
+    await app.open(page);
+    await page.locator("[data-product-card]", { hasText: fivePictures }).first().click();
+    await expect(detail(page).getByRole("progressbar")).toBeVisible();
+    await expect(detail(page).getByText("Gagal memuat data produk,")).toBeVisible(limit);
+    await detail(page).getByRole("button", { name: "muat ulang?" }).click();
+    await detailLoaded(page, 5);
+  });
+
+  test("the related products: their own retry prompt under the content", async ({ page, app, catalogue }) => {
+    frontProduct(catalogue, fivePictures);
+    await app.open(page);
+    const card = page.locator("[data-product-card]", { hasText: fivePictures }).first();
+    await expect(card).toBeVisible();
+    catalogue.setFault("Product/GetAllProducts", { hold: true, times: 1 });
+    await card.click();
+    await detailLoaded(page, 5);
+    await expect(detail(page).locator("[data-related-shimmer]")).toBeVisible();
+    await expect(detail(page).getByText("Gagal memuat data produk terkait,")).toBeVisible(limit);
+    await expect(detail(page).locator("[data-detail-row]")).toHaveCount(5);
+  });
+
+  test('the click report: "Gagal melakukan proses" with "Ulangi?", which then buys', async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    const record = await openDetail(page, app, catalogue, fivePictures);
+    await detailLoaded(page, 5);
+    catalogue.setFault("Product/ClickShopeeLink", { hold: true, times: 1 });
+    await buyButton(page).click();
+    await expect(buyButton(page)).toHaveText("Tunggu sebentar...");
+    await expect(snackbar(page)).toContainText("Gagal melakukan proses", limit);
+    await expect(buyButton(page)).toHaveText("Beli di Shopee");
+    expect(await app.observed(page)).toMatchObject({ opened: [], blankTabs: 1, tabsClosed: 1 });
+    await snackbar(page).getByRole("button", { name: "Ulangi?" }).click();
+    await expect.poll(async () => (await app.observed(page)).opened).toEqual([record.ShopeeLink]);
+  });
+});
+
 test.describe("sharing", () => {
   for (const [name, productName] of [
     ["the marketplace link", fivePictures],
@@ -551,7 +777,7 @@ test.describe("failures", () => {
   });
 });
 
-test("a related card opens a second detail; closing it leaves the first with its own texts and no detail", async ({
+test("a related card opens a second detail; closing it leaves the first whole, as it was, without a reload", async ({
   page,
   app,
   catalogue,
@@ -560,6 +786,8 @@ test("a related card opens a second detail; closing it leaves the first with its
   await detailLoaded(page, 5);
   await swipeToNext(page);
   await expect(indicator(page)).toHaveText("2 / 5");
+  await pagerAt(page, 1);
+  const firstRelated = await detail(page).locator("[data-related-name]").allTextContents();
   const card = detail(page).locator("[data-related-card]").first();
   const secondName = (await card.locator("[data-related-name]").textContent()) ?? "";
   const second = catalogue.data.products.find((p) => p.Name === secondName);
@@ -574,25 +802,30 @@ test("a related card opens a second detail; closing it leaves the first with its
     first.Id,
     second!.Id,
   ]);
-  const secondRelated = await detail(page).locator("[data-related-name]").allTextContents();
+  const requestsBefore = catalogue.requests().filter((r) => r.endpoint !== "pictures").length;
 
   await detail(page).getByRole("button", { name: "Kembali" }).click();
   await expect(page.locator('[data-page="detail_produk_view"]')).toHaveCount(1);
   const screen = detail(page);
   await expect(screen.locator("h1")).toHaveText(fivePictures);
   await expect(screen.locator("[data-price]")).toHaveText("Rp 89.500");
-  // The shared store was reset: no pictures, first index, no specifications; the related list stays.
-  await expect(indicator(page)).toHaveText("1 / 0");
-  await expect(screen.locator("[data-detail-row]")).toHaveCount(0);
-  await expect(screen.locator("[data-related-name]")).toHaveText(secondRelated);
+  // Its own pictures on the page it was left at, its specifications and related strip, its link.
+  await expect(indicator(page)).toHaveText("2 / 5");
+  await pagerAt(page, 1);
+  await expect(screen.locator("[data-detail-row]")).toHaveCount(5);
+  await expect(screen.locator("[data-related-name]")).toHaveText(firstRelated);
+  await screen.getByRole("button", { name: "Bagikan" }).click();
+  await expect.poll(async () => (await app.observed(page)).shared).toEqual([{ text: first.ShopeeLink }]);
+  // Nothing reloaded on the way back.
+  expect(catalogue.requests().filter((r) => r.endpoint !== "pictures")).toHaveLength(requestsBefore);
 });
 
-test("a second detail closed before its answer leaves the first without that product's pictures or link", async ({
+test("a second detail closed before its answer leaves the first with its own product and link", async ({
   page,
   app,
   catalogue,
 }) => {
-  await openDetail(page, app, catalogue, fivePictures);
+  const first = await openDetail(page, app, catalogue, fivePictures);
   await detailLoaded(page, 5);
   const firstRelated = await detail(page).locator("[data-related-name]").allTextContents();
   expect(firstRelated.length).toBeGreaterThan(0);
@@ -606,16 +839,16 @@ test("a second detail closed before its answer leaves the first without that pro
   const relatedRequests = gets(catalogue, "Product/GetAllProducts").length;
   catalogue.release("Product/GetProductById");
 
-  // The late answer is dropped: no pictures, no specifications, no spinner, the related list kept,
-  // and buying finds no link of another product to open.
+  // The late answer changes nothing here: the first screen's pictures, specifications, related list,
+  // and buying opens its own link; the closed screen asks for no related products.
   const screen = detail(page);
   await expect(screen.locator("[data-detail-content]")).toBeVisible();
-  await expect(indicator(page)).toHaveText("1 / 0");
-  await expect(screen.locator("[data-detail-row]")).toHaveCount(0);
+  await expect(indicator(page)).toHaveText("1 / 5");
+  await expect(screen.locator("[data-detail-row]")).toHaveCount(5);
   await expect(screen.locator("[data-related-name]")).toHaveText(firstRelated);
   await buyButton(page).click();
-  await expect(snackbar(page)).toContainText("Link tidak valid");
-  expect(gets(catalogue, "Product/ClickShopeeLink")).toHaveLength(0);
+  await expect.poll(async () => (await app.observed(page)).opened).toEqual([first.ShopeeLink]);
+  expect(gets(catalogue, "Product/ClickShopeeLink").map((r) => query(r).get("Id"))).toEqual([first.Id]);
   expect(gets(catalogue, "Product/GetAllProducts")).toHaveLength(relatedRequests);
 });
 

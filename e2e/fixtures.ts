@@ -4,9 +4,13 @@ import { serveApp } from "./static_server.ts";
 import { e2eAppPort, e2eBuildDir, e2eCataloguePort } from "./ports.mjs";
 
 export interface Observed {
+  /** Links a page was opened at: straight (`window.open(link)`) or a blank tab sent there later. */
   opened: string[];
   shared: { text?: string; title?: string }[];
   closed: number;
+  /** Blank tabs opened (to be sent to a link later), and tabs the app closed again. */
+  blankTabs: number;
+  tabsClosed: number;
 }
 
 export interface AppDriver {
@@ -17,17 +21,36 @@ export interface AppDriver {
   observed(page: Page): Promise<Observed>;
 }
 
-// Records what the app hands to the browser instead of letting it leave the page.
+// Records what the app hands to the browser instead of letting it leave the page. `window.open` acts
+// as a browser that allows the tab: it gives a stand-in window whose navigations are recorded.
 function observeBrowser() {
-  const record: { opened: string[]; shared: { text?: string; title?: string }[]; closed: number } = {
-    opened: [],
-    shared: [],
-    closed: 0,
-  };
+  const record: Observed = { opened: [], shared: [], closed: 0, blankTabs: 0, tabsClosed: 0 };
   Object.defineProperty(window, "__observed", { value: record });
   window.open = ((url?: string | URL) => {
-    record.opened.push(String(url ?? ""));
-    return null;
+    const address = String(url ?? "");
+    if (address === "" || address === "about:blank") record.blankTabs += 1;
+    else record.opened.push(address);
+    const go = (link: string | URL) => {
+      if (!tab.closed) record.opened.push(String(link));
+    };
+    const tab = {
+      closed: false,
+      opener: window as Window | null,
+      document: { title: "", body: { textContent: "" } },
+      location: {
+        replace: go,
+        assign: go,
+        set href(link: string) {
+          go(link);
+        },
+      },
+      close() {
+        if (tab.closed) return;
+        tab.closed = true;
+        record.tabsClosed += 1;
+      },
+    };
+    return tab as unknown as Window;
   }) as typeof window.open;
   Object.defineProperty(navigator, "share", {
     configurable: true,
@@ -42,9 +65,31 @@ function observeBrowser() {
 }
 
 export const test = base.extend<
-  { catalogue: CatalogueServer; app: AppDriver },
-  { workerCatalogue: CatalogueServer; workerApp: string }
+  { catalogue: CatalogueServer; app: AppDriver; browserOwnBehaviour: boolean },
+  { workerCatalogue: CatalogueServer; workerApp: string; popupBlocking: boolean }
 >({
+  // With `test.use({ popupBlocking: true })` (at describe level) Chromium blocks pop-ups as it does
+  // for a shopper: Playwright otherwise launches it with --disable-popup-blocking.
+  popupBlocking: [false, { scope: "worker", option: true }],
+  launchOptions: [
+    async ({ launchOptions, popupBlocking }, use) => {
+      await use(
+        popupBlocking
+          ? {
+              ...launchOptions,
+              ignoreDefaultArgs: [
+                ...(Array.isArray(launchOptions.ignoreDefaultArgs) ? launchOptions.ignoreDefaultArgs : []),
+                "--disable-popup-blocking",
+              ],
+            }
+          : launchOptions,
+      );
+    },
+    { scope: "worker" },
+  ],
+  // With `test.use({ browserOwnBehaviour: true })` window.open, navigator.share and window.close are
+  // the browser's own (`observed` then reports nothing).
+  browserOwnBehaviour: [false, { option: true }],
   workerCatalogue: [
     async ({}, use, workerInfo) => {
       const server = await startCatalogueServer({ port: e2eCataloguePort(workerInfo.parallelIndex) });
@@ -72,11 +117,11 @@ export const test = base.extend<
     workerCatalogue.reset();
     await workerCatalogue.acceptConnections();
   },
-  app: async ({ workerApp, catalogue: _catalogue }, use) => {
+  app: async ({ workerApp, catalogue: _catalogue, browserOwnBehaviour }, use) => {
     await use({
       url: workerApp,
       async open(page) {
-        await page.addInitScript(observeBrowser);
+        if (!browserOwnBehaviour) await page.addInitScript(observeBrowser);
         await page.goto(workerApp);
       },
       observed: (page) => page.evaluate(() => (window as unknown as { __observed: Observed }).__observed),

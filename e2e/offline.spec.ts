@@ -3,7 +3,7 @@
 // that never come from a cache.
 import { chromium, type BrowserContext, type Page } from "@playwright/test";
 import type { CatalogueServer, EndpointName } from "../server/index.ts";
-import { pictureCacheName } from "../src/core/platform/picture_cache_rules.ts";
+import { pictureCacheName, viewerPictureReferrerPolicy } from "../src/core/platform/picture_cache_rules.ts";
 import { test as base, expect } from "./fixtures.ts";
 
 const everyEndpoint: EndpointName[] = [
@@ -259,7 +259,7 @@ test("API answers are never served from a cache: a changed answer shows at once 
   expect(cachedApiAnswers).toEqual([]);
 });
 
-test("the high-resolution viewer takes its picture from the network although the picture is cached", async ({
+test("the high-resolution viewer's picture is left to the network, past the picture cache", async ({
   phone,
   catalogue,
 }) => {
@@ -271,19 +271,44 @@ test("the high-resolution viewer takes its picture from the network although the
   products.unshift(record);
   const firstPicture = catalogue.url + record.PictureModels[0]!.PictureUrl;
 
-  const { page } = await firstLaunch(phone, catalogue);
+  const { page, pictures } = await firstLaunch(phone, catalogue);
   await page.locator("[data-product-card]", { hasText: record.Name }).first().click();
   const detail = page.locator('[data-page="detail_produk_view"]').last();
   await expect(detail.locator("h1")).toHaveText(record.Name);
   await expect
     .poll(() => cachedPictures(page), { message: "the pager's first picture cached" })
     .toContain(firstPicture);
-
-  catalogue.clearLog();
   await detail.getByRole("button", { name: "Gambar resolusi tinggi" }).click();
-  await expect
-    .poll(() => catalogue.requests("pictures").map((r) => catalogue.url + r.path))
-    .toContain(firstPicture);
+  const shown = page.locator('[data-page="high_resolution_view"] img[data-high-res-picture]');
+  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  // Next launch, the HTTP cache forgotten and no products on the home page, so neither picture is
+  // held in memory: an ordinary picture comes from the worker's cache, the viewer's kind from the server.
+  const ordinary = pictures.find((src) => src.includes("/images/products/") && src !== firstPicture);
+  expect(ordinary).toBeDefined();
+  catalogue.setFault("Product/GetAllProducts", { body: "[]" });
+  const next = await phone.launch({ forgetHttpCache: true });
+  await expect(next.getByText("Selamat datang di")).toBeVisible();
+  await expect.poll(() => next.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  catalogue.clearLog();
+  const loaded = await next.evaluate(
+    async ([plain, viewer, policy]) => {
+      const load = (src: string, referrerPolicy: string) =>
+        new Promise<boolean>((resolve) => {
+          const img = new Image();
+          img.referrerPolicy = referrerPolicy;
+          img.onload = () => resolve(img.naturalWidth > 0);
+          img.onerror = () => resolve(false);
+          img.src = src;
+        });
+      return [await load(plain, ""), await load(viewer, policy)];
+    },
+    [ordinary!, firstPicture, viewerPictureReferrerPolicy] as const,
+  );
+  expect(loaded).toEqual([true, true]);
+  const asked = catalogue.requests("pictures").map((r) => catalogue.url + r.path);
+  expect(asked).toContain(firstPicture);
+  expect(asked).not.toContain(ordinary);
 });
 
 test("with the worker in control, list answers keep their status, content type and charset rules", async ({

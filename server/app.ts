@@ -81,7 +81,7 @@ function write(c: Ctx, answer: Answer): Response {
   const contentType = fault?.contentType !== undefined ? fault.contentType : answer.contentType;
   const body = fault?.body ?? answer.body;
   const headers: Record<string, string> = {
-    "Access-Control-Allow-Origin": "*",
+    ...(fault?.noCors ? {} : { "Access-Control-Allow-Origin": "*" }),
     ...noFramingHeaders,
     ...answer.headers,
   };
@@ -103,7 +103,7 @@ function write(c: Ctx, answer: Answer): Response {
 function redirectTo(c: Ctx, location: string, status: number | undefined): Response {
   const { outgoing } = c.env;
   outgoing.writeHead(status ?? 302, {
-    "Access-Control-Allow-Origin": "*",
+    ...(c.get("fault")?.noCors ? {} : { "Access-Control-Allow-Origin": "*" }),
     ...noFramingHeaders,
     Location: location,
     "Content-Length": "0",

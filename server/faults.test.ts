@@ -97,6 +97,25 @@ describe("answer faults", () => {
     const answer = await rawRequest(server, picture);
     expect([answer.status, answer.body.toString()]).toStrictEqual([404, "gone"]);
   });
+
+  it.each<[string, EndpointName, string]>([
+    ["a picture", "pictures", "/images/store/logo.png"],
+    ["an endpoint", "Category/GetAllCategories", CATEGORIES],
+  ])(
+    "noCors sends %s without CORS headers, the answer otherwise unchanged",
+    async (_case, endpoint, target) => {
+      const normal = await rawRequest(server, target);
+      server.setFault(endpoint, { noCors: true, times: 1 });
+      const bare = await rawRequest(server, target);
+      expect(normal.headers["access-control-allow-origin"]).toBe("*");
+      expect(bare.headers).not.toHaveProperty("access-control-allow-origin");
+      expect([bare.status, bare.headers["content-type"], Buffer.compare(bare.body, normal.body)]).toEqual([
+        normal.status,
+        normal.headers["content-type"],
+        0,
+      ]);
+    },
+  );
 });
 
 describe("fault lifetime", () => {

@@ -2,7 +2,8 @@ import type { EndpointName, Fault } from "./server_types.ts";
 
 function check(endpoint: EndpointName, fault: Fault): void {
   const bad = (what: string): Error => new Error(`setFault(${endpoint}): ${what}`);
-  const { status, delayMs, times, body, contentType, redirect, truncateAt, resetAfter } = fault;
+  const { status, delayMs, times, body, contentType, noCors, redirect, truncateAt, resetAfter } = fault;
+  if (noCors !== undefined && typeof noCors !== "boolean") throw bad("noCors must be a boolean");
   if (status !== undefined && !(Number.isInteger(status) && status >= 200 && status <= 599)) {
     throw bad(`status must be an integer from 200 to 599, got ${status}`);
   }

@@ -15,6 +15,7 @@ export interface Fault {
   body?: string | Uint8Array; // raw body instead of the normal JSON
   contentType?: string | null; // Content-Type header exactly (null: no Content-Type header at all)
   drop?: boolean; // destroy the socket without answering
+  noCors?: boolean; // answer without Access-Control-Allow-Origin (a host that sends no CORS headers)
   redirect?: string; // answer 302 (or the 3xx `status`) with this Location and no body
   bom?: boolean; // put a UTF-8 byte order mark before the body
   gzip?: boolean; // gzip the body and say so in Content-Encoding

@@ -1,7 +1,6 @@
 import { useEffect } from "react";
 import { AppFrame } from "./core/theme/app_frame";
 import { NavigationHost } from "./core/navigation/navigation_host";
-import { SnackbarHost } from "./core/helper/common_function";
 import { lockPortrait } from "./core/platform/orientation";
 import { HomeView } from "./view/home/home_view";
 
@@ -14,7 +13,6 @@ export function MyApp() {
   return (
     <AppFrame>
       <NavigationHost root={<HomeView />} />
-      <SnackbarHost />
     </AppFrame>
   );
 }

@@ -1,10 +1,13 @@
 import { useSyncExternalStore } from "react";
 import { ErrorIcon } from "../widgets/retry_prompt";
-import { snackbarQueue, type SnackbarQueue } from "./snackbar_queue";
+import { usePage } from "../navigation/navigation";
+import { snackbarQueueOf, type SnackbarQueue } from "./snackbar_queue";
 import styles from "./snackbar_host.module.css";
 
-/** Shows the snackbars of the app frame at its bottom edge; mount it once inside the frame. */
-export function SnackbarHost({ queue = snackbarQueue }: { queue?: SnackbarQueue }) {
+/** Shows the snackbars of the page it stands on (or of `queue`) at the page's bottom edge. */
+export function SnackbarHost({ queue: given }: { queue?: SnackbarQueue }) {
+  const page = usePage();
+  const queue = given ?? snackbarQueueOf(page);
   const current = useSyncExternalStore(
     (listener) => queue.subscribe(listener),
     () => queue.current,

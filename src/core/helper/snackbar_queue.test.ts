@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SnackbarQueue, snackbarDuration } from "./snackbar_queue";
+import { CommonFunction } from "./common_function";
+import { Navigation } from "../navigation/navigation";
+import { SnackbarQueue, snackbarDuration, snackbarQueueOf } from "./snackbar_queue";
 
 let queue: SnackbarQueue;
 
@@ -88,5 +90,56 @@ describe("snackbar queue", () => {
     expect(showing()).toBe("Link tidak valid");
     vi.advanceTimersByTime(2000);
     expect(showing()).toBeUndefined();
+  });
+});
+
+describe("snackbars belong to their screen", () => {
+  const pageOf = (stack: Navigation, id: number) => {
+    const layer = stack.getLayers().find((l) => l.id === id);
+    if (!layer) throw new Error(`no page ${id}`);
+    return layer.handle;
+  };
+
+  it.each([
+    ["shown", 0],
+    ["waiting behind another", 1],
+  ])("a %s snackbar leaves with its screen, and its action can no longer run", (_case, position) => {
+    const stack = new Navigation(undefined);
+    const below = pageOf(stack, stack.push({ key: "a", render: () => null }));
+    const top = pageOf(stack, stack.push({ key: "b", render: () => null }));
+    const retry = vi.fn();
+    const topQueue = snackbarQueueOf(top);
+    if (position > 0) topQueue.show({ message: "lebih dulu", actionLabel: "", onAction: () => undefined });
+    topQueue.show({ message: "Gagal melakukan proses", actionLabel: "Ulangi?", onAction: retry });
+    snackbarQueueOf(below).show({ message: "di bawah", actionLabel: "", onAction: () => undefined });
+    const shownId = topQueue.current?.id ?? -1;
+
+    stack.pop();
+    expect([topQueue.current, topQueue.waitingCount]).toEqual([undefined, 0]);
+    // The screen below keeps its own.
+    expect(snackbarQueueOf(below).current?.message).toBe("di bawah");
+    topQueue.tapAction(shownId);
+    vi.advanceTimersByTime(5000);
+    expect(retry).not.toHaveBeenCalled();
+    // Asked for once the screen has gone: nothing shows.
+    CommonFunction.showErrorSnackbar(top, "terlambat", "Ulangi?", retry);
+    expect(snackbarQueueOf(top)).toBe(topQueue);
+    expect(topQueue.current).toBeUndefined();
+  });
+
+  it("each screen queues its own: two screens' snackbars show at the same time, each for its time", () => {
+    const stack = new Navigation(undefined);
+    const a = pageOf(stack, stack.push({ key: "a", render: () => null }));
+    const b = pageOf(stack, stack.push({ key: "b", render: () => null }));
+    CommonFunction.showErrorSnackbar(a, "satu", "", () => undefined);
+    CommonFunction.showErrorSnackbar(b, "dua", "", () => undefined, 5000);
+    expect([snackbarQueueOf(a).current?.message, snackbarQueueOf(b).current?.message]).toEqual([
+      "satu",
+      "dua",
+    ]);
+    vi.advanceTimersByTime(2000);
+    expect([snackbarQueueOf(a).current, snackbarQueueOf(b).current?.message]).toEqual([undefined, "dua"]);
+    vi.advanceTimersByTime(3000);
+    expect(snackbarQueueOf(b).current).toBeUndefined();
   });
 });

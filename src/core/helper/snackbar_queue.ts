@@ -1,8 +1,12 @@
+import type { PageHandle } from "../navigation/navigation";
+
 /** One snackbar: a message and one action. */
 export interface SnackbarRequest {
   message: string;
   actionLabel: string;
   onAction: () => void;
+  /** How long it stays when its action is not tapped; the queue's duration when left out. */
+  duration?: number;
 }
 
 export interface ShownSnackbar extends SnackbarRequest {
@@ -22,6 +26,7 @@ export class SnackbarQueue {
   private shown: ShownSnackbar | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
+  private ended = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly duration = snackbarDuration) {}
@@ -37,6 +42,8 @@ export class SnackbarQueue {
   }
 
   show(request: SnackbarRequest): void {
+    // The screen has gone: nothing shows on it any more.
+    if (this.ended) return;
     this.waiting.push({ ...request, id: this.nextId++ });
     if (!this.shown) this.advance();
   }
@@ -44,7 +51,7 @@ export class SnackbarQueue {
   /** The shopper tapped the action of snackbar `id`: it closes, then its action runs. */
   tapAction(id: number): void {
     const snackbar = this.shown;
-    if (!snackbar || snackbar.id !== id) return;
+    if (this.ended || !snackbar || snackbar.id !== id) return;
     this.close();
     snackbar.onAction();
   }
@@ -52,6 +59,25 @@ export class SnackbarQueue {
   /** Closes snackbar `id` if it is the one on show; the next one waiting comes up. */
   dismiss(id: number): void {
     if (this.shown?.id === id) this.close();
+  }
+
+  /**
+   * The screen the queue belongs to has closed: the shown snackbar and those waiting go with it, and
+   * later requests and taps do nothing.
+   */
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.waiting.length = 0;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    const hadOne = this.shown !== undefined;
+    this.shown = undefined;
+    if (hadOne) for (const listener of [...this.listeners]) listener();
+  }
+
+  get isEnded(): boolean {
+    return this.ended;
   }
 
   subscribe(listener: () => void): () => void {
@@ -71,11 +97,26 @@ export class SnackbarQueue {
     this.shown = next;
     if (next) {
       const id = next.id;
-      this.timer = setTimeout(() => this.dismiss(id), this.duration);
+      this.timer = setTimeout(() => this.dismiss(id), next.duration ?? this.duration);
     }
     for (const listener of [...this.listeners]) listener();
   }
 }
 
-/** The app's one snackbar queue, shown by `SnackbarHost`. */
-export const snackbarQueue = new SnackbarQueue();
+const pageQueues = new WeakMap<PageHandle, SnackbarQueue>();
+
+/**
+ * The snackbars of one screen (page), shown by the `SnackbarHost` on that page. They leave with the
+ * page: when it closes its queue ends.
+ */
+export function snackbarQueueOf(page: PageHandle): SnackbarQueue {
+  let queue = pageQueues.get(page);
+  if (!queue) {
+    const made = new SnackbarQueue();
+    queue = made;
+    pageQueues.set(page, made);
+    if (page.isClosed()) made.end();
+    else page.onClose(() => made.end());
+  }
+  return queue;
+}

@@ -20,8 +20,15 @@ function PlaceholderPage({ title }: { title: string }) {
   );
 }
 
-/** Shown for the moment the screen's code is on its way. */
-function LoadingPage() {
+/** Shown for the moment the screen's code is on its way; black for a black screen (the viewer). */
+function LoadingPage({ dark = false }: { dark?: boolean }) {
+  if (dark) {
+    return (
+      <div className={`${styles.page} ${styles.dark}`} aria-busy="true">
+        <AppBar back dark />
+      </div>
+    );
+  }
   return (
     <div className={styles.page} aria-busy="true">
       <AppBar back />
@@ -74,6 +81,7 @@ export function screenPage<P extends object>(
   load: ScreenLoader<P> | undefined,
   props: P,
   title: string,
+  options: { dark?: boolean } = {},
 ): () => ReactNode {
   if (!load) return () => <PlaceholderPage title={title} />;
   return () => (
@@ -81,7 +89,7 @@ export function screenPage<P extends object>(
       {(attempt) => {
         const Screen = lazyScreen(name, load);
         return (
-          <Suspense key={attempt} fallback={<LoadingPage />}>
+          <Suspense key={attempt} fallback={<LoadingPage dark={options.dark} />}>
             <Screen {...props} />
           </Suspense>
         );

@@ -4,6 +4,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from "react";
@@ -16,6 +17,7 @@ import {
   type Navigation,
   type PageHandle,
 } from "./navigation";
+import { SnackbarHost } from "../helper/snackbar_host";
 import styles from "./navigation_host.module.css";
 
 /** Longest an exit transition may take before the page is removed anyway. */
@@ -50,6 +52,29 @@ const Layer = memo(function Layer({
   const lastFocus = useRef<HTMLElement | null>(null);
   // Drawn once per page: the host re-rendering leaves the screen's own state alone.
   const content = useMemo(() => render(), [render]);
+  // While a page slides in it takes no taps: quick taps meant for the page below (on a card, say)
+  // must not carry on into it.
+  const [entering, setEntering] = useState(() => !isRoot && !reducedMotion());
+  useEffect(() => {
+    if (!entering) return;
+    const element = ref.current;
+    const done = () => setEntering(false);
+    if (!element) {
+      done();
+      return;
+    }
+    const onEnd = (event: Event) => {
+      if (event.target === element) done();
+    };
+    element.addEventListener("transitionend", onEnd);
+    element.addEventListener("transitioncancel", onEnd);
+    const fallback = setTimeout(done, exitFallbackMs);
+    return () => {
+      element.removeEventListener("transitionend", onEnd);
+      element.removeEventListener("transitioncancel", onEnd);
+      clearTimeout(fallback);
+    };
+  }, [entering]);
 
   useEffect(() => {
     if (!closing) return;
@@ -96,6 +121,7 @@ const Layer = memo(function Layer({
     styles.layer,
     isRoot ? styles.root : styles.page,
     closing ? styles.closing : undefined,
+    entering && !closing ? styles.entering : undefined,
     buried ? styles.buried : undefined,
   ]
     .filter(Boolean)
@@ -106,12 +132,17 @@ const Layer = memo(function Layer({
       ref={ref}
       className={className}
       data-page={pageKey}
+      data-entering={entering && !closing ? "" : undefined}
       tabIndex={-1}
       inert={!isTop}
       aria-hidden={isTop ? undefined : true}
     >
       <PageHandleContext.Provider value={handle}>
-        <PageTopContext.Provider value={isTop}>{content}</PageTopContext.Provider>
+        <PageTopContext.Provider value={isTop}>
+          {content}
+          {/* Each screen has its own snackbars; they slide and leave with it. */}
+          <SnackbarHost />
+        </PageTopContext.Provider>
       </PageHandleContext.Provider>
     </div>
   );

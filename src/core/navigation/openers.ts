@@ -18,10 +18,10 @@ const screens = import.meta.glob([
   "../../view/kontak_kami/kontak_kami_view.tsx",
 ]);
 
-function open<P extends object>(screen: string, props: P, title: string): void {
+function open<P extends object>(screen: string, props: P, title: string, options?: { dark?: boolean }): void {
   const load = screens[`../../view/${screen}.tsx`] as ScreenLoader<P> | undefined;
   const key = screen.slice(screen.lastIndexOf("/") + 1);
-  pushPage({ key, render: screenPage(screen, load, props, title) });
+  pushPage({ key, render: screenPage(screen, load, props, title, options) });
 }
 
 type NoProps = Record<string, never>;
@@ -58,7 +58,10 @@ export function openDetailPromo(promo: PromoModel): void {
 
 /** One product picture full-screen, zoomable, with its share text. */
 export function openHighResolution(pictureAddress: string, shareText: string): void {
-  open("high_resolution/high_resolution_view", { pictureAddress, shareText }, "Gambar resolusi tinggi");
+  // A black screen: no brand-coloured page while its code loads.
+  open("high_resolution/high_resolution_view", { pictureAddress, shareText }, "Gambar resolusi tinggi", {
+    dark: true,
+  });
 }
 
 /** The about screen. */

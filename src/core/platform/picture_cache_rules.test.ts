@@ -61,7 +61,16 @@ describe("wantsNetworkOnly", () => {
     ["force-cache", false],
     ["only-if-cached", false],
   ] as const)("cache mode %s: %s", (cache, expected) => {
-    expect(wantsNetworkOnly({ cache })).toBe(expected);
+    expect(wantsNetworkOnly({ cache, destination: "image", referrerPolicy: "" })).toBe(expected);
+  });
+
+  it.each([
+    ["the viewer's picture (no referrer)", "image", "no-referrer", true],
+    ["a picture with the page's referrer policy", "image", "", false],
+    ["a picture with another policy", "image", "origin", false],
+    ["a fetch without a referrer", "", "no-referrer", false],
+  ] as const)("%s: %s", (_case, destination, referrerPolicy, expected) => {
+    expect(wantsNetworkOnly({ cache: "default", destination, referrerPolicy })).toBe(expected);
   });
 
   it("a plain fetch or image load is served from the picture cache; the viewer's load is not", () => {

@@ -33,11 +33,23 @@ export function isCataloguePicture(address: string, base: string): boolean {
 }
 
 /**
- * A request that asks not to be answered from a cache (`cache: "no-store"` or `"reload"`) goes to the
- * network untouched: the high-resolution viewer loads its picture that way.
+ * The referrer policy of the high-resolution viewer's picture. A plain picture cannot ask to skip a
+ * cache, so this is how the worker tells it apart: the worker leaves such a picture to the network.
  */
-export function wantsNetworkOnly(request: Pick<Request, "cache">): boolean {
-  return request.cache === "no-store" || request.cache === "reload";
+export const viewerPictureReferrerPolicy = "no-referrer";
+
+/**
+ * A request that asks not to be answered from a cache (`cache: "no-store"` or `"reload"`), or the
+ * viewer's picture (a picture sent without a referrer), goes to the network untouched.
+ */
+export function wantsNetworkOnly(
+  request: Pick<Request, "cache" | "destination" | "referrerPolicy">,
+): boolean {
+  return (
+    request.cache === "no-store" ||
+    request.cache === "reload" ||
+    (request.destination === "image" && request.referrerPolicy === viewerPictureReferrerPolicy)
+  );
 }
 
 export function isKeepPicturesMessage(data: unknown): data is KeepPicturesMessage {

@@ -18,7 +18,16 @@ export interface BaseServiceOptions {
   readToken?: () => Promise<string | null | undefined>;
   /** Where debug lines go; default: console.log. */
   log?: (line: string) => void;
+  /** Time limit of a hung request, in ms; default `requestTimeLimitMs`. */
+  timeLimitMs?: number;
 }
+
+/**
+ * A request gives up (an absent result, so every section shows its failure state) once this long has
+ * passed without a sign of the server: before its answer starts, or between two parts of the body. An
+ * answer that keeps arriving, however slowly, is not cut off.
+ */
+export const requestTimeLimitMs = 15_000;
 
 export const unknownClassMessage =
   "Unknown class, dont forget to add your model in BaseService to parse the json";
@@ -122,6 +131,68 @@ function decodeDeclared(bytes: Uint8Array, charset: string | undefined): string 
   return decoder.decode(bytes);
 }
 
+interface Exchange {
+  readonly response: Response;
+  /** The whole body, within the time limit between two of its parts. */
+  read(): Promise<Uint8Array>;
+  /** The body is not wanted: the request ends here. */
+  drop(): void;
+}
+
+/**
+ * Sends the request; it gives up once `limitMs` pass without progress (no answer yet, or no further
+ * bytes of the body), and fails as a broken connection would.
+ */
+async function send(url: string, init: RequestInit, limitMs: number): Promise<Exchange> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => clearTimeout(timer);
+  const arm = () => {
+    stop();
+    timer = setTimeout(() => controller.abort(new Error(`no answer within ${limitMs} ms`)), limitMs);
+  };
+  arm();
+  let response: Response;
+  try {
+    response = await fetch(url, { ...init, signal: controller.signal });
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  arm();
+  return {
+    response,
+    async read() {
+      const reader = response.body?.getReader();
+      const parts: Uint8Array[] = [];
+      let length = 0;
+      try {
+        for (;;) {
+          if (!reader) break;
+          const { done, value } = await reader.read();
+          if (done) break;
+          arm();
+          parts.push(value);
+          length += value.length;
+        }
+      } finally {
+        stop();
+      }
+      const bytes = new Uint8Array(length);
+      let at = 0;
+      for (const part of parts) {
+        bytes.set(part, at);
+        at += part.length;
+      }
+      return bytes;
+    },
+    drop() {
+      stop();
+      controller.abort();
+    },
+  };
+}
+
 /** A header value is bytes: Latin-1 characters only, and never NUL, CR or LF. */
 function canTravelInHeader(value: string): boolean {
   for (let i = 0; i < value.length; i++) {
@@ -155,6 +226,7 @@ class ExchangeLogger {
   constructor(
     private readonly print: (line: string) => void,
     private readonly url: string,
+    private readonly limitMs: number,
   ) {}
 
   request(headers: Record<string, string>): void {
@@ -162,7 +234,7 @@ class ExchangeLogger {
     this.print(`uri: ${this.url}`);
     this.print(`method: ${requestOptions.method}`);
     this.print(
-      `options: followRedirects=true, cache=${requestOptions.cache}, timeout=none, validStatus=200-299`,
+      `options: followRedirects=true, cache=${requestOptions.cache}, timeout=${this.limitMs}ms, validStatus=200-299`,
     );
     this.headers(Object.entries(headers));
   }
@@ -196,8 +268,10 @@ class ExchangeLogger {
 export class BaseService {
   private readonly readToken: () => Promise<string | null | undefined>;
   private readonly print: (line: string) => void;
+  private readonly timeLimitMs: number;
 
   constructor(options: BaseServiceOptions = {}) {
+    this.timeLimitMs = options.timeLimitMs ?? requestTimeLimitMs;
     this.readToken = options.readToken ?? (() => readPreference("TOKEN"));
     // console.log is looked up at call time so a console replaced later still receives the lines.
     const log = options.log ?? ((line: string) => console.log(line));
@@ -223,13 +297,13 @@ export class BaseService {
 
   /** Single-record fetch with the bearer token, logged; the record, or absent on any failure. */
   async get<T>(type: RecordType<T>, url: string): Promise<T | undefined> {
-    const logger = new ExchangeLogger(this.print, url);
+    const logger = new ExchangeLogger(this.print, url, this.timeLimitMs);
     let answer: LoggedAnswer | undefined;
     try {
       const headers = await this.getHeaders();
       logger.request(headers);
-      const response = await fetch(url, { ...requestOptions, headers });
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const { response, read } = await send(url, { ...requestOptions, headers }, this.timeLimitMs);
+      const bytes = await read();
       answer = {
         status: response.status,
         headers: [...response.headers],
@@ -252,12 +326,12 @@ export class BaseService {
   async getList<T>(type: RecordType<T>, url: string): Promise<T[] | undefined> {
     this.print(`url ${url}`);
     try {
-      const response = await fetch(url, requestOptions);
+      const { response, read, drop } = await send(url, requestOptions, this.timeLimitMs);
       if (response.status !== 200) {
-        await response.body?.cancel();
+        drop();
         return undefined;
       }
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = await read();
       const { charset } = parseContentType(response.headers.get("content-type"));
       const json: unknown = JSON.parse(decodeDeclared(bytes, charset));
       return Array.isArray(json) ? this._fromJsonList(type, json) : undefined;

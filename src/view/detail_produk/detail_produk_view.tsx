@@ -1,17 +1,18 @@
+import { useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { CommonFunction } from "../../core/helper/common_function";
 import { TextUtil } from "../../core/helper/text_util";
 import { useNextTurn } from "../../core/helper/use_next_turn";
-import { usePageClosed } from "../../core/navigation/page_context";
+import { usePage, usePageClosed } from "../../core/navigation/page_context";
 import { openHighResolution } from "../../core/navigation/openers";
-import { canOpenUrl, openUrl } from "../../core/platform/url_opener";
+import { canOpenUrl, openUrl, reservePage, type ReservedPage } from "../../core/platform/url_opener";
 import { shareText } from "../../core/platform/share";
 import { useStore } from "../../core/store/use_store";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
 import { RetryPrompt } from "../../core/widgets/retry_prompt";
 import { pictureAddress } from "../../model/catalogue_address";
 import type { ProductModel } from "../../model/product_model";
-import { DetailProdukStores } from "./stores/detail_produk_stores";
+import { DetailProdukStores, type DetailProdukScreenState } from "./stores/detail_produk_stores";
 import { ListProdukTerkaitItem } from "./widgets/list_produk_terkait_item";
 import { ListProdukTerkaitShimmer } from "./widgets/list_produk_terkait_shimmer";
 import { PicturePager } from "./widgets/picture_pager";
@@ -22,48 +23,113 @@ export interface DetailProdukViewProps {
   product: ProductModel;
 }
 
+/** How long after the marketplace page opened a further tap on buy is taken for part of the same one. */
+export const buyTapPauseMs = 1000;
+
+/** The message when the browser refused the marketplace tab, and its action that opens it on a tap. */
+export const blockedPageMessage = "Halaman Shopee diblokir browser";
+export const blockedPageAction = "Buka";
+const blockedPageShownMs = 5000;
+
 /** The marketplace link of the held detail, or the empty text. */
-function marketplaceLink(store: DetailProdukStores): string {
-  return store.productDetailModel?.shopeeLink ?? "";
+function marketplaceLink(state: DetailProdukScreenState): string {
+  return state.productDetailModel?.shopeeLink ?? "";
 }
 
 /** One product: pictures, price, buy button, description, specifications and related products. */
 export default function DetailProdukView({ product }: DetailProdukViewProps) {
   const store = useStore(DetailProdukStores);
+  const page = usePage();
+  // This screen's own state: a detail screen above or below it in the stack keeps its own.
+  const [state] = useState(() => store.screen(page.id));
   const productId = product.id ?? "";
-  // True once the page has been popped: a click report that ends later must do nothing.
-  const isClosed = usePageClosed(() => store.resetData());
+  // A buy run from the tap until its end, the tab kept ready for it, and when a page last opened.
+  const buying = useRef(false);
+  const reserved = useRef<ReservedPage | undefined>(undefined);
+  const openedAt = useRef(Number.NEGATIVE_INFINITY);
+  // True once the page has been popped: a report that ends later must do nothing, and a tab kept
+  // ready for the marketplace page is closed at once.
+  const isClosed = usePageClosed(() => {
+    reserved.current?.release();
+    reserved.current = undefined;
+  });
+  // The screen's state goes once the page has slid out (it shows its product until then).
+  useEffect(() => () => store.closeScreen(page.id), [store, page]);
 
   const load = async () => {
-    await store.getProductDetailData(productId);
-    // A screen closed meanwhile leaves the shared related list to the screen below it.
-    if (!isClosed()) void store.getProduk();
+    await state.getProductDetailData(productId);
+    if (!isClosed()) void state.getProduk();
   };
 
   useNextTurn(() => void load());
 
   const openViewer = () => {
-    const picture = store.productDetailModel?.pictureModels[store.imageIndex];
+    const picture = state.productDetailModel?.pictureModels[state.imageIndex];
     // Without a picture at the index there is nothing to show full-screen.
     if (!picture) return;
-    openHighResolution(pictureAddress(picture.pictureUrl), marketplaceLink(store));
+    openHighResolution(pictureAddress(picture.pictureUrl), marketplaceLink(state));
+  };
+
+  const busy = () =>
+    buying.current || state.loadingShoopeLink || performance.now() - openedAt.current < buyTapPauseMs;
+
+  const opened = () => {
+    openedAt.current = performance.now();
+  };
+
+  // The browser refused the marketplace tab: a message whose action opens it on that tap.
+  const offerBlockedPage = (link: string) => {
+    CommonFunction.showErrorSnackbar(
+      page,
+      blockedPageMessage,
+      blockedPageAction,
+      () =>
+        void openUrl(link).then((ok) => {
+          if (ok) opened();
+          else if (!isClosed()) offerBlockedPage(link);
+        }),
+      blockedPageShownMs,
+    );
   };
 
   const report = (link: string) => {
-    void store.clickShoopeLink(productId, (confirmed) => {
-      if (isClosed()) return;
-      if (confirmed) void openUrl(link);
-      else CommonFunction.showErrorSnackbar("Gagal melakukan proses", "Ulangi?", () => report(link));
+    buying.current = true;
+    // Opened on this very tap (blank on the web): a page opened only after a slow report would be
+    // blocked by the browser.
+    const target = reservePage();
+    reserved.current = target;
+    void state.clickShoopeLink(productId, (confirmed) => {
+      if (reserved.current === target) reserved.current = undefined;
+      if (isClosed() || !confirmed) {
+        target.release();
+        buying.current = false;
+        if (!isClosed()) {
+          CommonFunction.showErrorSnackbar(page, "Gagal melakukan proses", "Ulangi?", () => {
+            if (!isClosed() && !busy()) report(link);
+          });
+        }
+        return;
+      }
+      void target.open(link).then((ok) => {
+        buying.current = false;
+        if (ok) opened();
+        else if (!isClosed()) offerBlockedPage(link);
+      });
     });
   };
 
   const buy = async () => {
-    if (store.loadingShoopeLink) return;
-    const link = marketplaceLink(store);
+    if (busy()) return;
+    buying.current = true;
+    const link = marketplaceLink(state);
     const openable = await canOpenUrl(link);
-    if (isClosed()) return;
+    if (isClosed()) {
+      buying.current = false;
+      return;
+    }
     if (!openable) {
-      CommonFunction.showErrorSnackbar("Link tidak valid", "", () => {});
+      buying.current = false;
+      CommonFunction.showErrorSnackbar(page, "Link tidak valid", "", () => {});
       return;
     }
     report(link);
@@ -78,7 +144,7 @@ export default function DetailProdukView({ product }: DetailProdukViewProps) {
             <AppBarButton
               icon="assets/images/ic_share.png"
               label="Bagikan"
-              onClick={() => void shareText(marketplaceLink(store))}
+              onClick={() => void shareText(marketplaceLink(state))}
             />
             <AppBarButton
               icon="assets/images/ic_high_res.png"
@@ -89,7 +155,7 @@ export default function DetailProdukView({ product }: DetailProdukViewProps) {
         }
       />
       <DetailBody
-        store={store}
+        store={state}
         product={product}
         onRetry={() => void load()}
         onBuy={() => void buy()}
@@ -100,7 +166,7 @@ export default function DetailProdukView({ product }: DetailProdukViewProps) {
 }
 
 interface BodyProps {
-  store: DetailProdukStores;
+  store: DetailProdukScreenState;
   product: ProductModel;
   onRetry(): void;
   onBuy(): void;
@@ -155,7 +221,7 @@ const PictureArea = observer(function PictureArea({
   store,
   onOpenViewer,
 }: {
-  store: DetailProdukStores;
+  store: DetailProdukScreenState;
   onOpenViewer(): void;
 }) {
   const detail = store.productDetailModel;
@@ -179,7 +245,7 @@ const PageIndicator = observer(function PageIndicator({
   store,
   count,
 }: {
-  store: DetailProdukStores;
+  store: DetailProdukScreenState;
   count: number;
 }) {
   return (
@@ -193,7 +259,7 @@ const BuyButton = observer(function BuyButton({
   store,
   onBuy,
 }: {
-  store: DetailProdukStores;
+  store: DetailProdukScreenState;
   onBuy(): void;
 }) {
   const waiting = store.loadingShoopeLink;
@@ -212,7 +278,7 @@ const BuyButton = observer(function BuyButton({
   );
 });
 
-const Specifications = observer(function Specifications({ store }: { store: DetailProdukStores }) {
+const Specifications = observer(function Specifications({ store }: { store: DetailProdukScreenState }) {
   const specifications = store.productDetailModel?.productSpecifications ?? [];
   return (
     <div className={styles.specs} data-detail-rows="">
@@ -226,7 +292,7 @@ const Specifications = observer(function Specifications({ store }: { store: Deta
   );
 });
 
-const RelatedProducts = observer(function RelatedProducts({ store }: { store: DetailProdukStores }) {
+const RelatedProducts = observer(function RelatedProducts({ store }: { store: DetailProdukScreenState }) {
   if (store.loadingProdukTerkait) return <ListProdukTerkaitShimmer />;
   if (store.errorProdukTerkait) {
     return (

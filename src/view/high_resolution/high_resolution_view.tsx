@@ -1,6 +1,7 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { shareText as share } from "../../core/platform/share";
+import { viewerPictureReferrerPolicy } from "../../core/platform/picture_cache_rules";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
 import styles from "./high_resolution_view.module.css";
 
@@ -11,40 +12,11 @@ export interface HighResolutionViewProps {
   shareText: string;
 }
 
-/**
- * Loads the picture straight from the network: a request that bypasses the browser's HTTP cache,
- * and (being a fetch, not an image load) is not one the picture disk cache serves. Gives an object
- * URL, or undefined while loading and when it could not be loaded.
- */
-function useNetworkPicture(address: string): string | undefined {
-  const [objectUrl, setObjectUrl] = useState<string>();
-  useEffect(() => {
-    let cancelled = false;
-    let created: string | undefined;
-    setObjectUrl(undefined);
-    fetch(address, { cache: "no-store" })
-      .then((response) => (response.ok ? response.blob() : undefined))
-      .then((blob) => {
-        // Whatever the Content-Type says, the picture element decides whether the bytes are a
-        // picture, as it does for the pager's pictures; a blob address runs nothing.
-        if (cancelled || !blob || blob.size === 0) return;
-        created = URL.createObjectURL(blob);
-        setObjectUrl(created);
-      })
-      .catch(() => {
-        // Nothing is drawn for a picture that cannot be loaded.
-      });
-    return () => {
-      cancelled = true;
-      if (created) URL.revokeObjectURL(created);
-    };
-  }, [address]);
-  return objectUrl;
-}
+type Phase = "loading" | "shown" | "failed";
 
 /** One product picture full-screen: pinch to zoom, drag to pan, with back and share. */
 export default function HighResolutionView({ pictureAddress, shareText }: HighResolutionViewProps) {
-  const picture = useNetworkPicture(pictureAddress);
+  const [phase, setPhase] = useState<Phase>("loading");
   return (
     <div className={styles.page} data-screen="high-resolution">
       <AppBar
@@ -58,7 +30,7 @@ export default function HighResolutionView({ pictureAddress, shareText }: HighRe
           />
         }
       />
-      <div className={styles.body}>
+      <div className={styles.body} data-viewer-state={phase}>
         <TransformWrapper
           minScale={1}
           maxScale={5}
@@ -67,19 +39,36 @@ export default function HighResolutionView({ pictureAddress, shareText }: HighRe
           doubleClick={{ mode: "toggle" }}
         >
           <TransformComponent wrapperClass={styles.zoomBox} contentClass={styles.zoomBox}>
-            {picture ? (
-              <img
-                className={styles.picture}
-                src={picture}
-                alt=""
-                draggable={false}
-                data-high-res-picture={pictureAddress}
-              />
-            ) : (
-              <div className={styles.picture} />
-            )}
+            {/* A plain picture from the network, as every other picture: no CORS needed. Its referrer
+                policy tells the service worker to leave it to the network, past the picture cache. */}
+            <img
+              className={phase === "shown" ? styles.picture : `${styles.picture} ${styles.pictureHidden}`}
+              src={pictureAddress}
+              alt=""
+              draggable={false}
+              referrerPolicy={viewerPictureReferrerPolicy}
+              decoding="async"
+              onLoad={() => setPhase("shown")}
+              onError={() => setPhase("failed")}
+              data-high-res-picture={pictureAddress}
+            />
           </TransformComponent>
         </TransformWrapper>
+        {phase === "loading" && (
+          <div className={styles.overlay}>
+            <div className={styles.spinner} role="progressbar" aria-label="Memuat" />
+          </div>
+        )}
+        {phase === "failed" && (
+          <div className={styles.overlay} data-viewer-placeholder="">
+            <svg className={styles.placeholder} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+              <path
+                fill="currentColor"
+                d="M21 19V5a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2zM8.5 13.5l2.5 3.01L14.5 12l4.5 6H5l3.5-4.5z"
+              />
+            </svg>
+          </div>
+        )}
       </div>
     </div>
   );

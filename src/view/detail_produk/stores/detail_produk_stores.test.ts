@@ -7,14 +7,16 @@ import {
   untilReceived,
   startCataloguesForFile,
 } from "../../../core/store/catalogue_test_support";
-import { DetailProdukStores } from "./detail_produk_stores";
+import { DetailProdukScreenState, DetailProdukStores } from "./detail_produk_stores";
 
 const catalogues = startCataloguesForFile();
-const newStore = (server: CatalogueServer) => new DetailProdukStores({ networking: clientOf(server.url) });
+const newStores = (server: CatalogueServer) => new DetailProdukStores({ networking: clientOf(server.url) });
+/** The state of one detail screen, as the screen gets it. */
+const newStore = (server: CatalogueServer) => newStores(server).screen(1);
 const productId = seedFacts.fivePicturesProduct.id;
 
 describe("DetailProdukStores detail", () => {
-  const stateOf = (store: DetailProdukStores) => ({
+  const stateOf = (store: DetailProdukScreenState) => ({
     loading: store.loadingProductDetail,
     error: store.errorProductDetail,
     id: store.productDetailModel?.id,
@@ -109,7 +111,7 @@ describe("DetailProdukStores late detail answers", () => {
 });
 
 describe("DetailProdukStores related products", () => {
-  const stateOf = (store: DetailProdukStores) => ({
+  const stateOf = (store: DetailProdukScreenState) => ({
     loading: store.loadingProdukTerkait,
     error: store.errorProdukTerkait,
     count: store.listProdukTerkait.length,
@@ -189,5 +191,105 @@ describe("DetailProdukStores click report", () => {
     await report;
     expect({ loading: store.loadingShoopeLink, results }).toEqual({ loading: false, results: [confirmed] });
     expect(queriesOf(server, "Product/ClickShopeeLink")[0]?.get("Id")).toBe(productId);
+  });
+});
+
+describe("DetailProdukStores keeps every detail screen apart", () => {
+  const whole = (state: DetailProdukScreenState) => ({
+    id: state.productDetailModel?.id,
+    pictures: state.productDetailModel?.pictureModels.length,
+    specifications: state.productDetailModel?.productSpecifications.length,
+    link: state.productDetailModel?.shopeeLink,
+    imageIndex: state.imageIndex,
+    related: state.listProdukTerkait.map((p) => p.id),
+    loadingShoopeLink: state.loadingShoopeLink,
+  });
+  const open = async (state: DetailProdukScreenState, id: string) => {
+    await state.getProductDetailData(id);
+    await state.getProduk();
+  };
+
+  it("A, B and C stacked, closed from the top: each screen below still holds its own product whole", async () => {
+    const { server } = catalogues;
+    const stores = newStores(server);
+    const ids = [productId, seedFacts.noPicturesProduct.id, seedFacts.noShopeeLinkProduct.id];
+    const screens = ids.map((_, index) => stores.screen(index + 1));
+    const before: ReturnType<typeof whole>[] = [];
+    for (const [index, state] of screens.entries()) {
+      await open(state, ids[index] as string);
+      state.setImageIndex(index);
+      before.push(whole(state));
+    }
+    expect(before.map((b) => b.id)).toEqual(ids);
+    expect(before[0]).toMatchObject({ pictures: 5, imageIndex: 0 });
+    expect(before[0]?.related).not.toContain(productId);
+
+    for (const top of [3, 2]) {
+      stores.closeScreen(top);
+      for (let below = 1; below < top; below++) {
+        expect(whole(stores.screen(below)), `screen ${below} after closing ${top}`).toEqual(
+          before[below - 1],
+        );
+        expect(stores.screen(below)).toBe(screens[below - 1]);
+      }
+    }
+    expect(stores.screenCount).toBe(1);
+    // Only the requests each screen sent when it opened: one detail and one related page each.
+    expect(queriesOf(server, "Product/GetProductById").map((q) => q.get("Id"))).toEqual(ids);
+    expect(queriesOf(server, "Product/GetAllProducts").map((q) => q.get("exceptionId"))).toEqual(ids);
+  });
+
+  it("a closed screen's state is reset and let go: the same page id later starts empty", async () => {
+    const { server } = catalogues;
+    const stores = newStores(server);
+    const first = stores.screen(7);
+    await open(first, productId);
+    first.setImageIndex(2);
+    stores.closeScreen(7);
+    expect(first).toMatchObject({ productDetailModel: undefined, imageIndex: 0 });
+    const again = stores.screen(7);
+    expect(again).not.toBe(first);
+    expect(whole(again)).toEqual({
+      id: undefined,
+      pictures: undefined,
+      specifications: undefined,
+      link: undefined,
+      imageIndex: 0,
+      related: [],
+      loadingShoopeLink: false,
+    });
+  });
+
+  it("a click report hung on one screen leaves buying on another screen ready", async () => {
+    const { server } = catalogues;
+    const stores = newStores(server);
+    const [a, b] = [stores.screen(1), stores.screen(2)];
+    server.setFault("Product/ClickShopeeLink", { hold: true, times: 1 });
+    const results: string[] = [];
+    const hung = a.clickShoopeLink(productId, (ok) => results.push(`a:${ok}`));
+    await untilReceived(server, "Product/ClickShopeeLink");
+    expect([a.loadingShoopeLink, b.loadingShoopeLink]).toEqual([true, false]);
+    await b.clickShoopeLink(productId, (ok) => results.push(`b:${ok}`));
+    expect(results).toEqual(["b:true"]);
+    server.release();
+    await hung;
+    expect(results).toEqual(["b:true", "a:true"]);
+    expect([a.loadingShoopeLink, b.loadingShoopeLink]).toEqual([false, false]);
+  });
+
+  it("a late detail answer for a covered screen lands on that screen only", async () => {
+    const { server } = catalogues;
+    const stores = newStores(server);
+    const [a, b] = [stores.screen(1), stores.screen(2)];
+    server.setFault("Product/GetProductById", { hold: true, times: 1 });
+    const late = a.getProductDetailData(productId);
+    await untilReceived(server, "Product/GetProductById");
+    await b.getProductDetailData(seedFacts.noPicturesProduct.id);
+    server.release();
+    await late;
+    expect([a.productDetailModel?.id, b.productDetailModel?.id]).toEqual([
+      productId,
+      seedFacts.noPicturesProduct.id,
+    ]);
   });
 });

@@ -6,10 +6,10 @@ import type { ProductDetailModel } from "../../../model/product_detail_model";
 import type { ProductModel } from "../../../model/product_model";
 
 /**
- * State of the product detail screens (one instance shared by all of them): the detail record,
- * the picture on show, the related products and the marketplace click report.
+ * The observable state of one product detail screen: the detail record, the picture on show, the
+ * related products and the screen's own marketplace click report.
  */
-export class DetailProdukStores extends defineStore("DetailProdukStores", {
+export class DetailProdukScreenState extends defineStore("DetailProdukStores", {
   loadingShoopeLink: false,
   loadingProductDetail: false,
   errorProductDetail: false,
@@ -20,9 +20,8 @@ export class DetailProdukStores extends defineStore("DetailProdukStores", {
   listProdukTerkait: list<ProductModel>(),
 }) {
   readonly #networking: StoreDeps["networking"];
-  // Every detail screen shares this store: a detail answer is taken only while its request is the
-  // latest one and no screen has closed since, so a late answer for a screen already gone (or
-  // overtaken by another product) can never put its pictures and marketplace link under another one.
+  // A detail answer is taken only while its request is the latest one and the screen has not been
+  // reset since, so a late answer can never put another product's pictures and link on the screen.
   #detailRun = 0;
   #latestFetch = 0;
 
@@ -34,7 +33,7 @@ export class DetailProdukStores extends defineStore("DetailProdukStores", {
   /** Fetches the detail record; `errorProductDetail` changes only when the fetch ends. */
   readonly getProductDetailData = this.asyncAction(
     "getProductDetailData",
-    function* (this: DetailProdukStores, productId: string) {
+    function* (this: DetailProdukScreenState, productId: string) {
       const state = this.state;
       const run = ++this.#detailRun;
       this.#latestFetch = run;
@@ -59,7 +58,7 @@ export class DetailProdukStores extends defineStore("DetailProdukStores", {
    * Fetches one random page of the held product's category without the product itself. Without
    * a held detail nothing is requested and `loadingProdukTerkait` stays true.
    */
-  readonly getProduk = this.asyncAction("getProduk", function* (this: DetailProdukStores) {
+  readonly getProduk = this.asyncAction("getProduk", function* (this: DetailProdukScreenState) {
     const state = this.state;
     clearList(state.listProdukTerkait);
     state.loadingProdukTerkait = true;
@@ -80,7 +79,7 @@ export class DetailProdukStores extends defineStore("DetailProdukStores", {
   /** Reports a marketplace click; `onResult` gets true only when the server confirmed it. */
   readonly clickShoopeLink = this.asyncAction(
     "clickShoopeLink",
-    function* (this: DetailProdukStores, productId: string, onResult: (ok: boolean) => void) {
+    function* (this: DetailProdukScreenState, productId: string, onResult: (ok: boolean) => void) {
       const state = this.state;
       state.loadingShoopeLink = true;
       const reply = yield* wait(this.#networking().clickShoopeLink(productId));
@@ -104,4 +103,47 @@ export class DetailProdukStores extends defineStore("DetailProdukStores", {
     this.state.productDetailModel = undefined;
     this.state.imageIndex = 0;
   });
+}
+
+/**
+ * State of the product detail screens: one instance for the whole app, holding the state of every
+ * detail screen in the stack apart, so that a screen uncovered by back shows its own product whole
+ * (pictures and page, specifications, related strip, link) and a report in flight on one screen
+ * leaves buying on the others alone.
+ */
+export class DetailProdukStores {
+  static readonly storeName = "DetailProdukStores";
+  readonly #deps: StoreDeps;
+  readonly #screens = new Map<number, DetailProdukScreenState>();
+
+  constructor(deps: StoreDeps) {
+    this.#deps = deps;
+  }
+
+  /** The state of detail screen `screenId` (its page id), created empty on first use. */
+  screen(screenId: number): DetailProdukScreenState {
+    let state = this.#screens.get(screenId);
+    if (!state) {
+      state = new DetailProdukScreenState(this.#deps);
+      this.#screens.set(screenId, state);
+    }
+    return state;
+  }
+
+  /** Detail screen `screenId` has closed: its state is reset and let go. */
+  closeScreen(screenId: number): void {
+    this.#screens.get(screenId)?.resetData();
+    this.#screens.delete(screenId);
+  }
+
+  /** How many detail screens hold state (open ones). */
+  get screenCount(): number {
+    return this.#screens.size;
+  }
+
+  /** The text form of every open screen's state; with none open, that of the state a screen starts in. */
+  toString(): string {
+    if (this.#screens.size === 0) return new DetailProdukScreenState(this.#deps).toString();
+    return [...this.#screens].map(([id, state]) => `screen ${id}:\n${state.toString()}`).join("");
+  }
 }

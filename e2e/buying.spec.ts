@@ -1,0 +1,135 @@
+import type { Page } from "@playwright/test";
+import type { CatalogueServer } from "../server/index.ts";
+import { test, expect } from "./fixtures.ts";
+
+// Buying the way a shopper meets it: Chromium's own window.open with pop-up blocking on (Playwright
+// otherwise turns it off), so a tab opened too long after the tap is refused, as on a phone.
+test.use({ popupBlocking: true, browserOwnBehaviour: true });
+
+type Json = Record<string, unknown>;
+const fivePictures = "Glow Serum Vitamin C 20 ml";
+
+const detailPages = (page: Page) => page.locator('[data-page="detail_produk_view"]:not([inert])');
+const detail = (page: Page) => detailPages(page).last();
+const buyButton = (page: Page) => detail(page).locator("[data-buy]");
+const snackbar = (page: Page) => page.getByRole("alert");
+
+/** Opens the app with `name` first on the home page, taps its card and waits for its five pictures. */
+async function openDetail(
+  page: Page,
+  app: { open(page: Page): Promise<void> },
+  catalogue: CatalogueServer,
+  name: string,
+): Promise<Json> {
+  const products = catalogue.data.products;
+  const index = products.findIndex((p) => p.Name === name);
+  const [record] = products.splice(index, 1) as [Json];
+  products.unshift(record);
+  await app.open(page);
+  await page.locator("[data-product-card]", { hasText: name }).first().click();
+  await expect(detail(page).locator("h1")).toHaveText(name);
+  return record;
+}
+
+async function detailLoaded(page: Page, pictures: number) {
+  await expect(detail(page).locator("[data-page-indicator]")).toHaveText(`1 / ${pictures}`);
+}
+
+/** Marketplace pages are answered here, never by the real site. */
+async function fakeMarketplace(page: Page) {
+  await page
+    .context()
+    .route(/^https:\/\/shopee\.co\.id\//, (route) =>
+      route.fulfill({ contentType: "text/html", body: "<title>Shopee</title><h1>Shopee</h1>" }),
+    );
+}
+
+test("a click report slower than the browser's tap allowance still ends on the marketplace page", async ({
+  page,
+  app,
+  catalogue,
+}) => {
+  await fakeMarketplace(page);
+  const record = await openDetail(page, app, catalogue, fivePictures);
+  await detailLoaded(page, 5);
+  catalogue.setFault("Product/ClickShopeeLink", { hold: true, times: 1 });
+  const popup = page.waitForEvent("popup");
+  await buyButton(page).click();
+  const tab = await popup;
+  await expect(buyButton(page)).toHaveText("Tunggu sebentar...");
+  // Past the few seconds a tap allows a page to open a tab.
+  await page.waitForTimeout(6000);
+  expect(tab.url()).not.toContain("shopee.co.id");
+  catalogue.release("Product/ClickShopeeLink");
+  await expect.poll(() => tab.url()).toBe(record.ShopeeLink);
+  await expect(tab.locator("h1")).toHaveText("Shopee");
+  expect(await tab.evaluate(() => window.opener)).toBeNull();
+  await expect(buyButton(page)).toHaveText("Beli di Shopee");
+  await expect(snackbar(page)).toHaveCount(0);
+  expect(catalogue.clicks(String(record.Id))).toBe(1);
+});
+
+test.describe("the tab opened on the tap is closed again when it is not needed", () => {
+  for (const [name, fault, leave] of [
+    ["the report is refused", { status: 500, times: 1 }, false],
+    ["the screen closes while the report is on its way", { hold: true, times: 1 }, true],
+  ] as const) {
+    test(name, async ({ page, app, catalogue }) => {
+      await fakeMarketplace(page);
+      await openDetail(page, app, catalogue, fivePictures);
+      await detailLoaded(page, 5);
+      catalogue.setFault("Product/ClickShopeeLink", fault);
+      const popup = page.waitForEvent("popup");
+      await buyButton(page).click();
+      const tab = await popup;
+      if (leave) {
+        await expect(buyButton(page)).toHaveText("Tunggu sebentar...");
+        await page.bringToFront();
+        await detail(page).getByRole("button", { name: "Kembali" }).click();
+      }
+      await expect.poll(() => tab.isClosed()).toBe(true);
+      expect(page.context().pages()).toEqual([page]);
+      if (leave) {
+        catalogue.release("Product/ClickShopeeLink");
+        await expect(detailPages(page)).toHaveCount(0);
+        await expect(snackbar(page)).toHaveCount(0);
+        return;
+      }
+      await page.bringToFront();
+      await expect(snackbar(page)).toContainText("Gagal melakukan proses");
+      // "Ulangi?" is a tap of its own: a new tab, sent to the link once the report is confirmed.
+      const again = page.waitForEvent("popup");
+      await snackbar(page).getByRole("button", { name: "Ulangi?" }).click();
+      const second = await again;
+      await expect.poll(() => second.url()).toContain("shopee.co.id");
+    });
+  }
+});
+
+test("a shopper who closed the waiting tab still gets to the marketplace page, reported once", async ({
+  page,
+  app,
+  catalogue,
+}) => {
+  await fakeMarketplace(page);
+  const record = await openDetail(page, app, catalogue, fivePictures);
+  await detailLoaded(page, 5);
+  catalogue.setFault("Product/ClickShopeeLink", { hold: true, times: 1 });
+  const popup = page.waitForEvent("popup");
+  await buyButton(page).click();
+  await (await popup).close();
+  // Past the tap's allowance: the browser may refuse the new tab (Chromium mostly does, but not
+  // always); either the page opens, or a message offers to open it on a tap.
+  await page.waitForTimeout(6000);
+  const next = page.waitForEvent("popup", { timeout: 3000 }).catch(() => undefined);
+  catalogue.release("Product/ClickShopeeLink");
+  let tab = await next;
+  if (!tab) {
+    await expect(snackbar(page)).toContainText("Halaman Shopee diblokir browser");
+    const opened = page.waitForEvent("popup");
+    await snackbar(page).getByRole("button", { name: "Buka" }).click();
+    tab = await opened;
+  }
+  await expect.poll(() => tab.url()).toBe(record.ShopeeLink);
+  expect(catalogue.clicks(String(record.Id))).toBe(1);
+});
