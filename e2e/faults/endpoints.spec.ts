@@ -219,8 +219,13 @@ interface Kind {
   refuse?: true;
   /** The request is held first: the section shows its loading form, then the answer is let go. */
   holdFirst?: true;
+  /** The request never ends: the app's own time limit turns it into the failure. */
+  pastTimeLimit?: true;
   outcome: Outcome | ((shape: Shape) => Outcome);
 }
+
+/** The app's time limit for a request that shows no sign of the server (README), with some slack. */
+const TIME_LIMIT_MS = 15_000;
 
 /** The endpoint's normal answer as the server would send it, for cutting it short. */
 async function normalLength(catalogue: CatalogueServer, endpoint: EndpointName): Promise<number> {
@@ -259,6 +264,7 @@ const kinds: Kind[] = [
   },
   { name: "held, then released", fault: () => ({ hold: true }), holdFirst: true, outcome: "loaded" },
   { name: "slow (1.5 s)", fault: () => ({ delayMs: 1500 }), outcome: "loaded" },
+  { name: "held for good", fault: () => ({ hold: true }), pastTimeLimit: true, outcome: "failed" },
   {
     name: "malformed JSON",
     fault: (s) => ({ body: s === "list" ? '[{"Name": "Perawatan' : '{"StoreInformationSettings": {"St' }),
@@ -329,7 +335,14 @@ for (const scene of scenes) {
         if (outcome === "loaded") await scene.loaded(page, catalogue);
         else if (outcome === "empty") await scene.empty(page, catalogue);
         else {
-          await scene.failed(page, catalogue, !kind.refuse);
+          if (kind.pastTimeLimit) {
+            test.setTimeout(TIME_LIMIT_MS + 45_000);
+            await scene.waiting(page);
+            await expect(() => scene.failed(page, catalogue, true)).toPass({
+              timeout: TIME_LIMIT_MS + 10_000,
+            });
+            catalogue.release(scene.endpoint);
+          } else await scene.failed(page, catalogue, !kind.refuse);
           catalogue.clearFaults();
           await catalogue.acceptConnections();
           await scene.retry(page);
@@ -343,3 +356,30 @@ for (const scene of scenes) {
     }
   });
 }
+
+test("a click report that never answers holds up no other product", async ({ page, app, catalogue }) => {
+  const [first, second] = catalogue.data.products.filter(
+    (p) => typeof p.ShopeeLink === "string" && (p.PictureModels as unknown[]).length > 0,
+  ) as [Record<string, unknown>, Record<string, unknown>];
+  await homeReady(page, app);
+  catalogue.setFault("Product/ClickShopeeLink", { hold: true, times: 1 });
+  await homeCards(page)
+    .filter({ hasText: String(first.Name) })
+    .first()
+    .click();
+  await expect(detail(page).locator("[data-page-indicator]")).toHaveText(/^1 \/ [1-9]/);
+  await detail(page).locator("[data-buy]").click();
+  await expect(detail(page).locator("[data-buy]")).toHaveText("Tunggu sebentar...");
+  await detail(page).getByRole("button", { name: "Kembali" }).click();
+
+  await homeCards(page)
+    .filter({ hasText: String(second.Name) })
+    .first()
+    .click();
+  await expect(detail(page).locator("h1")).toHaveText(String(second.Name));
+  await expect(detail(page).locator("[data-buy]")).toHaveText("Beli di Shopee");
+  await detail(page).locator("[data-buy]").click();
+  await expect.poll(() => page.evaluate(() => window.__observed.opened)).toContain(String(second.ShopeeLink));
+  expect(await page.evaluate(() => window.__observed.opened)).not.toContain(String(first.ShopeeLink));
+  expect(catalogue.clicks(String(second.Id))).toBe(1);
+});
