@@ -59,6 +59,10 @@ test.describe("with the browser's own window.open and popup blocking", () => {
     });
     const popups: Page[] = [];
     page.context().on("page", (opened) => popups.push(opened));
+    const toMarketplace: string[] = [];
+    page.context().on("request", (request) => {
+      if (request.url().startsWith(marketplace)) toMarketplace.push(request.url());
+    });
 
     await tapTimes(page, await restingCentre(detail(page).locator("[data-buy]")), 5, 120);
     await expect.poll(() => popups.length).toBeGreaterThan(0);
@@ -76,7 +80,10 @@ test.describe("with the browser's own window.open and popup blocking", () => {
     expect(reports).toBeGreaterThanOrEqual(purchases(1600));
     expect(reports).toBeLessThanOrEqual(purchases(900));
     expect(popups).toHaveLength(reports);
-    for (const popup of popups) await expect.poll(() => popup.url()).not.toBe("about:blank");
+    // Each page went to the product's marketplace link (the machine has no way out, so it ends on
+    // the browser's error page, after a retry or two of its own).
+    await expect.poll(() => toMarketplace.length).toBeGreaterThanOrEqual(popups.length);
+    expect([...new Set(toMarketplace)]).toEqual([String(record(catalogue).ShopeeLink)]);
     await expect(page.getByRole("alert")).toHaveCount(0);
     recordFigure({
       what: "hurried buy taps: gaps as the page got them",
