@@ -171,15 +171,17 @@ test.describe("product pictures cover their boxes without distortion; the boxes 
       const detailPage = top(page);
       await homeCards(page).filter({ hasText: seedFacts.fivePicturesProduct.name }).click();
       await expect(detailPage.locator("[data-page-indicator]")).toHaveText("1 / 5");
-      await expect(detailPage.locator("[data-related-card] [data-picture-state]").first()).toHaveAttribute(
-        "data-picture-state",
-        /atHand|fading|shown/,
-      );
+      // Related products come in random order, some without a picture: take one whose picture is in.
+      const relatedPicture = detailPage
+        .locator("[data-related-card] [data-picture-state]")
+        .and(page.locator('[data-picture-state="shown"], [data-picture-state="atHand"]'))
+        .first();
+      await expect(relatedPicture).toBeVisible();
       await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
       const pictures = [
         ["detail pager", detailPage.locator("[data-picture-page='0'] [data-picture-state]")],
-        ["related card", detailPage.locator("[data-related-card] [data-picture-state]").first()],
+        ["related card", relatedPicture],
       ] as const;
       await detailPage.getByRole("button", { name: "Kembali" }).click();
       await expect(top(page)).toHaveAttribute("data-page", "root");

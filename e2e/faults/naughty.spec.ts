@@ -22,8 +22,9 @@ function difference(actual: string, expected: string): string {
   const near = (text: string) => JSON.stringify(text.slice(Math.max(0, at - 10), at + 20));
   return `lengths ${actual.length} / ${expected.length}, first difference at ${at}: ${near(actual)} / ${near(expected)}`;
 }
-const expectText = async (locator: Locator, expected: string) =>
-  expect(difference(await textOf(locator), expected)).toBe("same");
+// Polled: a large frame document is still being parsed when its body first shows.
+const expectText = (locator: Locator, expected: string) =>
+  expect.poll(async () => difference(await textOf(locator), expected)).toBe("same");
 
 /** The text a browser shows for a document: parsed by the page's own HTML parser, nothing run. */
 const documentText = (page: Page, html: string) =>
