@@ -4,6 +4,8 @@ import importX from "eslint-plugin-import-x";
 import reactHooks from "eslint-plugin-react-hooks";
 import prettier from "eslint-config-prettier";
 import globals from "globals";
+import jsxA11y from "eslint-plugin-jsx-a11y";
+import checkFile from "eslint-plugin-check-file";
 
 // Import direction: model <- networking <- stores <- screens; core never imports a screen statically.
 const boundaries = [
@@ -54,10 +56,15 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
+    files: ["src/**/*.tsx"],
+    ...jsxA11y.flatConfigs.recommended,
+  },
+  {
     files: ["**/*.{ts,tsx}"],
-    plugins: { "import-x": importX, "react-hooks": reactHooks },
+    plugins: { "import-x": importX, "react-hooks": reactHooks, "check-file": checkFile },
     languageOptions: {
       globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
     settings: {
       "import-x/resolver": { node: { extensions: [".ts", ".tsx", ".js", ".mjs"] } },
@@ -69,6 +76,16 @@ export default tseslint.config(
       "import-x/no-restricted-paths": ["error", { zones: boundaries }],
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
+      // Promises are awaited, returned, or handed off on purpose with `void`.
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
+      // File stems are snake_case (`list_produk_item.tsx` holds `ListProdukItem`).
+      "check-file/filename-naming-convention": [
+        "error",
+        { "{src,server,scripts,e2e}/**/*.{ts,tsx}": "SNAKE_CASE" },
+        { ignoreMiddleExtensions: true },
+      ],
+      "check-file/folder-naming-convention": ["error", { "{src,server,scripts,e2e}/**/": "SNAKE_CASE" }],
     },
   },
   {

@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { pwa } from "./vite.pwa.ts";
+import { preconnectCatalogue, preloadHomeFonts, preloadUiChunk } from "./vite.preload.ts";
 import { noFramingHeaders } from "./server/no_framing.ts";
 
 const DEFAULT_CATALOGUE = "http://127.0.0.1:8787";
@@ -33,6 +34,24 @@ function contentSecurityPolicy(catalogue: string): Plugin {
   };
 }
 
+// `npm run preview` gives every address the app, as the service worker and the e2e server do; one with
+// a malformed escape too (the app then opens its home page).
+function previewAnyAddress(): Plugin {
+  return {
+    name: "solvana-preview-any-address",
+    configurePreviewServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        try {
+          decodeURI(req.url ?? "/");
+        } catch {
+          req.url = "/";
+        }
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   const catalogue = (
@@ -41,7 +60,15 @@ export default defineConfig(({ mode }) => {
     DEFAULT_CATALOGUE
   ).replace(/\/+$/, "");
   return {
-    plugins: [react(), contentSecurityPolicy(catalogue), pwa()],
+    plugins: [
+      react(),
+      contentSecurityPolicy(catalogue),
+      preconnectCatalogue(catalogue),
+      preloadHomeFonts(),
+      preloadUiChunk("/src/start_ui.tsx"),
+      previewAnyAddress(),
+      pwa(),
+    ],
     define: {
       "import.meta.env.VITE_CATALOGUE_BASE_URL": JSON.stringify(catalogue),
     },

@@ -11,7 +11,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   strategies: "injectManifest",
   srcDir: "src",
   filename: "sw.ts",
-  registerType: "autoUpdate",
+  registerType: "prompt",
   injectRegister: false,
   devOptions: { enabled: false },
   manifest: {

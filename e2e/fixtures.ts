@@ -62,6 +62,8 @@ function observeBrowser() {
   window.close = () => {
     record.closed += 1;
   };
+  // A window the test lets "close" counts as closed, so the app does not go on to leave the page.
+  Object.defineProperty(window, "closed", { configurable: true, get: () => record.closed > 0 });
 }
 
 export const test = base.extend<

@@ -549,9 +549,10 @@ test.describe("banners and cards", () => {
     app,
     catalogue,
   }) => {
-    // Pictures the server already drew can arrive within the first frame; a short delay keeps
-    // them on the network path.
-    catalogue.setFault("pictures", { delayMs: 150 });
+    // Pictures the server already drew can arrive within the first frame, and the first-screen
+    // ones are asked for as soon as the home answers name them; a delay well past the first frame
+    // keeps them on the network path.
+    catalogue.setFault("pictures", { delayMs: 600 });
     await openLoaded(page, app);
     const homePictures = homeCards(page).locator("[data-picture-state]");
     await expect(homePictures.first()).toHaveAttribute("data-picture-state", "shown");

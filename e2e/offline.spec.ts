@@ -3,7 +3,11 @@
 // that never come from a cache.
 import { chromium, type BrowserContext, type Page } from "@playwright/test";
 import type { CatalogueServer, EndpointName } from "../server/index.ts";
+import { cp, appendFile } from "node:fs/promises";
+import { seedFacts } from "../server/seed/catalogue.ts";
 import { pictureCacheName, viewerPictureReferrerPolicy } from "../src/core/platform/picture_cache_rules.ts";
+import { e2eBuildDir } from "./ports.mjs";
+import { serveApp } from "./static_server.ts";
 import { test as base, expect } from "./fixtures.ts";
 
 const everyEndpoint: EndpointName[] = [
@@ -18,7 +22,7 @@ const everyEndpoint: EndpointName[] = [
 
 interface Phone {
   /** Starts the browser on the test's own profile (closing a running one first) and opens the app. */
-  launch(options?: { forgetHttpCache?: boolean; offline?: boolean }): Promise<Page>;
+  launch(options?: { forgetHttpCache?: boolean; offline?: boolean; at?: string }): Promise<Page>;
   online(): Promise<void>;
   /** Uncaught page errors since the last launch. */
   errors: string[];
@@ -31,7 +35,7 @@ const test = base.extend<{ phone: Phone }>({
     const errors: string[] = [];
     await provide({
       errors,
-      async launch({ forgetHttpCache = false, offline = false } = {}) {
+      async launch({ forgetHttpCache = false, offline = false, at = app.url } = {}) {
         await context?.close();
         errors.length = 0;
         context = await chromium.launchPersistentContext(profile, {
@@ -56,7 +60,7 @@ const test = base.extend<{ phone: Phone }>({
         // The demo server lets the browser keep pictures for a day: without the browser's HTTP cache,
         // only the worker's picture cache can answer.
         if (forgetHttpCache) await (await context.newCDPSession(page)).send("Network.clearBrowserCache");
-        await page.goto(app.url);
+        await page.goto(at);
         return page;
       },
       async online() {
@@ -353,4 +357,81 @@ test("the web app is installable: Chromium finds no fault with its manifest and 
     theme_color: "#F8728D",
     start_url: "/",
   });
+});
+
+test("offline with the worker in control, a product's address opens the shell with that product's screen on it", async ({
+  phone,
+  app,
+  catalogue,
+}) => {
+  await firstLaunch(phone, catalogue);
+  const product = seedFacts.fivePicturesProduct;
+  const page = await phone.launch({ offline: true, at: `${app.url}/produk/${product.id}` });
+  const pages = () =>
+    page
+      .locator("[data-page]:not([data-closing])")
+      .evaluateAll((els) => els.map((e) => e.getAttribute("data-page")));
+  await expect.poll(pages).toEqual(["root", "detail_produk_view"]);
+  const detail = page.locator("[data-page=detail_produk_view]");
+  // The screen's code and the shell come from the precache; its data cannot come: the retry prompt.
+  await expect(detail.getByText("Gagal memuat data produk,")).toBeVisible();
+  await expect(detail.getByRole("button", { name: "Bagikan" })).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe(`/produk/${product.id}`);
+  await page.goBack();
+  await expect.poll(pages).toEqual(["root"]);
+  await expect(page.locator("[data-page=root]").getByText("Gagal memuat data produk,")).toBeVisible();
+  expect(phone.errors).toEqual([]);
+});
+
+test("a new version waits while the shopper browses and is the one running at the next launch", async ({
+  phone,
+}, testInfo) => {
+  // A site of its own, so that its worker can change without touching the other tests' build.
+  const site = testInfo.outputPath("site");
+  await cp(e2eBuildDir(testInfo.parallelIndex), site, { recursive: true });
+  const served = await serveApp(site, 0);
+  try {
+    const page = await phone.launch({ at: served.url });
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await page.locator("[data-beranda] [data-product-card]").first().click();
+    await expect(page.locator("[data-page=detail_produk_view] [data-detail-content]")).toBeVisible();
+    const address = page.url();
+    // Anything kept in the page's memory shows whether it was reloaded.
+    await page.evaluate(() => Object.assign(window, { __sameDocument: true }));
+
+    await appendFile(`${site}/sw.js`, "\n// the next version\n");
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    await expect
+      .poll(() =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+      )
+      .toBe("installed");
+
+    // Browsing on: back to the home page, into the drawer and out, another screen.
+    await page.goBack();
+    await page.getByRole("button", { name: "Buka menu" }).click();
+    await page.getByRole("button", { name: "Produk", exact: true }).click();
+    await expect(page.locator("[data-page=produk_view] [data-product-card]").first()).toBeVisible();
+    expect(await page.evaluate(() => "__sameDocument" in window)).toBe(true);
+    expect(
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+    ).toBe("installed");
+    expect(address).not.toBe(page.url());
+
+    // The next launch runs the new version: nothing is left waiting.
+    const next = await phone.launch({ at: served.url });
+    await expect(next.locator("[data-beranda] [data-product-card]").first()).toBeVisible();
+    await expect
+      .poll(() =>
+        next.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return [registration?.waiting ?? null, registration?.active?.state];
+        }),
+      )
+      .toEqual([null, "activated"]);
+    expect(phone.errors).toEqual([]);
+  } finally {
+    await served.close();
+  }
 });

@@ -22,7 +22,13 @@ export async function serveApp(dir: string, port: number): Promise<{ url: string
   const root = resolve(dir);
   const server: Server = createServer((req, res) => {
     void (async () => {
-      const pathname = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+      let pathname: string;
+      try {
+        pathname = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+      } catch {
+        // A malformed escape names no file: the app's own page, which opens its home.
+        pathname = "/index.html";
+      }
       let file = normalize(join(root, pathname));
       // Every answer, also a refusal, keeps the app out of other sites' frames.
       for (const [name, value] of Object.entries(noFramingHeaders)) res.setHeader(name, value);

@@ -10,7 +10,7 @@ import type { CatalogueData } from "./catalogue_data.ts";
 import * as endpoints from "./endpoints.ts";
 import type { FaultBoard } from "./faults.ts";
 import { noFramingHeaders } from "./no_framing.ts";
-import { findPictureSubject, type PictureCache } from "./pictures.ts";
+import { findPictureSubject, pictureType, type PictureCache } from "./pictures.ts";
 import { parseQuery, pathOf } from "./query.ts";
 import {
   API_ENDPOINTS,
@@ -181,7 +181,7 @@ export function createCatalogueApp(state: ServerState): Hono<Env> {
     if (!subject) return write(c, json({ status: 404, json: { Message: "No such picture" } }));
     return write(c, {
       status: 200,
-      contentType: "image/png",
+      contentType: pictureType,
       body: state.pictures.picture(subject),
       headers: { "Cache-Control": "public, max-age=86400" },
     });

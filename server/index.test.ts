@@ -32,7 +32,7 @@ describe("request log", () => {
     ["GET", "/api/Setting/GeneralCommon", "Setting/GeneralCommon"],
     ["GET", detailTarget(seedFacts.noPicturesProduct.id), "Product/GetProductById"],
     ["GET", `/api/Product/ClickShopeeLink?Id=${seedFacts.noPicturesProduct.id}`, "Product/ClickShopeeLink"],
-    ["GET", "/images/store/logo.png?v=2", "pictures"],
+    ["GET", "/images/store/logo.jpg?v=2", "pictures"],
     ["OPTIONS", "/api/Setting/GeneralCommon", "Setting/GeneralCommon"],
     ["GET", "/api/category/getallcategories", null],
     ["GET", "/favicon.ico", null],
@@ -56,7 +56,7 @@ describe("request log", () => {
 });
 
 describe("CORS", () => {
-  it.each(["/api/Product/GetProductById?Id=x", "/images/store/logo.png"])(
+  it.each(["/api/Product/GetProductById?Id=x", "/images/store/logo.jpg"])(
     "answers the preflight of %s",
     async (target) => {
       const answer = await rawRequest(server, target, {
@@ -77,7 +77,7 @@ describe("CORS", () => {
   it.each([
     ["a normal answer", "/api/Promo/GetAllPromos", 200],
     ["a not-found answer", detailTarget("nope"), 404],
-    ["a picture", "/images/store/logo.png", 200],
+    ["a picture", "/images/store/logo.jpg", 200],
     ["a faulted answer", "/api/Setting/GeneralCommon", 500],
   ])("allows any origin on %s", async (_case, target, status) => {
     server.setFault("Setting/GeneralCommon", { status: 500, contentType: null });

@@ -1,8 +1,8 @@
-import { PNG } from "pngjs";
+import jpeg from "jpeg-js";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { isObject } from "./catalogue_data.ts";
 import { startCatalogueServer, type CatalogueServer } from "./index.ts";
-import { labelFor } from "./pictures.ts";
+import { labelFor, pictureSizes } from "./pictures.ts";
 import { seedFacts } from "./seed/catalogue.ts";
 import { rawRequest } from "./test_support.ts";
 
@@ -25,13 +25,21 @@ function picturePaths(): string[] {
   return paths.map(String);
 }
 
-async function picture(path: string): Promise<PNG> {
-  const answer = await rawRequest(server, path);
-  expect([answer.status, answer.headers["content-type"]]).toStrictEqual([200, "image/png"]);
-  return PNG.sync.read(answer.body);
+interface Decoded {
+  width: number;
+  height: number;
+  data: Uint8Array;
+  bytes: number;
 }
 
-function averageColour(png: PNG): [number, number, number] {
+async function picture(path: string): Promise<Decoded> {
+  const answer = await rawRequest(server, path);
+  expect([answer.status, answer.headers["content-type"]]).toStrictEqual([200, "image/jpeg"]);
+  const { width, height, data } = jpeg.decode(answer.body, { useTArray: true });
+  return { width, height, data, bytes: answer.body.length };
+}
+
+function averageColour(png: Decoded): [number, number, number] {
   const sum = [0, 0, 0];
   for (let i = 0; i < png.data.length; i += 4)
     for (let k = 0; k < 3; k++) sum[k] = (sum[k] ?? 0) + (png.data[i + k] ?? 0);
@@ -40,17 +48,44 @@ function averageColour(png: PNG): [number, number, number] {
 }
 
 describe("pictures", () => {
-  it("serves every referenced picture as a cacheable PNG under a relative path", async () => {
+  it("serves every referenced picture as a cacheable JPEG under a relative path", async () => {
     const paths = picturePaths();
     expect(paths.length).toBeGreaterThan(seedFacts.productCount);
     for (const path of paths) {
       expect(path.startsWith("/images/")).toBe(true);
       const answer = await rawRequest(server, path);
-      expect([answer.status, answer.headers["content-type"]]).toStrictEqual([200, "image/png"]);
+      expect([answer.status, answer.headers["content-type"]]).toStrictEqual([200, "image/jpeg"]);
       expect(answer.headers["cache-control"]).toMatch(/public.*max-age=\d+/);
-      expect(answer.body.subarray(1, 4).toString()).toBe("PNG");
+      // The JPEG start-of-image marker.
+      expect([...answer.body.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     }
   });
+
+  it.each([
+    [
+      "a product picture",
+      () => String((server.data.products[0]?.DefaultPictureModel as { PictureUrl?: unknown }).PictureUrl),
+      "product",
+      30,
+    ],
+    ["a promotion banner", () => String(server.data.promos[0]?.PictureUrl), "promo", 40],
+    [
+      "the store picture",
+      () =>
+        String(
+          (server.data.settings.StoreInformationSettings as { StorePictureUrl?: unknown }).StorePictureUrl,
+        ),
+      "store",
+      8,
+    ],
+  ] as const)(
+    "serves %s compressed, at about the size a phone shows it",
+    async (_name, path, kind, maxKB) => {
+      const served = await picture(path());
+      expect({ width: served.width, height: served.height }).toEqual(pictureSizes[kind]);
+      expect(served.bytes).toBeLessThan(maxKB * 1024);
+    },
+  );
 
   it("draws brand-pink pictures that differ between products and between one product's pictures", async () => {
     const five = server.data.products.find((p) => p.Id === seedFacts.fivePicturesProduct.id);
@@ -61,7 +96,7 @@ describe("pictures", () => {
       .slice(1, 4)
       .map((p) => String((p.DefaultPictureModel as { PictureUrl: string } | null)?.PictureUrl));
     const pngs = await Promise.all([...ownPaths, ...others.filter((p) => p !== "undefined")].map(picture));
-    const bodies = new Set(pngs.map((p) => PNG.sync.write(p).toString("base64")));
+    const bodies = new Set(pngs.map((p) => Buffer.from(p.data).toString("base64")));
     expect(bodies.size).toBe(pngs.length);
     for (const png of pngs) {
       const [r, g, b] = averageColour(png);
@@ -73,10 +108,10 @@ describe("pictures", () => {
   it("serves a path only while a record refers to it", async () => {
     const promo = server.data.promos[0] ?? {};
     const old = String(promo.PictureUrl);
-    promo.PictureUrl = "/images/promos/replaced.png";
+    promo.PictureUrl = "/images/promos/replaced.jpg";
     expect((await rawRequest(server, old)).status).toBe(404);
-    expect((await picture("/images/promos/replaced.png")).width).toBe(800);
-    expect((await rawRequest(server, "/images/products/unknown_1.png")).status).toBe(404);
+    expect((await picture("/images/promos/replaced.jpg")).width).toBe(pictureSizes.promo.width);
+    expect((await rawRequest(server, "/images/products/unknown_1.jpg")).status).toBe(404);
   });
 
   it.each([

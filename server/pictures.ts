@@ -1,5 +1,8 @@
 // Pictures are drawn on first request and kept in memory: a brand-pink picture per record, its hue
 // taken from the record's identifier, its pattern from the picture's position, with the initials on it.
+// They are JPEGs at about the size the app shows them on a phone (twice the layout size, for
+// high-density screens), as a real catalogue serves them: products 360 x 360 (the two-column
+// grids), promotions 560 x 360 (the home banner's own shape), the store picture 96 x 96.
 // A path is served only while some record of the live catalogue refers to it.
 import { isObject, textOf, type CatalogueData, type JsonObject } from "./catalogue_data.ts";
 import { hasGlyph } from "./glyphs.ts";
@@ -133,8 +136,17 @@ function background(raster: Raster, hue: number, variant: number, unit: number):
   });
 }
 
+/** Pixel sizes of the pictures, by kind. */
+export const pictureSizes = {
+  product: { width: 360, height: 360 },
+  promo: { width: 560, height: 360 },
+  store: { width: 96, height: 96 },
+} as const;
+
+export const pictureType = "image/jpeg";
+
 function paintProduct(subject: PictureSubject, hue: number): Raster {
-  const s = 480;
+  const s = pictureSizes.product.width;
   const r = new Raster(s, s);
   background(r, hue, subject.variant, s);
   r.disc(s / 2, s / 2 + s * 0.02, s * 0.31, hsl(hue, 0.6, 0.32), 0.28, s * 0.04);
@@ -151,25 +163,27 @@ function paintProduct(subject: PictureSubject, hue: number): Raster {
 }
 
 function paintPromo(subject: PictureSubject, hue: number): Raster {
-  const w = 800;
-  const h = 400;
+  const { width: w, height: h } = pictureSizes.promo;
   const r = new Raster(w, h);
   background(r, hue, subject.variant + 1, h);
   const cx = h * 0.55;
   r.disc(cx, h / 2 + h * 0.02, h * 0.35, hsl(hue, 0.6, 0.32), 0.25, h * 0.05);
   r.disc(cx, h / 2, h * 0.34, WHITE, 0.96);
   r.text(subject.label, cx, h / 2, h * 0.42, h * 0.24, hsl(hue, 0.75, 0.46));
+  // Three text-like bars right of the disc, of falling length.
+  const left = h * 1.05;
+  const room = w - left - h * 0.12;
   const bars: [number, number][] = [
-    [0.36, 0.86],
+    [0.36, 1],
     [0.5, 0.78],
-    [0.64, 0.68],
+    [0.64, 0.56],
   ];
-  for (const [y, end] of bars) r.pill(h * 1.08, w * end, h * y, h * 0.035, WHITE, 0.88);
+  for (const [y, share] of bars) r.pill(left, left + room * share, h * y, h * 0.035, WHITE, 0.88);
   return r;
 }
 
 function paintStore(subject: PictureSubject): Raster {
-  const s = 256;
+  const s = pictureSizes.store.width;
   const r = new Raster(s, s);
   background(r, 348, 2, s);
   r.disc(s / 2, s / 2, s * 0.4, WHITE, 1);
@@ -187,7 +201,7 @@ function paintPicture(subject: PictureSubject): Buffer {
       : subject.kind === "promo"
         ? paintPromo(subject, hue)
         : paintStore(subject);
-  return raster.png();
+  return raster.jpeg(subject.kind === "store" ? 85 : 70);
 }
 
 /** Drawn pictures by what they show, the least recently used dropped beyond a byte budget. */

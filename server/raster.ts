@@ -1,4 +1,5 @@
-// Pixel drawing for the generated pictures: anti-aliased shapes from distance fields, then PNG.
+// Pixel drawing for the generated pictures: anti-aliased shapes from distance fields, then PNG or JPEG.
+import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
 import { GLYPH_HEIGHT, layoutText } from "./glyphs.ts";
 
@@ -150,6 +151,18 @@ export class Raster {
     this.blend([bx0, by0, bx1, by1], color, (x, y) => {
       return coverage((nearest[(Math.floor(y) - by0) * bw + (Math.floor(x) - bx0)] ?? Infinity) - radius);
     });
+  }
+
+  /** Baseline JPEG at `quality` (1-100), as a real catalogue serves its photographs. */
+  jpeg(quality = 80): Buffer {
+    const rgba = Buffer.alloc(this.width * this.height * 4);
+    for (let p = 0, q = 0; p < rgba.length; p += 4, q += 3) {
+      rgba[p] = byte(this.rgb[q]);
+      rgba[p + 1] = byte(this.rgb[q + 1]);
+      rgba[p + 2] = byte(this.rgb[q + 2]);
+      rgba[p + 3] = 255;
+    }
+    return Buffer.from(jpeg.encode({ data: rgba, width: this.width, height: this.height }, quality).data);
   }
 
   png(): Buffer {

@@ -8,13 +8,13 @@ import {
   precacheAndRoute,
   type PrecacheEntry,
 } from "workbox-precaching";
-import { NavigationRoute, registerRoute } from "workbox-routing";
+import { NavigationRoute, Route, Router, registerRoute } from "workbox-routing";
 import { Strategy, type StrategyHandler } from "workbox-strategies";
 import { ExpirationPlugin } from "workbox-expiration";
 import { CacheableResponsePlugin } from "workbox-cacheable-response";
 import {
   isCataloguePicture,
-  isKeepPicturesMessage,
+  isSkipWaitingMessage,
   pictureCacheLimits,
   pictureCacheName,
   wantsNetworkOnly,
@@ -35,13 +35,17 @@ interface WorkerScope {
 }
 declare const self: WorkerScope;
 
-// A new version takes over at once; the page reloads itself when that happens (autoUpdate).
-void self.skipWaiting();
+// A new version waits until the page lets it take over (it asks when the shopper is not browsing, or
+// the app is launched again); the first version takes the page at once.
+self.addEventListener("message", (event) => {
+  if (isSkipWaitingMessage(event.data)) void self.skipWaiting();
+});
 clientsClaim();
 
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
-// The app is one page: every navigation inside its scope gets the shell.
+// The app is one page: every navigation inside its scope gets the shell ("/produk/<id>" too, offline
+// as well), and the app opens the screen the address names.
 registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
 
 /**
@@ -85,18 +89,14 @@ const pictures = new PictureCacheFirst({
   ],
 });
 
-registerRoute(
+const pictureRoute = new Route(
   ({ url, request }) => isCataloguePicture(url.href, catalogueBaseUrl) && !wantsNetworkOnly(request),
   pictures,
 );
+registerRoute(pictureRoute);
 
-// Pictures the page loaded before this worker controlled it (the very first launch): keep them too.
-self.addEventListener("message", (event) => {
-  if (!isKeepPicturesMessage(event.data)) return;
-  const kept = event.data.addresses
-    .filter((address) => isCataloguePicture(address, catalogueBaseUrl))
-    .map((address) =>
-      pictures.handle({ request: new Request(address, { mode: "no-cors" }), event }).catch(() => undefined),
-    );
-  event.waitUntil(Promise.all(kept));
-});
+// Pictures the page loaded before this worker controlled it (the very first launch) arrive in
+// Workbox's own "CACHE_URLS" message; only catalogue pictures are taken from it.
+const keptPictures = new Router();
+keptPictures.registerRoute(pictureRoute);
+keptPictures.addCacheListener();

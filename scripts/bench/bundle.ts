@@ -4,22 +4,33 @@
 import { readFileSync, readdirSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
+import { createServer, createServerModuleRunner } from "vite";
+import { recordFigures } from "./figures.ts";
 import { buildApp, isMain, kb, type BuiltChunk } from "./support.ts";
 
 const outDir = ".cache/bench/dist";
 
-// The screens that open on top of the home shell; each must be its own lazy chunk.
-const screens = [
-  "detail_produk/detail_produk_view.tsx",
-  "produk/produk_view.tsx",
-  "search/search_view.tsx",
-  "kategori/kategori_view.tsx",
-  "kategori/view/kategori_produk_view.tsx",
-  "detail_promo/detail_promo_view.tsx",
-  "high_resolution/high_resolution_view.tsx",
-  "tentang_kami/tentang_kami_view.tsx",
-  "kontak_kami/kontak_kami_view.tsx",
-];
+/**
+ * The screens that open on top of the home shell, read from the app's table of screens (each must be
+ * its own lazy chunk, named after its page key). The table is loaded through Vite, as the app sees it.
+ */
+async function tableOfScreens(): Promise<{ name: string; key: string }[]> {
+  const vite = await createServer({
+    configFile: "vite.config.ts",
+    logLevel: "warn",
+    appType: "custom",
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  const runner = createServerModuleRunner(vite.environments.ssr, { hmr: false });
+  try {
+    const { screens } =
+      await runner.import<typeof import("../../src/view/screens.ts")>("/src/view/screens.ts");
+    return Object.entries(screens).map(([name, screen]) => ({ name, key: screen.key }));
+  } finally {
+    await runner.close();
+    await vite.close();
+  }
+}
 
 const gzipOf = (file: string): number => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
 const rawOf = (file: string): number => statSync(join(outDir, file)).size;
@@ -110,6 +121,7 @@ export async function benchBundle(): Promise<void> {
     "raw KB": kb(eager.reduce((sum, file) => sum + rawOf(file), 0)),
     "gzip KB": kb(eagerGzip),
   });
+  recordFigures("bundle", { eagerGzipKB: kb(eagerGzip), eagerJsGzipKB: kb(eagerJsGzip) });
   console.log("Eager (index.html: entry, static imports / modulepreload, stylesheets):");
   console.table(eagerRows);
   if (missing.length)
@@ -140,13 +152,16 @@ export async function benchBundle(): Promise<void> {
       .filter((chunk) => eager.includes(chunk.fileName))
       .flatMap((chunk) => chunk.modules.map((m) => m.id)),
   );
-  const screenRows = screens.map((screen) => {
-    const suffix = `/src/view/${screen}`;
-    const chunk = lazy.find((c) => c.facadeModuleId?.endsWith(suffix));
-    const feature = `/src/view/${screen.split("/")[0]}/`;
-    const leaked = [...eagerModules].filter((id) => id.includes(feature) && !id.includes("/stores/"));
+  const screens = await tableOfScreens();
+  const screenRows = screens.map(({ name, key }) => {
+    const chunk = lazy.find((c) => c.facadeModuleId?.endsWith(`/${key}.tsx`));
+    const folder = /\/src\/view\/([^/]+)\//.exec(chunk?.facadeModuleId ?? "")?.[1];
+    const feature = folder ? `/src/view/${folder}/` : undefined;
+    const leaked = feature
+      ? [...eagerModules].filter((id) => id.includes(feature) && !id.includes("/stores/"))
+      : [];
     return {
-      screen,
+      screen: `${name} (${key})`,
       "lazy chunk": chunk?.fileName ?? "NONE (not built or eager)",
       "gzip KB": chunk ? kb(gzipOf(chunk.fileName)) : NaN,
       "screen modules in start-up": leaked.length ? leaked.map(shortName).join(", ") : "none",

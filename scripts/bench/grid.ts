@@ -1,14 +1,15 @@
 // Figures for the product grid at scale: DOM size, product cards in the DOM and JS heap of the product
-// list screen (opened over the home page, which stays mounted) with 100, 1,000 and 2,000 products
-// paged in, plus frame intervals of a scripted scroll. ("DOM nodes" is Blink's live-node counter, which
+// list screen (opened over the home page, which stays mounted) with 20, 1,000 and 10,000 products
+// paged in (demo server with 10,000 products), plus frame intervals of a scripted scroll. ("DOM nodes" is Blink's live-node counter, which
 // includes removed nodes not yet collected.)
 // It prints figures only; nothing is asserted. Run: npx tsx scripts/bench/grid.ts
 import { chromium, type Page } from "@playwright/test";
 import { startCatalogueServer } from "../../server/index.ts";
 import { serveApp } from "../../e2e/static_server.ts";
+import { recordFigures } from "./figures.ts";
 import { buildApp, chromiumPath, freePort, isMain, round } from "./support.ts";
 
-const targets = [100, 1000, 2000];
+const targets = (process.env.BENCH_GRID_TARGETS ?? "20,1000,10000").split(",").map(Number);
 const outDir = ".cache/bench/grid";
 
 /** The relative picture path of a product record in server form, if it has one. */
@@ -135,6 +136,23 @@ export async function benchGrid(): Promise<void> {
       });
     }
     console.table(rows);
+    const first = rows[0];
+    const last = rows[rows.length - 1];
+    if (first && last) {
+      const ratio = Number(last["DOM elements"]) / Number(first["DOM elements"]);
+      console.log(
+        `DOM elements at ${last["products paged in"]} products: ${round(ratio, 2)}x the count at ${first["products paged in"]}.`,
+      );
+      recordFigures("grid", {
+        productsPagedIn: Number(last["products paged in"]),
+        domElementsFirst: Number(first["DOM elements"]),
+        domElementsLast: Number(last["DOM elements"]),
+        domRatio: round(ratio, 2),
+        heapMB: Number(last["JS heap MB"]),
+        scrollFrameMeanMs: Number(last["scroll frame mean ms"]),
+        scrollFrameWorstMs: Number(last["scroll frame worst ms"]),
+      });
+    }
   } finally {
     await browser.close();
     await served.close();

@@ -37,7 +37,7 @@ function pictureRecord(productId: string, seed: string, n: number, title: string
   return {
     ProductId: productId,
     PictureId: guidFor(`picture:${seed}:${n}`),
-    PictureUrl: `/images/products/${productId}_${n}.png`,
+    PictureUrl: `/images/products/${productId}_${n}.jpg`,
     DisplayOrder: n - 1,
     OverrideAltAttribute: title,
     OverrideTitleAttribute: title,
@@ -177,7 +177,7 @@ export function seedPromos(): JsonObject[] {
     const id = guidFor(`promo:${i + 1}`);
     return {
       PictureId: guidFor(`promo-picture:${i + 1}`),
-      PictureUrl: `/images/promos/${id}.png`,
+      PictureUrl: `/images/promos/${id}.jpg`,
       OverrideAltAttribute: p.title,
       OverrideTitleAttribute: p.title,
       Description: p.description,
@@ -200,7 +200,7 @@ export function seedSettings(): JsonObject {
   return {
     StoreInformationSettings: {
       StorePicture: guidFor("store-picture"),
-      StorePictureUrl: "/images/store/logo.png",
+      StorePictureUrl: "/images/store/logo.jpg",
       StoreName: "Solvana",
       Address: "Jl. Kemang Raya No. 27, Bangka, Mampang Prapatan, Jakarta Selatan, DKI Jakarta 12730",
       Phone: "(021) 7179 2045",

@@ -77,27 +77,28 @@ function describe(value: JsonValue): string {
   return typeof value === "object" ? "an object" : `the ${typeof value} ${JSON.stringify(value)}`;
 }
 
+function conversionFailure(key: string, expected: string, value: JsonValue): never {
+  throw new JsonConversionError(`"${key}": expected ${expected}, got ${describe(value)}`);
+}
+
 function convert(rule: FieldRule, key: string, value: JsonValue, nested: AnyRow[3]): unknown {
-  const fail = (expected: string): never => {
-    throw new JsonConversionError(`"${key}": expected ${expected}, got ${describe(value)}`);
-  };
   switch (rule) {
     case "text":
       return typeof value === "string" ? value : textOf(value as Exclude<JsonValue, string | null>);
     case "real":
-      return typeof value === "number" ? value : fail("a number");
+      return typeof value === "number" ? value : conversionFailure(key, "a number", value);
     case "whole":
       // `|| 0` turns the -0 of a truncated small negative fraction into 0.
-      return typeof value === "number" ? Math.trunc(value) || 0 : fail("a number");
+      return typeof value === "number" ? Math.trunc(value) || 0 : conversionFailure(key, "a number", value);
     case "flag":
-      return typeof value === "boolean" ? value : fail("true or false");
+      return typeof value === "boolean" ? value : conversionFailure(key, "true or false", value);
     case "raw":
       return value;
     case "record":
-      if (!isJsonObject(value)) return fail("an object");
+      if (!isJsonObject(value)) return conversionFailure(key, "an object", value);
       return new (nested as RecordType<JsonConvert<unknown>>)().fromJson(value);
     case "records": {
-      if (!Array.isArray(value)) return fail("an array");
+      if (!Array.isArray(value)) return conversionFailure(key, "an array", value);
       const list: unknown[] = [];
       for (const element of value) {
         if (!isJsonObject(element)) {
@@ -112,17 +113,21 @@ function convert(rule: FieldRule, key: string, value: JsonValue, nested: AnyRow[
 
 function deriveFill<T>(table: FieldTable<T>): FillRoutine<T> {
   const rows = table as unknown as readonly AnyRow[];
+  const count = rows.length;
   return (record, json) => {
-    // Every value is converted before any is stored, so a failed conversion leaves the record untouched.
-    const converted: [string, unknown][] = [];
-    for (const [field, key, rule, nested] of rows) {
-      if (!Object.hasOwn(json, key)) continue;
-      const value = json[key];
-      if (value === null || value === undefined) continue;
-      converted.push([field, convert(rule, key, value, nested)]);
+    // Every value is converted before any is stored, so a failed conversion leaves the record
+    // untouched. One slot per row (undefined: the key is absent or null), no pair per field.
+    const values: unknown[] = new Array<unknown>(count);
+    for (let i = 0; i < count; i++) {
+      const [, key, rule, nested] = rows[i] as AnyRow;
+      const value = Object.hasOwn(json, key) ? json[key] : undefined;
+      if (value !== null && value !== undefined) values[i] = convert(rule, key, value, nested);
     }
     const target = record as Record<string, unknown>;
-    for (const [field, value] of converted) target[field] = value;
+    for (let i = 0; i < count; i++) {
+      const value = values[i];
+      if (value !== undefined) target[(rows[i] as AnyRow)[0]] = value;
+    }
     return record;
   };
 }

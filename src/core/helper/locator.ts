@@ -1,4 +1,5 @@
 import type { BaseServiceOptions } from "../../networking/service/base_service";
+import type { HomeRequests } from "../../networking/service/home_requests";
 import { Networking } from "../../networking/service/networking";
 import type { StoreDeps } from "../store/store_deps";
 import { BerandaStores } from "../../view/beranda/stores/beranda_stores";
@@ -80,6 +81,8 @@ export interface SetupLocatorOptions {
   readonly baseUrl?: string;
   /** Token source and log of the API client; the device preference and the console when left out. */
   readonly serviceOptions?: BaseServiceOptions;
+  /** The home page's requests started before the UI, handed to the home store. */
+  readonly homeRequests?: HomeRequests;
 }
 
 /** Registers the seven stores, each created on its first lookup. */
@@ -89,7 +92,7 @@ export function setupLocator(registry: Locator = locator, options: SetupLocatorO
   registry.register(ProdukStores, () => new ProdukStores(deps));
   registry.register(DetailProdukStores, () => new DetailProdukStores(deps));
   registry.register(SearchStores, () => new SearchStores(deps));
-  registry.register(BerandaStores, () => new BerandaStores(deps));
+  registry.register(BerandaStores, () => new BerandaStores({ ...deps, homeRequests: options.homeRequests }));
   registry.register(
     KontakKamiStores,
     () => new KontakKamiStores({ ...deps, beranda: registry.get(BerandaStores) }),

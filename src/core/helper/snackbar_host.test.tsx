@@ -43,9 +43,13 @@ describe("SnackbarHost", () => {
       queue.show({ message: "dua", actionLabel: "", onAction: () => undefined });
     });
     expect(screen.getByRole("alert").textContent).toBe("satu");
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     expect(screen.getByRole("alert").textContent).toBe("dua");
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     expect(screen.queryByRole("alert")).toBeNull();
   });
 });

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { screenPage } from "./lazy_screen";
+import { LazyScreen, screenPage } from "./lazy_screen";
 
 function Greeting({ name }: { name: string }) {
   return <p>{`Halo ${name}`}</p>;
@@ -11,26 +11,20 @@ function Greeting({ name }: { name: string }) {
 afterEach(cleanup);
 
 describe("screen pages", () => {
-  it("stand in with the title and a back arrow when the app has no such screen", () => {
-    render(<>{screenPage("missing/missing_view", undefined, {}, "Kontak Kami")()}</>);
-    expect(screen.getAllByText("Kontak Kami").length).toBeGreaterThan(0);
-    expect(screen.getByRole("button", { name: "Kembali" })).toBeTruthy();
-  });
-
   it("show the screen with its record once its code has loaded", async () => {
-    const load = vi.fn(async () => ({ default: Greeting }));
-    render(<>{screenPage("test/greeting_view", load, { name: "Solvana" }, "Salam")()}</>);
+    const load = vi.fn(async () => Greeting);
+    render(<>{screenPage(new LazyScreen(load), { name: "Solvana" })()}</>);
     expect(await screen.findByText("Halo Solvana")).toBeTruthy();
   });
 
   it("offer to load again when the code could not be fetched, and then show the screen", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
     let fail = true;
-    const load = vi.fn(async (): Promise<{ default: ComponentType<{ name: string }> }> => {
+    const load = vi.fn(async (): Promise<ComponentType<{ name: string }>> => {
       if (fail) throw new TypeError("Failed to fetch dynamically imported module");
-      return { default: Greeting };
+      return Greeting;
     });
-    render(<>{screenPage("test/offline_view", load, { name: "lagi" }, "Salam")()}</>);
+    render(<>{screenPage(new LazyScreen(load), { name: "lagi" })()}</>);
     const retry = await screen.findByRole("button", { name: "muat ulang?" });
     expect(screen.getByText(/Gagal memuat halaman/)).toBeTruthy();
     fail = false;

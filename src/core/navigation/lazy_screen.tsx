@@ -4,21 +4,8 @@ import { RetryBoundary } from "../widgets/retry_boundary";
 import { RetryPrompt } from "../widgets/retry_prompt";
 import styles from "./lazy_screen.module.css";
 
-/** How a screen module is loaded: `export default` of the screen component. */
-export type ScreenLoader<P> = () => Promise<{ default: ComponentType<P> }>;
-
-/** Stands in for a screen that is not part of the app (yet): its title under a back arrow. */
-function PlaceholderPage({ title }: { title: string }) {
-  return (
-    <div className={styles.page}>
-      <AppBar back title={title} />
-      <div className={styles.panel}>
-        <p className={styles.title}>{title}</p>
-        <p className={styles.note}>Segera hadir.</p>
-      </div>
-    </div>
-  );
-}
+/** How a screen's code is loaded: its module, lazily, giving the screen component. */
+export type ScreenLoader<P> = () => Promise<ComponentType<P>>;
 
 /** Shown for the moment the screen's code is on its way; black for a black screen (the viewer). */
 function LoadingPage({ dark = false }: { dark?: boolean }) {
@@ -37,27 +24,33 @@ function LoadingPage({ dark = false }: { dark?: boolean }) {
   );
 }
 
-// One lazy component per screen, so that every page of it shares the loaded code.
-const loaded = new Map<string, unknown>();
+/** A screen's code: loaded on first use and shared by every page of the screen; loaded again after a failure. */
+export class LazyScreen<P> {
+  #component: LazyExoticComponent<ComponentType<P>> | undefined;
 
-function lazyScreen<P>(name: string, load: ScreenLoader<P>): LazyExoticComponent<ComponentType<P>> {
-  const known = loaded.get(name) as LazyExoticComponent<ComponentType<P>> | undefined;
-  if (known) return known;
-  const screen = lazy(load);
-  loaded.set(name, screen);
-  return screen;
+  constructor(private readonly load: ScreenLoader<P>) {}
+
+  get component(): LazyExoticComponent<ComponentType<P>> {
+    this.#component ??= lazy(async () => ({ default: await this.load() }));
+    return this.#component;
+  }
+
+  /** After a failed load: the next page asks for the code again. */
+  forget(): void {
+    this.#component = undefined;
+  }
 }
 
 interface BoundaryProps {
-  name: string;
+  onRetry: () => void;
   children: (attempt: number) => ReactNode;
 }
 
 /** A screen whose code could not be fetched (offline) offers to try again instead of a blank page. */
-function ScreenBoundary({ name, children }: BoundaryProps) {
+function ScreenBoundary({ onRetry, children }: BoundaryProps) {
   return (
     <RetryBoundary
-      onRetry={() => loaded.delete(name)}
+      onRetry={onRetry}
       fallback={(retry) => (
         <div className={styles.page}>
           <AppBar back />
@@ -72,22 +65,16 @@ function ScreenBoundary({ name, children }: BoundaryProps) {
   );
 }
 
-/**
- * How to draw a screen page: the screen itself once its code has loaded, or the placeholder page
- * titled `title` when the app has no such screen.
- */
+/** How to draw a screen page: the screen with `props` once its code has loaded. */
 export function screenPage<P extends object>(
-  name: string,
-  load: ScreenLoader<P> | undefined,
+  screen: LazyScreen<P>,
   props: P,
-  title: string,
   options: { dark?: boolean } = {},
 ): () => ReactNode {
-  if (!load) return () => <PlaceholderPage title={title} />;
   return () => (
-    <ScreenBoundary name={name}>
+    <ScreenBoundary onRetry={() => screen.forget()}>
       {(attempt) => {
-        const Screen = lazyScreen(name, load);
+        const Screen = screen.component;
         return (
           <Suspense key={attempt} fallback={<LoadingPage dark={options.dark} />}>
             <Screen {...props} />

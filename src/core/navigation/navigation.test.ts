@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
-import { Navigation } from "./navigation";
+import { Navigation, type PageOptions } from "./navigation";
 
 let nav: Navigation;
 let rootBack: Mock<() => void>;
@@ -27,6 +27,8 @@ function openKeys(): string[] {
 }
 
 beforeEach(() => {
+  // Every test starts as a fresh tab on the home address.
+  window.history.replaceState(null, "", "/");
   nav = new Navigation(window);
   rootBack = vi.fn<() => void>();
   nav.onRootBack(rootBack);
@@ -83,7 +85,7 @@ describe("history entries follow the stack", () => {
     expect(rootBack).not.toHaveBeenCalled();
   });
 
-  it("the browser's forward does not bring a popped page back", () => {
+  it("the browser's forward does not bring back a popped page that has no address", () => {
     pushPages(["produk"]);
     window.history.back();
     window.history.forward();
@@ -238,5 +240,134 @@ describe("popped pages", () => {
     window.history.back();
     expect(closed).toHaveBeenCalledTimes(1);
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+// Pages with addresses: "/p/<name>" opens page <name>; anything else is no page.
+function pageAt(path: string): PageOptions | null {
+  const match = /^\/p\/([a-z0-9_-]+)$/.exec(path);
+  return match ? { key: match[1] ?? "", path, render: () => path } : null;
+}
+
+function pushAt(...names: string[]): void {
+  for (const name of names) {
+    const page = pageAt(`/p/${name}`);
+    if (page) nav.push(page);
+  }
+}
+
+interface EntryState {
+  index: number;
+  stack: string[];
+}
+
+function entry(): { address: string; index: number; stack: string[] } {
+  const state = window.history.state as EntryState;
+  return { address: window.location.pathname, index: state.index, stack: state.stack };
+}
+
+/** A new document on the entry the browser is on (a reload), with the addresses resolved. */
+function reload(): void {
+  nav.stop();
+  nav = new Navigation(window);
+  nav.onRootBack(rootBack);
+  nav.start(pageAt);
+}
+
+describe("addresses", () => {
+  beforeEach(() => {
+    nav.stop();
+    window.history.replaceState(null, "", "/");
+    nav = new Navigation(window);
+    nav.onRootBack(rootBack);
+    nav.start(pageAt);
+  });
+
+  it("each entry stands at its page's address and describes the stack down to it", () => {
+    expect(entry()).toEqual({ address: "/", index: 0, stack: [] });
+    pushAt("a", "b");
+    expect(entry()).toEqual({ address: "/p/b", index: 2, stack: ["/p/a", "/p/b"] });
+    // A page without an address of its own (the picture viewer) keeps the one below.
+    nav.push({ key: "viewer", render: () => "viewer" });
+    expect(entry()).toEqual({ address: "/p/b", index: 3, stack: ["/p/a", "/p/b", ""] });
+    window.history.back();
+    expect(entry()).toEqual({ address: "/p/b", index: 2, stack: ["/p/a", "/p/b"] });
+  });
+
+  it.each([
+    ["one back, one forward", 1],
+    ["two back, two forward at once", 2],
+  ])("forward opens again what back closed: %s", (_case, steps) => {
+    pushAt("a", "b", "c");
+    window.history.go(-steps);
+    expect(openKeys()).toEqual(["a", "b", "c"].slice(0, 3 - steps));
+    window.history.go(steps);
+    expect(openKeys()).toEqual(["a", "b", "c"]);
+    expect(entry()).toEqual({ address: "/p/c", index: 3, stack: ["/p/a", "/p/b", "/p/c"] });
+    // And back still closes them one by one, then reaches the root.
+    window.history.back();
+    expect(openKeys()).toEqual(["a", "b"]);
+    expect(rootBack).not.toHaveBeenCalled();
+  });
+
+  it("a page pushed after going back drops the entries forward of it", () => {
+    pushAt("a", "b");
+    window.history.back();
+    pushAt("c");
+    expect(entry()).toEqual({ address: "/p/c", index: 2, stack: ["/p/a", "/p/c"] });
+    window.history.forward();
+    expect(openKeys()).toEqual(["a", "c"]);
+    window.history.back();
+    window.history.back();
+    expect(openKeys()).toEqual([]);
+    expect(entry().address).toBe("/");
+  });
+
+  it("closing a covered page rewrites the entry to the stack as it is", () => {
+    pushAt("a", "b", "c");
+    nav.getLayers()[1]?.handle.close();
+    expect(entry()).toEqual({ address: "/p/c", index: 2, stack: ["/p/a", "/p/c"] });
+  });
+
+  it("a reload opens the whole stack again, the root at the bottom, and back walks it down", () => {
+    pushAt("a", "b", "c");
+    reload();
+    expect(openKeys()).toEqual(["a", "b", "c"]);
+    expect(entry()).toEqual({ address: "/p/c", index: 3, stack: ["/p/a", "/p/b", "/p/c"] });
+    for (const left of [["a", "b"], ["a"], []]) {
+      window.history.back();
+      expect(openKeys()).toEqual(left);
+    }
+    expect(rootBack).not.toHaveBeenCalled();
+    window.history.back();
+    expect(rootBack).toHaveBeenCalledTimes(1);
+    expect(entry()).toEqual({ address: "/", index: 0, stack: [] });
+  });
+
+  it("a reload over a page without an address opens the stack below it", () => {
+    pushAt("a");
+    nav.push({ key: "viewer", render: () => "viewer" });
+    reload();
+    expect(openKeys()).toEqual(["a"]);
+    expect(entry()).toEqual({ address: "/p/a", index: 1, stack: ["/p/a"] });
+  });
+
+  it.each([
+    ["a page's address", "/p/x", ["x"]],
+    ["the same with a trailing slash is no page here", "/p/x/", []],
+    ["an address of no page", "/elsewhere", []],
+    ["the home address", "/", []],
+  ])("opened cold on %s: the home shell with that page on it", (_case, address, keys) => {
+    nav.stop();
+    window.history.replaceState(null, "", address);
+    reload();
+    expect(openKeys()).toEqual(keys);
+    expect(entry().address).toBe(keys.length ? address : "/");
+    window.history.back();
+    expect(openKeys()).toEqual([]);
+    expect(entry().address).toBe("/");
+    expect(rootBack).toHaveBeenCalledTimes(keys.length ? 0 : 1);
+    window.history.back();
+    expect(rootBack).toHaveBeenCalledTimes(keys.length ? 1 : 2);
   });
 });

@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from "react";
+import { ClosedPage } from "./closed_page";
 import {
   navigation as appNavigation,
   NavigationContext,
@@ -16,9 +17,15 @@ import {
   rootPageHandle,
   type Navigation,
   type PageHandle,
+  type PageResolver,
+  type SavedScroll,
 } from "./navigation";
+import { readScroll, restoreScroll } from "./page_scroll";
 import { SnackbarHost } from "../helper/snackbar_host";
 import styles from "./navigation_host.module.css";
+
+/** How long after a scroll ends its position is written into the history entry. */
+const scrollSaveDelayMs = 300;
 
 /** Longest an exit transition may take before the page is removed anyway. */
 const exitFallbackMs = 400;
@@ -29,6 +36,8 @@ function reducedMotion(): boolean {
 
 interface LayerProps {
   handle: PageHandle;
+  /** The scroll position to put back once (after a reload). */
+  scroll: SavedScroll | undefined;
   pageKey: string;
   render: () => ReactNode;
   isRoot: boolean;
@@ -40,6 +49,7 @@ interface LayerProps {
 
 const Layer = memo(function Layer({
   handle,
+  scroll,
   pageKey,
   render,
   isRoot,
@@ -75,6 +85,15 @@ const Layer = memo(function Layer({
       clearTimeout(fallback);
     };
   }, [entering]);
+
+  // Once, after a reload: the position the page had.
+  const restoring = useRef(false);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || !scroll || restoring.current) return;
+    restoring.current = true;
+    return restoreScroll(element, scroll);
+  }, [scroll]);
 
   useEffect(() => {
     if (!closing) return;
@@ -132,6 +151,7 @@ const Layer = memo(function Layer({
       ref={ref}
       className={className}
       data-page={pageKey}
+      data-closing={closing ? "" : undefined}
       data-entering={entering && !closing ? "" : undefined}
       tabIndex={-1}
       inert={!isTop}
@@ -153,6 +173,8 @@ export interface NavigationHostProps {
   root: ReactNode;
   /** The stack to show; the app's own by default. */
   navigation?: Navigation;
+  /** Opens the page an address names (a reload, a forward, a link). */
+  resolve?: PageResolver;
 }
 
 /**
@@ -160,12 +182,45 @@ export interface NavigationHostProps {
  * from the right; a popped one slides out and is then unmounted. Covered pages stay mounted but are
  * inert and hidden from assistive tech; only the top page is interactive.
  */
-export function NavigationHost({ root, navigation = appNavigation }: NavigationHostProps) {
+export function NavigationHost({ root, navigation = appNavigation, resolve }: NavigationHostProps) {
   const layers = useSyncExternalStore(navigation.subscribe, navigation.getLayers, navigation.getLayers);
+  const ended = useSyncExternalStore(navigation.subscribeEnded, navigation.isEnded, navigation.isEnded);
+  const hostRef = useRef<HTMLDivElement>(null);
 
+  // Started, the stack may hold pages (and scroll positions) that the addresses named.
+  const [, setStarted] = useState(false);
   useEffect(() => {
-    navigation.start();
+    navigation.start(resolve);
+    setStarted(true);
     return () => navigation.stop();
+  }, [navigation, resolve]);
+
+  // A reload keeps each open page's scroll position: every history entry holds them, and the current
+  // one is brought up to date shortly after a scroll ends (and as the document goes away).
+  useEffect(() => {
+    if (typeof window === "undefined") return;
+    navigation.readScrollWith(() => {
+      const host = hostRef.current;
+      if (!host) return [];
+      return [...host.querySelectorAll<HTMLElement>(":scope > [data-page]:not([data-closing])")].map(
+        readScroll,
+      );
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const later = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => navigation.saveScroll(), scrollSaveDelayMs);
+    };
+    const now = () => navigation.saveScroll();
+    const host = hostRef.current;
+    host?.addEventListener("scroll", later, { capture: true, passive: true });
+    window.addEventListener("pagehide", now);
+    return () => {
+      clearTimeout(timer);
+      host?.removeEventListener("scroll", later, { capture: true });
+      window.removeEventListener("pagehide", now);
+      navigation.readScrollWith(undefined);
+    };
   }, [navigation]);
 
   const renderRoot = useMemo(() => () => root, [root]);
@@ -177,9 +232,10 @@ export function NavigationHost({ root, navigation = appNavigation }: NavigationH
 
   return (
     <NavigationContext.Provider value={navigation}>
-      <div className={styles.host}>
+      <div ref={hostRef} className={styles.host} inert={ended}>
         <Layer
           handle={rootPageHandle}
+          scroll={navigation.restoredScroll(0)}
           pageKey="root"
           render={renderRoot}
           isRoot
@@ -192,6 +248,7 @@ export function NavigationHost({ root, navigation = appNavigation }: NavigationH
           <Layer
             key={layer.id}
             handle={layer.handle}
+            scroll={navigation.restoredScroll(layer.id)}
             pageKey={layer.key}
             render={layer.render}
             isRoot={false}
@@ -205,6 +262,7 @@ export function NavigationHost({ root, navigation = appNavigation }: NavigationH
             not land on the page it uncovers. */}
         {layers.some((layer) => layer.closing) && <div className={styles.shield} data-closing-shield="" />}
       </div>
+      {ended && <ClosedPage onOpen={() => navigation.reopen()} />}
     </NavigationContext.Provider>
   );
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
   isCataloguePicture,
-  isKeepPicturesMessage,
-  keepPicturesMessage,
+  isSkipWaitingMessage,
+  keepPicturesRequests,
   wantsNetworkOnly,
 } from "./picture_cache_rules";
 
@@ -81,16 +81,19 @@ describe("wantsNetworkOnly", () => {
   });
 });
 
-describe("isKeepPicturesMessage", () => {
+describe("messages between the page and the worker", () => {
   it.each([
-    ["a list of addresses", { type: keepPicturesMessage, addresses: ["http://a/x.png"] }, true],
-    ["an empty list", { type: keepPicturesMessage, addresses: [] }, true],
-    ["another message type", { type: "SKIP_WAITING" }, false],
-    ["addresses that are not texts", { type: keepPicturesMessage, addresses: [1] }, false],
-    ["no list", { type: keepPicturesMessage }, false],
+    ["Workbox's skip-waiting message", { type: "SKIP_WAITING" }, true],
+    ["Workbox's cache message", { type: "CACHE_URLS", payload: { urlsToCache: [] } }, false],
+    ["a message without a type", {}, false],
     ["null", null, false],
-    ["a text", keepPicturesMessage, false],
-  ])("%s", (_case, data, expected) => {
-    expect(isKeepPicturesMessage(data)).toBe(expected);
+    ["the bare text", "SKIP_WAITING", false],
+  ])("%s lets a waiting version take over: %s", (_case, data, expected) => {
+    expect(isSkipWaitingMessage(data)).toBe(expected);
+  });
+
+  it("asks for kept pictures the way a picture element does (no CORS needed), one entry each", () => {
+    const addresses = ["http://a/x.png", "http://a/y%20z.png"];
+    expect(keepPicturesRequests(addresses)).toEqual(addresses.map((a) => [a, { mode: "no-cors" }]));
   });
 });

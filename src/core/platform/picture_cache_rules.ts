@@ -6,12 +6,13 @@ export const pictureCacheName = "catalogue-pictures";
 /** Bounds of the picture cache: the oldest pictures go first. */
 export const pictureCacheLimits = { maxEntries: 500, maxAgeSeconds: 30 * 24 * 60 * 60 } as const;
 
-/** Message a page sends the worker with pictures it loaded before the worker controlled it. */
-export const keepPicturesMessage = "KEEP_PICTURES";
-
-export interface KeepPicturesMessage {
-  type: typeof keepPicturesMessage;
-  addresses: string[];
+/**
+ * The `urlsToCache` entries of Workbox's "CACHE_URLS" message for pictures the page loaded before the
+ * worker controlled it: each asked for as a picture element asks (no-cors), so a server without CORS
+ * headers still gets its pictures kept.
+ */
+export function keepPicturesRequests(addresses: readonly string[]): [string, { mode: "no-cors" }][] {
+  return addresses.map((address) => [address, { mode: "no-cors" }]);
 }
 
 /**
@@ -52,12 +53,7 @@ export function wantsNetworkOnly(
   );
 }
 
-export function isKeepPicturesMessage(data: unknown): data is KeepPicturesMessage {
-  if (typeof data !== "object" || data === null) return false;
-  const message = data as Partial<KeepPicturesMessage>;
-  return (
-    message.type === keepPicturesMessage &&
-    Array.isArray(message.addresses) &&
-    message.addresses.every((address) => typeof address === "string")
-  );
+/** Workbox's "SKIP_WAITING" message: the page lets a waiting new version take over. */
+export function isSkipWaitingMessage(data: unknown): boolean {
+  return typeof data === "object" && data !== null && (data as { type?: unknown }).type === "SKIP_WAITING";
 }

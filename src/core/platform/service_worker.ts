@@ -1,7 +1,8 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { registerSW } from "virtual:pwa-register";
 import { catalogueBaseUrl } from "../../model/catalogue_address";
-import { isCataloguePicture, keepPicturesMessage, type KeepPicturesMessage } from "./picture_cache_rules";
+import { navigation } from "../navigation/navigation";
+import { isCataloguePicture, keepPicturesRequests } from "./picture_cache_rules";
 
 // Requests the page makes itself; only pictures (<img>, CSS) are handed over to the worker.
 const scriptInitiators = new Set(["fetch", "xmlhttprequest", "beacon"]);
@@ -18,7 +19,8 @@ function handOverEarlyPictures(): void {
   const flush = () => {
     const worker = navigator.serviceWorker.controller;
     if (!worker || pending.length === 0) return;
-    const message: KeepPicturesMessage = { type: keepPicturesMessage, addresses: pending };
+    // Workbox's own message: the worker routes each address as if the page had asked for it.
+    const message = { type: "CACHE_URLS", payload: { urlsToCache: keepPicturesRequests(pending) } };
     pending = [];
     worker.postMessage(message);
   };
@@ -45,15 +47,80 @@ function handOverEarlyPictures(): void {
   });
 }
 
+/** The moment a waiting new version may take over: nothing the shopper is doing is in the way. */
+export interface TakeOverMoment {
+  /** True while no screen is pushed above the home shell and no drawer or dialog is open. */
+  atHome(): boolean;
+}
+
+/**
+ * A new version never reloads the page under the shopper. It waits, and takes over (the page reloads
+ * into it, its screens opened again from their addresses) only when it is found waiting at a launch,
+ * before the shopper has touched the page, or when the page goes out of sight with no screen pushed. Otherwise it waits for
+ * the next time the app is opened (an installed app, a new tab: it is then simply the version that runs).
+ */
+/** A tab reloads into a new version at most once a minute, whatever goes wrong in the worker. */
+function tookOverJustNow(): boolean {
+  const key = "solvana.takeOver";
+  try {
+    const last = Number(sessionStorage.getItem(key) ?? 0);
+    if (Date.now() - last < 60_000) return true;
+    sessionStorage.setItem(key, String(Date.now()));
+  } catch {
+    // No session storage: no loop can be told apart either; take the version over.
+  }
+  return false;
+}
+
+function takeOverQuietly(
+  moment: TakeOverMoment,
+  update: () => Promise<void>,
+): { found(): void; foundAtLaunch(): void } {
+  let touched = false;
+  let waiting = false;
+  let done = false;
+  const take = () => {
+    if (!waiting || done || tookOverJustNow()) return;
+    done = true;
+    update().catch(() => undefined);
+  };
+  const onTouch = () => {
+    touched = true;
+  };
+  for (const type of ["pointerdown", "keydown", "wheel"]) {
+    window.addEventListener(type, onTouch, { capture: true, once: true, passive: true });
+  }
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden" && moment.atHome()) take();
+  });
+  return {
+    found: () => {
+      waiting = true;
+    },
+    foundAtLaunch: () => {
+      waiting = true;
+      // Nothing is lost yet: the reload opens the same screens again from the address.
+      if (!touched) take();
+    },
+  };
+}
+
 /**
  * Registers the service worker of the production build (picture disk cache, offline shell). The
  * registration itself waits for the page's load event, so nothing of it comes before the first frame.
  * The development server has no worker.
  */
-export function registerServiceWorker(): void {
+export function registerServiceWorker(moment: TakeOverMoment = { atHome: () => navigation.isQuiet() }): void {
   if (!import.meta.env.PROD || typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
   if (!navigator.serviceWorker.controller) handOverEarlyPictures();
-  registerSW({
+  // The operation that lets a waiting version take over comes with the registration below.
+  const takeOver = takeOverQuietly(moment, () => update(true));
+  const update = registerSW({
+    onNeedRefresh: () => takeOver.found(),
+    // A version that was already waiting when the app was launched again.
+    onRegisteredSW: (_url: string, registration: ServiceWorkerRegistration | undefined) => {
+      if (registration?.waiting) takeOver.foundAtLaunch();
+    },
     onRegisterError: (error: unknown) => console.log("service worker not registered", error),
   });
 }

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, type MouseEvent, type SyntheticEvent } from "react";
-import { useBackHandler } from "../navigation/page_context";
+import { useBackHandler } from "../navigation/navigation";
 import { ErrorIcon } from "./retry_prompt";
 import styles from "./dialog_error.module.css";
 
@@ -52,6 +52,8 @@ export function DialogError({
   };
 
   return (
+    // A tap on the dimmed backdrop dismisses; keyboards dismiss with Escape (the cancel event).
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
     <dialog
       ref={dialog}
       className={styles.dialog}

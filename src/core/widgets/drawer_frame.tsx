@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from "react";
 import { useDrag } from "@use-gesture/react";
-import { useBackHandler } from "../navigation/page_context";
+import { useBackHandler } from "../navigation/navigation";
 import styles from "./drawer_frame.module.css";
 
 /** Opens and closes one drawer frame; shared by the control that opens it and the entries that close it. */

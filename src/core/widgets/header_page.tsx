@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { useClosePage } from "../navigation/page_context";
+import { useClosePage } from "../navigation/navigation";
 import { assetUrl } from "../theme/assets";
 import styles from "./header_page.module.css";
 

@@ -18,6 +18,10 @@ export interface PlaceholderNetworkImageProps {
   roundAll: boolean;
   alt?: string;
   className?: string;
+  /** How soon the browser fetches the picture against others ("high" for the page's main picture). */
+  priority?: "high" | "low" | "auto";
+  /** Fetch only once the picture comes near the screen (for pictures that start out of view). */
+  lazy?: boolean;
 }
 
 /**
@@ -32,7 +36,10 @@ function isNoPicture(src: string, base = catalogueBaseUrl): boolean {
 /**
  * A catalogue picture clipped to rounded corners, with a shimmering placeholder until it is there.
  * A picture arriving over the network fades in; one the browser already holds is shown at once;
- * a picture that cannot be loaded (or a record without one) leaves a still placeholder in place.
+ * a picture that cannot be loaded (or a record without one) leaves a still placeholder in place. The
+ * fade is the placeholder leaving from above the picture, which is drawn whole at once: the look of a
+ * picture fading in, while the browser counts the picture as painted when it arrives (largest
+ * contentful paint).
  */
 export function PlaceholderNetworkImage(props: PlaceholderNetworkImageProps) {
   // A new address starts over with a fresh placeholder.
@@ -50,6 +57,8 @@ function NetworkPicture({
   roundAll,
   alt = "",
   className,
+  priority,
+  lazy = false,
 }: PlaceholderNetworkImageProps) {
   const picture = useRef<HTMLImageElement>(null);
   // Nothing to load: the placeholder stays, as for a picture that failed, without a request.
@@ -120,6 +129,8 @@ function NetworkPicture({
           src={src}
           alt={alt}
           decoding="async"
+          fetchPriority={priority}
+          loading={lazy ? "lazy" : "eager"}
           draggable={false}
           onLoad={onLoad}
           onError={onError}

@@ -3,8 +3,9 @@ import { observer } from "mobx-react-lite";
 import type { PromoModel } from "../../model/promo_model";
 import { pictureAddress } from "../../model/catalogue_address";
 import { useNextTurn } from "../../core/helper/use_next_turn";
-import { openDetailPromo, openProdukView } from "../../core/navigation/openers";
+import { openDetailPromo, openProdukView } from "../screens";
 import { useStore } from "../../core/store/use_store";
+import { firstScreenBanners, firstScreenProducts } from "../../core/platform/picture_preload";
 import { assetUrl } from "../../core/theme/assets";
 import { useDesignUnits } from "../../core/theme/design_units";
 import { PlaceholderNetworkImage } from "../../core/widgets/placeholder_network_image";
@@ -186,6 +187,9 @@ function Banner({ promo, index, width }: { promo: PromoModel; index: number; wid
         radius={10}
         fit="fill"
         roundAll={true}
+        // The first banner is the page's largest picture: fetched before all others.
+        priority={index === 0 ? "high" : "auto"}
+        lazy={index >= firstScreenBanners}
       />
     </button>
   );
@@ -207,7 +211,7 @@ const ProductSection = observer(function ProductSection({ store }: SectionProps)
       <div className={styles.grid} data-product-grid="">
         {products.slice(0, shownProducts).map((product, i) => (
           <div key={i} className={styles.tile}>
-            <ListProdukItem product={product} compact />
+            <ListProdukItem product={product} compact lazy={i >= firstScreenProducts} />
           </div>
         ))}
       </div>

@@ -3,8 +3,8 @@ import { observer } from "mobx-react-lite";
 import { CommonFunction } from "../../core/helper/common_function";
 import { TextUtil } from "../../core/helper/text_util";
 import { useNextTurn } from "../../core/helper/use_next_turn";
-import { usePage, usePageClosed } from "../../core/navigation/page_context";
-import { openHighResolution } from "../../core/navigation/openers";
+import { usePage, usePageClosed } from "../../core/navigation/navigation";
+import { openHighResolution } from "../screens";
 import { canOpenUrl, openUrl, reservePage, type ReservedPage } from "../../core/platform/url_opener";
 import { shareText } from "../../core/platform/share";
 import { useStore } from "../../core/store/use_store";
@@ -21,6 +21,13 @@ import styles from "./detail_produk_view.module.css";
 export interface DetailProdukViewProps {
   /** The product whose card was tapped: the screen's name, price, description and identifier. */
   product: ProductModel;
+  /** Opened from an address (a link, a reload): no card was tapped, the texts come with the detail. */
+  fromAddress?: boolean;
+}
+
+/** Identifiers are GUIDs: an address may spell one in capitals. */
+function sameId(a: string | undefined, b: string | undefined): boolean {
+  return a !== undefined && b !== undefined && a.toLowerCase() === b.toLowerCase();
 }
 
 /** How long after the marketplace page opened a further tap on buy is taken for part of the same one. */
@@ -37,7 +44,7 @@ function marketplaceLink(state: DetailProdukScreenState): string {
 }
 
 /** One product: pictures, price, buy button, description, specifications and related products. */
-export default function DetailProdukView({ product }: DetailProdukViewProps) {
+export function DetailProdukView({ product, fromAddress = false }: DetailProdukViewProps) {
   const store = useStore(DetailProdukStores);
   const page = usePage();
   // This screen's own state: a detail screen above or below it in the stack keeps its own.
@@ -157,6 +164,7 @@ export default function DetailProdukView({ product }: DetailProdukViewProps) {
       <DetailBody
         store={state}
         product={product}
+        fromAddress={fromAddress}
         onRetry={() => void load()}
         onBuy={() => void buy()}
         onOpenViewer={openViewer}
@@ -168,13 +176,25 @@ export default function DetailProdukView({ product }: DetailProdukViewProps) {
 interface BodyProps {
   store: DetailProdukScreenState;
   product: ProductModel;
+  fromAddress: boolean;
   onRetry(): void;
   onBuy(): void;
   onOpenViewer(): void;
 }
 
-const DetailBody = observer(function DetailBody({ store, product, onRetry, onBuy, onOpenViewer }: BodyProps) {
-  if (store.loadingProductDetail) {
+const DetailBody = observer(function DetailBody({
+  store,
+  product,
+  fromAddress,
+  onRetry,
+  onBuy,
+  onOpenViewer,
+}: BodyProps) {
+  const detail = store.productDetailModel;
+  // Without a tapped card the name, price and description are the detail answer's own: until it is
+  // there the progress indicator stands.
+  const texts = fromAddress ? (detail && sameId(detail.id, product.id) ? detail : undefined) : product;
+  if (store.loadingProductDetail || (!texts && !store.errorProductDetail)) {
     return (
       <div className={styles.body}>
         <div className={styles.centred}>
@@ -183,7 +203,7 @@ const DetailBody = observer(function DetailBody({ store, product, onRetry, onBuy
       </div>
     );
   }
-  if (store.errorProductDetail) {
+  if (store.errorProductDetail || !texts) {
     return (
       <div className={styles.body}>
         <div className={styles.centred}>
@@ -192,15 +212,15 @@ const DetailBody = observer(function DetailBody({ store, product, onRetry, onBuy
       </div>
     );
   }
-  const description = TextUtil.removeAllHtmlTags((product.description ?? "").trim());
+  const description = TextUtil.removeAllHtmlTags((texts.description ?? "").trim());
   return (
     <div className={styles.body}>
       <div className={styles.scroll} data-detail-content="">
         <PictureArea store={store} onOpenViewer={onOpenViewer} />
         <div className={styles.block}>
-          <h1 className={styles.name}>{product.name ?? ""}</h1>
+          <h1 className={styles.name}>{texts.name ?? ""}</h1>
           <div className={styles.price} data-price="">
-            {TextUtil.toRupiah(Math.trunc(product.price ?? 0))}
+            {TextUtil.toRupiah(Math.trunc(texts.price ?? 0))}
           </div>
           <BuyButton store={store} onBuy={onBuy} />
           <h2 className={styles.heading}>Deskripsi Produk</h2>

@@ -15,7 +15,7 @@ export interface HighResolutionViewProps {
 type Phase = "loading" | "shown" | "failed";
 
 /** One product picture full-screen: pinch to zoom, drag to pan, with back and share. */
-export default function HighResolutionView({ pictureAddress, shareText }: HighResolutionViewProps) {
+export function HighResolutionView({ pictureAddress, shareText }: HighResolutionViewProps) {
   const [phase, setPhase] = useState<Phase>("loading");
   return (
     <div className={styles.page} data-screen="high-resolution">

@@ -1,14 +1,13 @@
 import { useEffect, useRef, useState, type ReactElement } from "react";
 import { observer } from "mobx-react-lite";
-import { onRootBack } from "../../core/navigation/navigation";
+import { leaveApp, onRootBack } from "../../core/navigation/navigation";
 import {
   openKategoriView,
   openKontakKami,
   openProdukView,
   openSearchView,
   openTentangKami,
-} from "../../core/navigation/openers";
-import { exitApp } from "../../core/platform/exit_app";
+} from "../screens";
 import { useStore } from "../../core/store/use_store";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
 import { CustomDrawer } from "../../core/widgets/custom_drawer";
@@ -43,7 +42,7 @@ export function HomeView() {
   useEffect(() => {
     if (exitDialog || !exitFlag.current) return;
     exitFlag.current = false;
-    exitApp();
+    leaveApp();
   }, [exitDialog]);
 
   const itemDrawerClick = (index: number) => {

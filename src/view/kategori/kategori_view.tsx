@@ -1,7 +1,7 @@
 import type { PointerEvent } from "react";
 import { observer } from "mobx-react-lite";
 import { useNextTurn } from "../../core/helper/use_next_turn";
-import { openKategoriProdukView } from "../../core/navigation/openers";
+import { openKategoriProdukView } from "../screens";
 import { useStore } from "../../core/store/use_store";
 import { AppBar } from "../../core/widgets/app_bar";
 import { RetryPrompt } from "../../core/widgets/retry_prompt";
@@ -16,7 +16,7 @@ function markPress(event: PointerEvent<HTMLButtonElement>) {
 }
 
 /** The product categories; a row opens that category's products. Reloaded at every opening. */
-const KategoriView = observer(function KategoriView() {
+export const KategoriView = observer(function KategoriView() {
   const store = useStore(KategoriStores);
 
   useNextTurn(() => void store.getKategori());
@@ -60,5 +60,3 @@ const KategoriView = observer(function KategoriView() {
     </div>
   );
 });
-
-export default KategoriView;

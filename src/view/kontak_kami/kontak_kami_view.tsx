@@ -13,7 +13,7 @@ function shownValue(value: string | undefined): string {
 }
 
 /** The shop's address, telephone, WhatsApp and e-mail, fetched again on every visit. */
-export default function KontakKamiView() {
+export function KontakKamiView() {
   const store = useStore(KontakKamiStores);
 
   useNextTurn(() => void store.getKontakData());

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useNextTurn } from "../../core/helper/use_next_turn";
-import { openSearchView } from "../../core/navigation/openers";
+import { openSearchView } from "../screens";
 import { useStore } from "../../core/store/use_store";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
 import { PagedProductGrid } from "../home/widgets/product_grid";
@@ -8,7 +8,7 @@ import { ProdukStores } from "./stores/produk_stores";
 import styles from "./produk_view.module.css";
 
 /** All catalogue products, page by page, in a two-column grid. */
-const ProdukView = observer(function ProdukView() {
+export const ProdukView = observer(function ProdukView() {
   const store = useStore(ProdukStores);
 
   // The first load waits for the first frame; products already in the store are shown as they are.
@@ -39,5 +39,3 @@ const ProdukView = observer(function ProdukView() {
     </div>
   );
 });
-
-export default ProdukView;

@@ -10,7 +10,7 @@ import { SearchEnginePrompt } from "./widgets/search_engine_prompt";
 import styles from "./search_view.module.css";
 
 /** The keyword search: a field in the app bar and the matching products, page by page. */
-const SearchView = observer(function SearchView() {
+export const SearchView = observer(function SearchView() {
   const store = useStore(SearchStores);
   const field = useRef<HTMLInputElement>(null);
   const [text, setText] = useState("");
@@ -48,6 +48,8 @@ const SearchView = observer(function SearchView() {
         type="text"
         inputMode="search"
         enterKeyHint="search"
+        // The search screen is opened to type: the keyboard comes up with it.
+        // eslint-disable-next-line jsx-a11y/no-autofocus
         autoFocus
         autoComplete="off"
         autoCorrect="off"
@@ -107,5 +109,3 @@ const SearchView = observer(function SearchView() {
     </div>
   );
 });
-
-export default SearchView;

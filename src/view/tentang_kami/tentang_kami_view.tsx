@@ -8,7 +8,7 @@ import { BerandaStores } from "../beranda/stores/beranda_stores";
 import styles from "./tentang_kami_view.module.css";
 
 /** The shop's picture and its HTML about text, as the home page store holds them. */
-const TentangKamiView = observer(function TentangKamiView() {
+export const TentangKamiView = observer(function TentangKamiView() {
   const beranda = useStore(BerandaStores);
   const information = beranda.storeInformationSettings;
   return (
@@ -36,5 +36,3 @@ const TentangKamiView = observer(function TentangKamiView() {
     </HeaderPage>
   );
 });
-
-export default TentangKamiView;

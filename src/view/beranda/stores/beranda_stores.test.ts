@@ -2,7 +2,8 @@ import { spy } from "mobx";
 import { describe, expect, it } from "vitest";
 import type { CatalogueServer, EndpointName } from "../../../../server/index";
 import { clientOf, untilReceived, startCataloguesForFile } from "../../../core/store/catalogue_test_support";
-import { zeroId } from "../../../networking/service/networking";
+import { HomeRequests } from "../../../networking/service/home_requests";
+import { Networking, zeroId } from "../../../networking/service/networking";
 import { BerandaStores } from "./beranda_stores";
 
 const catalogues = startCataloguesForFile();
@@ -173,5 +174,121 @@ describe("BerandaStores requests", () => {
     const store = newStore(catalogues.server);
     await run(store); // a first load, so that the next one also clears a filled list
     expect(await fieldsWritten(() => run(store))).toEqual(fields);
+  });
+});
+
+describe("BerandaStores with the home requests started before the UI", () => {
+  const homeEndpoints: EndpointName[] = [
+    "Setting/GeneralCommon",
+    "Product/GetAllProducts",
+    "Promo/GetAllPromos",
+  ];
+  const quiet = { log: (): void => undefined, readToken: async (): Promise<null> => null };
+  const started = (server: CatalogueServer) => HomeRequests.start(new Networking(server.url, quiet));
+  const storeWith = (server: CatalogueServer, homeRequests: HomeRequests) =>
+    new BerandaStores({ networking: clientOf(server.url), homeRequests });
+  const sentSoFar = (server: CatalogueServer) =>
+    server
+      .requests()
+      .filter((request) => request.method === "GET")
+      .map((request) => request.endpoint);
+
+  interface Group {
+    action: "getCommonSetting" | "getProduk" | "getPromo";
+    endpoint: EndpointName;
+    run: (store: BerandaStores) => Promise<void>;
+    state: (store: BerandaStores) => { loading: boolean; error: boolean; data: unknown };
+    expected: (server: CatalogueServer) => unknown;
+  }
+  const groups: Group[] = [
+    {
+      action: "getCommonSetting",
+      endpoint: "Setting/GeneralCommon",
+      run: (store) => store.getCommonSetting(),
+      state: (store) => ({
+        loading: store.loadingMerchant,
+        error: store.errorMerchant,
+        data: store.storeInformationSettings?.storeName,
+      }),
+      expected: (server) =>
+        (server.data.settings.StoreInformationSettings as { StoreName?: unknown }).StoreName,
+    },
+    {
+      action: "getProduk",
+      endpoint: "Product/GetAllProducts",
+      run: (store) => store.getProduk(),
+      state: (store) => ({
+        loading: store.loadingProduk,
+        error: store.errorProduk,
+        data: store.listProduk.map((p) => p.id),
+      }),
+      expected: (server) => server.data.products.slice(0, 10).map((p) => p.Id),
+    },
+    {
+      action: "getPromo",
+      endpoint: "Promo/GetAllPromos",
+      run: (store) => store.getPromo(),
+      state: (store) => ({
+        loading: store.loadingPromo,
+        error: store.errorPromo,
+        data: store.listPromo.map((p) => p.id),
+      }),
+      expected: (server) => server.data.promos.map((p) => p.Id),
+    },
+  ];
+
+  it("sends the home page's own three requests, once each, with the usual headers", async () => {
+    const { server } = catalogues;
+    // What the home page's own calls send, without a head start.
+    const plain = newStore(server);
+    await Promise.all([plain.getCommonSetting(), plain.getProduk(), plain.getPromo()]);
+    const own = server.requests().map((request) => `${request.method} ${request.path}`);
+    server.clearLog();
+    started(server);
+    for (const endpoint of homeEndpoints) await untilReceived(server, endpoint);
+    const early = server.requests().map((request) => `${request.method} ${request.path}`);
+    expect(early.sort()).toEqual(own.sort());
+    expect(sentSoFar(server).sort()).toEqual([...homeEndpoints].sort());
+    const [setting] = server.requests("Setting/GeneralCommon");
+    const [products] = server.requests("Product/GetAllProducts");
+    expect(setting?.headers.authorization).toBe("Bearer null");
+    expect(products?.headers.authorization).toBeUndefined();
+  });
+
+  describe.each(groups)("$action", (group) => {
+    it("takes the early answer once: no second request for it, a new one on the next call", async () => {
+      const { server } = catalogues;
+      const store = storeWith(server, started(server));
+      await group.run(store);
+      expect(group.state(store)).toEqual({ loading: false, error: false, data: group.expected(server) });
+      expect(server.requests(group.endpoint)).toHaveLength(1);
+      await group.run(store);
+      expect(server.requests(group.endpoint)).toHaveLength(2);
+      expect(group.state(store)).toEqual({ loading: false, error: false, data: group.expected(server) });
+    });
+
+    it("shows the loading state while the early answer is still on its way", async () => {
+      const { server } = catalogues;
+      server.setFault(group.endpoint, { hold: true, times: 1 });
+      const store = storeWith(server, started(server));
+      await untilReceived(server, group.endpoint);
+      const run = group.run(store);
+      expect(group.state(store).loading).toBe(true);
+      server.release();
+      await run;
+      expect(group.state(store)).toEqual({ loading: false, error: false, data: group.expected(server) });
+      expect(server.requests(group.endpoint)).toHaveLength(1);
+    });
+
+    it("turns a failed early answer into the error flag, and the retry asks again", async () => {
+      const { server } = catalogues;
+      server.setFault(group.endpoint, { status: 500, times: 1 });
+      const store = storeWith(server, started(server));
+      await group.run(store);
+      expect(group.state(store)).toMatchObject({ loading: false, error: true });
+      await group.run(store);
+      expect(group.state(store)).toEqual({ loading: false, error: false, data: group.expected(server) });
+      expect(server.requests(group.endpoint)).toHaveLength(2);
+    });
   });
 });

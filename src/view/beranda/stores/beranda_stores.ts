@@ -22,10 +22,12 @@ export class BerandaStores extends defineStore("BerandaStores", {
   storeInformationSettings: absent<StoreInformationSettings>(),
 }) {
   readonly #networking: StoreDeps["networking"];
+  readonly #early: StoreDeps["homeRequests"];
 
   constructor(deps: StoreDeps) {
     super();
     this.#networking = deps.networking;
+    this.#early = deps.homeRequests;
   }
 
   /** The first page of the whole catalogue, in server order. `errorProduk` is kept while loading. */
@@ -33,7 +35,9 @@ export class BerandaStores extends defineStore("BerandaStores", {
     const state = this.state;
     clearList(state.listProduk);
     state.loadingProduk = true;
-    const products = yield* wait(this.#networking().getAllProducts("", "", 0, false, ""));
+    const products = yield* wait(
+      this.#early?.take("getProduk") ?? this.#networking().getAllProducts("", "", 0, false, ""),
+    );
     state.loadingProduk = false;
     if (!products) {
       state.errorProduk = true;
@@ -49,7 +53,7 @@ export class BerandaStores extends defineStore("BerandaStores", {
     clearList(state.listPromo);
     state.errorPromo = false;
     state.loadingPromo = true;
-    const promos = yield* wait(this.#networking().getAllPromos());
+    const promos = yield* wait(this.#early?.take("getPromo") ?? this.#networking().getAllPromos());
     state.loadingPromo = false;
     if (!promos) {
       state.errorPromo = true;
@@ -63,7 +67,9 @@ export class BerandaStores extends defineStore("BerandaStores", {
   readonly getCommonSetting = this.asyncAction("getCommonSetting", function* (this: BerandaStores) {
     const state = this.state;
     state.loadingMerchant = true;
-    const setting = yield* wait(this.#networking().getCommonSetting());
+    const setting = yield* wait(
+      this.#early?.take("getCommonSetting") ?? this.#networking().getCommonSetting(),
+    );
     state.loadingMerchant = false;
     if (!setting) {
       state.errorMerchant = true;

@@ -1,4 +1,4 @@
-import { openProductDetail } from "../../../core/navigation/openers";
+import { openProductDetail } from "../../screens";
 import { TextUtil } from "../../../core/helper/text_util";
 import { PlaceholderNetworkImage } from "../../../core/widgets/placeholder_network_image";
 import { pictureAddress } from "../../../model/catalogue_address";

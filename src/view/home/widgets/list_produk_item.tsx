@@ -1,7 +1,7 @@
 import type { ProductModel } from "../../../model/product_model";
 import { pictureAddress } from "../../../model/catalogue_address";
 import { TextUtil } from "../../../core/helper/text_util";
-import { openProductDetail } from "../../../core/navigation/openers";
+import { openProductDetail } from "../../screens";
 import { useDesignUnits } from "../../../core/theme/design_units";
 import { PlaceholderNetworkImage } from "../../../core/widgets/placeholder_network_image";
 import styles from "./list_produk_item.module.css";
@@ -14,6 +14,8 @@ export interface ListProdukItemProps {
   bottom?: boolean;
   /** The home page's form: a lower picture and a narrower text indent. */
   compact?: boolean;
+  /** The picture is fetched only as the card comes near the screen. */
+  lazy?: boolean;
 }
 
 /** The product card: picture, name and price; a tap opens the product's detail. */
@@ -22,6 +24,7 @@ export function ListProdukItem({
   top = false,
   bottom = false,
   compact = false,
+  lazy = false,
 }: ListProdukItemProps) {
   const { H } = useDesignUnits();
   const classes = [
@@ -40,6 +43,7 @@ export function ListProdukItem({
         radius={10}
         fit="cover"
         roundAll={false}
+        lazy={lazy}
       />
       <span className={styles.text}>
         <span className={styles.name}>{name}</span>

@@ -2,6 +2,7 @@ import { useCallback, useRef, type ReactNode, type TouchEvent, type UIEvent, typ
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import type { ProductModel } from "../../../model/product_model";
+import { assetUrl } from "../../../core/theme/assets";
 import { useDesignUnits } from "../../../core/theme/design_units";
 import { ItemProductShimmer } from "../../../core/widgets/item_product_shimmer";
 import { RetryPrompt } from "../../../core/widgets/retry_prompt";
@@ -165,7 +166,7 @@ function ResultHeader({ children }: { children: ReactNode }) {
   return (
     <div className={styles.header}>
       <div className={styles.heading}>
-        <img className={styles.headingIcon} src="assets/images/ic_grid_red.png" alt="" />
+        <img className={styles.headingIcon} src={assetUrl("assets/images/ic_grid_red.png")} alt="" />
         <span>Produk</span>
       </div>
       <p className={styles.resultLine}>{children}</p>

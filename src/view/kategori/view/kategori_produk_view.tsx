@@ -11,13 +11,25 @@ import styles from "./kategori_produk_view.module.css";
 
 export interface KategoriProdukViewProps {
   category: CategoriesModel;
+  /** Opened from an address (a link, a reload): the category's name comes from the categories answer. */
+  fromAddress?: boolean;
 }
 
+const sameId = (a: string | undefined, b: string) => a !== undefined && a.toLowerCase() === b.toLowerCase();
+
 /** The products of one category, page by page, with the number found so far. */
-const KategoriProdukView = observer(function KategoriProdukView({ category }: KategoriProdukViewProps) {
+export const KategoriProdukView = observer(function KategoriProdukView({
+  category,
+  fromAddress = false,
+}: KategoriProdukViewProps) {
   const store = useStore(KategoriStores);
   const categoryId = category.id ?? "";
-  const name = category.name ?? "";
+  const known = fromAddress ? store.listKategori.find((c) => sameId(c.id, categoryId)) : undefined;
+  const name = fromAddress ? (known?.name ?? "-") : (category.name ?? "");
+  // From an address the name is looked up in the categories; one that their answer does not hold is
+  // an unknown category, shown as a failed load.
+  const [askedKategori, setAskedKategori] = useState(false);
+  const unknown = fromAddress && askedKategori && !known && !store.loadingKategori && !store.errorKategori;
 
   // Every opening starts from the first page, dropping the products of the category shown before.
   // Until that load has started, the store may still hold another category's products: the
@@ -26,6 +38,11 @@ const KategoriProdukView = observer(function KategoriProdukView({ category }: Ka
   useNextTurn(() => {
     void store.getProduk(true, categoryId);
     setStarted(true);
+    if (fromAddress && !store.listKategori.some((c) => sameId(c.id, categoryId))) {
+      setAskedKategori(true);
+      // The categories screen below may be asking already.
+      if (!store.loadingKategori) void store.getKategori();
+    }
   }, categoryId);
 
   return (
@@ -34,10 +51,13 @@ const KategoriProdukView = observer(function KategoriProdukView({ category }: Ka
       <div className={styles.body}>
         <main className={styles.panel}>
           <PagedProductGrid
-            products={started ? store.listProduk : []}
-            loading={!started || store.loadingProduk}
-            error={store.errorProduk}
-            onRetry={() => void store.getProduk(true, categoryId)}
+            products={started && !unknown ? store.listProduk : []}
+            loading={!started || (!unknown && store.loadingProduk)}
+            error={store.errorProduk || unknown}
+            onRetry={() => {
+              if (unknown) void store.getKategori();
+              void store.getProduk(true, categoryId);
+            }}
             onReachEnd={() => {
               if (!store.loadingProduk) void store.getProduk(false, categoryId);
             }}
@@ -58,5 +78,3 @@ const KategoriProdukView = observer(function KategoriProdukView({ category }: Ka
     </div>
   );
 });
-
-export default KategoriProdukView;

@@ -1,0 +1,201 @@
+// The app's start-up beside the framework-free floor page (scripts/bench/floor/, a copy of the shared
+// floor page) in one browser run: both draw the home content from the same catalogue server, one
+// straight after the other, in a fresh context at 375 x 812 with the CPU throttled 4x. "Ready" is the
+// first frame in which the store name and the first product's name are shown and the first product's
+// and the first banner's pictures are loaded and visible. Prints medians and ratios; asserts nothing.
+// Run: npx tsx scripts/bench/compare.ts
+import { existsSync } from "node:fs";
+import { chromium, type Browser } from "@playwright/test";
+import { startCatalogueServer, type CatalogueServer } from "../../server/index.ts";
+import { recordFigures } from "./figures.ts";
+import { serveStatic } from "./serve.ts";
+import { buildApp, chromiumPath, freePort, isMain, median, round } from "./support.ts";
+
+const outDir = ".cache/bench/compare";
+const floorDirs = ["scripts/bench/floor", "../shared/perf-floor", "../../shared/perf-floor"];
+const runs = Number(process.env.BENCH_COMPARE_RUNS ?? 7);
+const cpuRate = 4;
+
+/** Where each page keeps the four things "ready" waits for. */
+interface Probe {
+  storeName: string;
+  banner: string;
+  productPicture: string;
+  productName: string;
+}
+const floorProbe: Probe = {
+  storeName: "#store-name",
+  banner: "#promos img",
+  productPicture: "#grid .card img",
+  productName: "#grid .card .name",
+};
+const appProbe: Probe = {
+  storeName: "[data-store-header] p",
+  banner: "[data-banner-strip] img",
+  productPicture: "[data-product-grid] [data-product-card] img",
+  productName: "[data-product-grid] [data-product-card] span",
+};
+
+interface Marks {
+  ready?: number;
+  fcp?: number;
+  lcp?: number;
+  lcpElement?: string;
+  firstApi?: number;
+  firstList?: number;
+  settingSent?: number;
+  bannerRequested?: number;
+  productPictureRequested?: number;
+}
+
+// Runs in the page from its first script on; a string so the page gets plain code.
+const probeScript = (probe: Probe, storeName: string, productName: string): string => `(() => {
+  const probe = ${JSON.stringify(probe)};
+  const marks = {};
+  window.__marks = marks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      marks.lcp = entry.startTime;
+      const el = entry.element;
+      marks.lcpElement = el ? el.tagName.toLowerCase() + (el.closest("[data-banner-strip],#promos") ? " (banner)" : el.closest("[data-product-card],.card") ? " (product)" : "") : "?";
+    }
+  }).observe({ type: "largest-contentful-paint", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === "first-contentful-paint") marks.fcp = entry.startTime;
+  }).observe({ type: "paint", buffered: true });
+  const seen = (el) => {
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    if (!(r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth)) return false;
+    for (let e = el; e; e = e.parentElement) if (Number(getComputedStyle(e).opacity) === 0) return false;
+    return true;
+  };
+  const loaded = (img) => img && img.complete && img.naturalWidth > 0 && seen(img);
+  const hasText = (selector, text) => [...document.querySelectorAll(selector)].some((el) => el.textContent.trim() === text && seen(el));
+  const check = () => {
+    if (hasText(probe.storeName, ${JSON.stringify(storeName)}) && hasText(probe.productName, ${JSON.stringify(productName)}) &&
+        loaded(document.querySelector(probe.banner)) && loaded(document.querySelector(probe.productPicture))) {
+      marks.ready = performance.now();
+      const resources = performance.getEntriesByType("resource");
+      const api = resources.filter((r) => r.name.includes("/api/"));
+      marks.firstApi = Math.min(...api.map((r) => r.startTime));
+      marks.firstList = api.find((r) => r.name.includes("GetAllProducts"))?.startTime;
+      marks.settingSent = api.find((r) => r.name.includes("Setting/GeneralCommon"))?.startTime;
+      const at = (img) => resources.find((r) => r.name === img.currentSrc)?.startTime;
+      marks.bannerRequested = at(document.querySelector(probe.banner));
+      marks.productPictureRequested = at(document.querySelector(probe.productPicture));
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+async function launch(
+  browser: Browser,
+  url: string,
+  probe: string,
+  serviceWorkers: "allow" | "block",
+): Promise<Marks> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    serviceWorkers,
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: probe });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+    await page.goto(url);
+    await page.waitForFunction(() => (window as { __marks?: Marks }).__marks?.ready !== undefined, null, {
+      timeout: 30_000,
+      polling: 50,
+    });
+    // LCP settles once the last large picture is painted; give it a moment past "ready".
+    await page.waitForTimeout(1500);
+    return await page.evaluate(() => (window as { __marks?: Marks }).__marks ?? {});
+  } finally {
+    await context.close();
+  }
+}
+
+function floorDir(): string | undefined {
+  return floorDirs.find((dir) => existsSync(`${dir}/index.html`));
+}
+
+export async function benchCompare(): Promise<void> {
+  console.log(
+    `\n== Start-up beside the floor page (Chromium, 375 x 812, CPU ${cpuRate}x, median of ${runs}) ==`,
+  );
+  const floor = floorDir();
+  if (!floor) {
+    console.log("No floor page (scripts/bench/floor/ or ../shared/perf-floor/): comparison skipped.");
+    return;
+  }
+  const catalogue: CatalogueServer = await startCatalogueServer();
+  await buildApp(outDir, catalogue.url);
+  const app = await serveStatic(outDir, await freePort());
+  const floorServer = await serveStatic(floor, await freePort(), false);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  const storeName = String(
+    (catalogue.data.settings.StoreInformationSettings as { StoreName?: unknown } | undefined)?.StoreName ??
+      "",
+  );
+  const productName = String(catalogue.data.products[0]?.Name ?? "");
+  const floorUrl = `${floorServer.url}/index.html?base=${encodeURIComponent(catalogue.url)}`;
+  try {
+    const floorRuns: Marks[] = [];
+    const appRuns: Marks[] = [];
+    // One warm-up pair draws the server's pictures and warms the browser; then pairs, floor first.
+    for (let i = 0; i <= runs; i++) {
+      const f = await launch(browser, floorUrl, probeScript(floorProbe, storeName, productName), "block");
+      const a = await launch(browser, app.url, probeScript(appProbe, storeName, productName), "allow");
+      if (i > 0) {
+        floorRuns.push(f);
+        appRuns.push(a);
+      }
+    }
+    const at = (list: Marks[], pick: (m: Marks) => number | undefined): number =>
+      round(median(list.map((m) => pick(m) ?? NaN)), 0);
+    const rows = (
+      [
+        ["ready: greeting, first product and banner with pictures", (m: Marks) => m.ready],
+        ["largest contentful paint", (m: Marks) => m.lcp],
+        ["first contentful paint", (m: Marks) => m.fcp],
+        ["first catalogue request leaves", (m: Marks) => m.firstApi],
+        ["first product list request leaves", (m: Marks) => m.firstList],
+        ["store settings request leaves", (m: Marks) => m.settingSent],
+        ["first banner picture requested", (m: Marks) => m.bannerRequested],
+        ["first product picture requested", (m: Marks) => m.productPictureRequested],
+      ] as const
+    ).map(([figure, pick]) => {
+      const f = at(floorRuns, pick);
+      const a = at(appRuns, pick);
+      return { figure, "floor ms": f, "app ms": a, "app / floor": f > 0 ? round(a / f, 2) : NaN };
+    });
+    console.table(rows);
+    const lcpOf = (list: Marks[]) => [...new Set(list.map((m) => m.lcpElement ?? "?"))].join(", ");
+    console.log(`LCP element: floor ${lcpOf(floorRuns)}; app ${lcpOf(appRuns)}`);
+    const ready = rows[0];
+    const lcp = rows[1];
+    recordFigures("compare", {
+      floorReadyMs: ready?.["floor ms"] ?? NaN,
+      appReadyMs: ready?.["app ms"] ?? NaN,
+      readyRatio: ready?.["app / floor"] ?? NaN,
+      floorLcpMs: lcp?.["floor ms"] ?? NaN,
+      appLcpMs: lcp?.["app ms"] ?? NaN,
+      lcpRatio: lcp?.["app / floor"] ?? NaN,
+      appFirstListMs: rows[4]?.["app ms"] ?? NaN,
+    });
+  } finally {
+    await browser.close();
+    await app.close();
+    await floorServer.close();
+    await catalogue.close();
+  }
+}
+
+if (isMain(import.meta.url)) await benchCompare();

@@ -1,0 +1,51 @@
+import { pictureAddress } from "../../model/catalogue_address";
+import type { HomeAnswers } from "../../networking/service/home_requests";
+
+/** Products of the home grid that stand on the first screen of a phone (two rows of three). */
+export const firstScreenProducts = 6;
+/** Banners of the strip that stand on the first screen (the second one peeks in). */
+export const firstScreenBanners = 2;
+
+type Priority = "high" | "low" | "auto";
+
+// Held until the page shows them, so the browser keeps each fetched picture for its <img>.
+const held: HTMLImageElement[] = [];
+
+/** Asks the browser for a picture now, as an <img> of the page would, at the given priority. */
+export function preloadPicture(address: string, priority: Priority): void {
+  if (typeof Image === "undefined") return;
+  const image = new Image();
+  image.fetchPriority = priority;
+  image.decoding = "async";
+  image.src = address;
+  held.push(image);
+}
+
+/** True for an address of no picture (a record without a picture path gives the base address). */
+function isPicture(relative: string | null | undefined): relative is string {
+  return typeof relative === "string" && relative.trim() !== "";
+}
+
+/**
+ * Requests the home page's first-screen pictures as soon as their addresses are known: the first
+ * banner above all, then the store picture, the second banner and the first products. Answers
+ * that failed request nothing.
+ */
+export function preloadHomePictures(answers: Partial<HomeAnswers>): void {
+  void answers.getPromo?.then((promos) => {
+    promos?.slice(0, firstScreenBanners).forEach((promo, i) => {
+      if (isPicture(promo.pictureUrl))
+        preloadPicture(pictureAddress(promo.pictureUrl), i === 0 ? "high" : "auto");
+    });
+  });
+  void answers.getCommonSetting?.then((setting) => {
+    const path = setting?.storeInformationSettings?.storePictureUrl;
+    if (isPicture(path)) preloadPicture(pictureAddress(path), "auto");
+  });
+  void answers.getProduk?.then((products) => {
+    for (const product of products?.slice(0, firstScreenProducts) ?? []) {
+      const path = product.defaultPictureModel?.pictureUrl;
+      if (isPicture(path)) preloadPicture(pictureAddress(path), "auto");
+    }
+  });
+}

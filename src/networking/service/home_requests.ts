@@ -1,0 +1,44 @@
+import type { CommonSettingModel } from "../../model/common_setting_model";
+import type { ProductModel } from "../../model/product_model";
+import type { PromoModel } from "../../model/promo_model";
+import type { Networking } from "./networking";
+
+/** The three answers the home page asks for first, by the store action that takes each. */
+export interface HomeAnswers {
+  getCommonSetting: Promise<CommonSettingModel | undefined>;
+  getProduk: Promise<ProductModel[] | undefined>;
+  getPromo: Promise<PromoModel[] | undefined>;
+}
+
+/**
+ * The home page's three requests, sent while the rest of the app's code is still being evaluated.
+ * Each answer is handed over once, to the first action that asks for it; every later call of that
+ * action makes a request of its own, as without this head start.
+ */
+export class HomeRequests {
+  readonly #waiting: Partial<HomeAnswers>;
+
+  constructor(answers: Partial<HomeAnswers>) {
+    this.#waiting = { ...answers };
+  }
+
+  /** The home page's requests, in the order the home page starts them: store settings, products, promotions. */
+  static start(networking: Networking): HomeRequests {
+    const getCommonSetting = networking.getCommonSetting();
+    const getProduk = networking.getAllProducts("", "", 0, false, "");
+    const getPromo = networking.getAllPromos();
+    return new HomeRequests({ getCommonSetting, getProduk, getPromo });
+  }
+
+  /** The early answer for `action`, or undefined once it was taken (or never started). */
+  take<K extends keyof HomeAnswers>(action: K): HomeAnswers[K] | undefined {
+    const answer = this.#waiting[action];
+    delete this.#waiting[action];
+    return answer;
+  }
+
+  /** Every answer not yet taken (a caller that wants to act on them without taking them). */
+  pending(): Partial<HomeAnswers> {
+    return { ...this.#waiting };
+  }
+}

@@ -1,0 +1,22 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { setupLocator } from "./core/helper/locator";
+import type { HomeRequests } from "./networking/service/home_requests";
+import { MyApp } from "./app";
+import { registerServiceWorker } from "./core/platform/service_worker";
+
+/** Registers the stores (the home store with the requests already under way) and shows MyApp. */
+export function startUi(homeRequests: HomeRequests): void {
+  setupLocator(undefined, { homeRequests });
+
+  const root = document.getElementById("root");
+  if (root) {
+    createRoot(root).render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+  }
+
+  registerServiceWorker();
+}

@@ -1,0 +1,177 @@
+// The screens pushed above the home shell: one entry each, with its page key (the stem of its file),
+// its code (loaded on first use, a chunk of its own), its props type (taken from the screen itself)
+// and its address. The openers, the navigation host and the start-up benchmark read this table, so a
+// new screen is its folder plus one entry here.
+import { LazyScreen, screenPage, type ScreenLoader } from "../core/navigation/lazy_screen";
+import { pushPage, type PageOptions } from "../core/navigation/navigation";
+import { buildPath, fixedAddress, idAddress, readPath, type ScreenAddress } from "../core/navigation/paths";
+import { CategoriesModel } from "../model/categories_model";
+import { ProductModel } from "../model/product_model";
+import { PromoModel } from "../model/promo_model";
+
+interface ScreenDefinition<P extends object> {
+  /** The page's name, also the stem of the screen's file ("detail_produk_view"). */
+  readonly key: string;
+  readonly load: ScreenLoader<P>;
+  /** A black screen (the viewer): its page is black while its code loads, too. */
+  readonly dark?: boolean;
+  /** The screen's own address: where it is, the id its props give, the props an address gives. */
+  readonly address?: {
+    readonly at: ScreenAddress;
+    readonly id?: (props: P) => string | undefined;
+    readonly props: (id: string) => P;
+  };
+}
+
+export interface Screen<P extends object> extends ScreenDefinition<P> {
+  /** The page that shows this screen with `props`. */
+  page(props: P): PageOptions;
+  /** The page an address names, when it is this screen's address; null otherwise. */
+  pageAt(pathname: string): PageOptions | null;
+}
+
+function screen<P extends object>(definition: ScreenDefinition<P>): Screen<P> {
+  const { key, load, address, dark } = definition;
+  const code = new LazyScreen(load);
+  const page = (props: P): PageOptions => ({
+    key,
+    render: screenPage(code, props, { dark }),
+    path: address ? buildPath(address.at, address.id?.(props)) : undefined,
+  });
+  return {
+    ...definition,
+    page,
+    pageAt(pathname) {
+      if (!address) return null;
+      const id = readPath(address.at, pathname);
+      return id === null ? null : page(address.props(id));
+    },
+  };
+}
+
+/** A record known by its id alone: a screen opened from an address has no tapped card. */
+function withId<T extends { id?: string }>(record: T, id: string): T {
+  record.id = id;
+  return record;
+}
+
+const noProps = () => ({});
+
+export const screens = {
+  produk: screen({
+    key: "produk_view",
+    load: () => import("./produk/produk_view").then((m) => m.ProdukView),
+    address: { at: fixedAddress("/produk"), props: noProps },
+  }),
+  detailProduk: screen({
+    key: "detail_produk_view",
+    load: () => import("./detail_produk/detail_produk_view").then((m) => m.DetailProdukView),
+    address: {
+      at: idAddress("/produk/"),
+      id: ({ product }) => product.id,
+      props: (id) => ({ product: withId(new ProductModel(), id), fromAddress: true }),
+    },
+  }),
+  kategori: screen({
+    key: "kategori_view",
+    load: () => import("./kategori/kategori_view").then((m) => m.KategoriView),
+    address: { at: fixedAddress("/kategori"), props: noProps },
+  }),
+  kategoriProduk: screen({
+    key: "kategori_produk_view",
+    load: () => import("./kategori/view/kategori_produk_view").then((m) => m.KategoriProdukView),
+    address: {
+      at: idAddress("/kategori/"),
+      id: ({ category }) => category.id,
+      props: (id) => ({ category: withId(new CategoriesModel(), id), fromAddress: true }),
+    },
+  }),
+  search: screen({
+    key: "search_view",
+    load: () => import("./search/search_view").then((m) => m.SearchView),
+    address: { at: fixedAddress("/cari"), props: noProps },
+  }),
+  detailPromo: screen({
+    key: "detail_promo_view",
+    load: () => import("./detail_promo/detail_promo_view").then((m) => m.DetailPromoView),
+    address: {
+      at: idAddress("/promo/"),
+      id: ({ promo }) => promo.id,
+      props: (id) => ({ promo: withId(new PromoModel(), id), fromAddress: true }),
+    },
+  }),
+  // The viewer belongs to its product: no address of its own.
+  highResolution: screen({
+    key: "high_resolution_view",
+    dark: true,
+    load: () => import("./high_resolution/high_resolution_view").then((m) => m.HighResolutionView),
+  }),
+  kontakKami: screen({
+    key: "kontak_kami_view",
+    load: () => import("./kontak_kami/kontak_kami_view").then((m) => m.KontakKamiView),
+    address: { at: fixedAddress("/kontak"), props: noProps },
+  }),
+  tentangKami: screen({
+    key: "tentang_kami_view",
+    load: () => import("./tentang_kami/tentang_kami_view").then((m) => m.TentangKamiView),
+    address: { at: fixedAddress("/tentang"), props: noProps },
+  }),
+};
+
+const allScreens: readonly Pick<Screen<object>, "pageAt">[] = Object.values(screens);
+
+/** The page an address names (a reload, a forward, a link), or null for an address of no screen. */
+export function pageAtPath(pathname: string): PageOptions | null {
+  for (const entry of allScreens) {
+    const page = entry.pageAt(pathname);
+    if (page) return page;
+  }
+  return null;
+}
+
+// ----- the openers: how a screen opens another one
+
+/** The product detail of a tapped product card. */
+export function openProductDetail(product: ProductModel): void {
+  pushPage(screens.detailProduk.page({ product }));
+}
+
+/** The list of all products. */
+export function openProdukView(): void {
+  pushPage(screens.produk.page({}));
+}
+
+/** The keyword search. */
+export function openSearchView(): void {
+  pushPage(screens.search.page({}));
+}
+
+/** The list of categories. */
+export function openKategoriView(): void {
+  pushPage(screens.kategori.page({}));
+}
+
+/** The products of one category. */
+export function openKategoriProdukView(category: CategoriesModel): void {
+  pushPage(screens.kategoriProduk.page({ category }));
+}
+
+/** The detail of a promotion banner. */
+export function openDetailPromo(promo: PromoModel): void {
+  pushPage(screens.detailPromo.page({ promo }));
+}
+
+/** One product picture full-screen, zoomable, with its share text. */
+export function openHighResolution(pictureAddress: string, shareText: string): void {
+  pushPage(screens.highResolution.page({ pictureAddress, shareText }));
+}
+
+/** The about screen. */
+export function openTentangKami(): void {
+  pushPage(screens.tentangKami.page({}));
+}
+
+/** The contact screen. */
+export function openKontakKami(): void {
+  pushPage(screens.kontakKami.page({}));
+}

@@ -1,0 +1,99 @@
+import type { HtmlTagDescriptor, Plugin } from "vite";
+
+// The font files the home page draws its first screen with (Raleway's Latin faces 400 to 700); the
+// page asks for them before its styles are applied, so no face is found only when text first uses it.
+const homeFonts = /(^|\/)raleway-latin-(400|500|600|700)-normal-[\w-]+\.woff2$/;
+
+/** Preload links in index.html for the home page's font files of the production build. */
+export function preloadHomeFonts(): Plugin {
+  return {
+    name: "solvana-preload-home-fonts",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const files = Object.keys(context.bundle ?? {})
+          .filter((file) => homeFonts.test(file))
+          .sort();
+        return files.map((file): HtmlTagDescriptor => ({
+          tag: "link",
+          attrs: { rel: "preload", as: "font", type: "font/woff2", href: `/${file}`, crossorigin: "" },
+          injectTo: "head",
+        }));
+      },
+    },
+  };
+}
+
+/**
+ * Preconnect links to the catalogue server, so the connections for the first requests are open
+ * before the script asks: one for the data requests (CORS, no credentials) and one for pictures.
+ */
+export function preconnectCatalogue(catalogue: string): Plugin {
+  const origin = new URL(catalogue).origin;
+  return {
+    name: "solvana-preconnect-catalogue",
+    apply: "build",
+    transformIndexHtml: () => [
+      { tag: "link", attrs: { rel: "preconnect", href: origin, crossorigin: "" }, injectTo: "head" },
+      { tag: "link", attrs: { rel: "preconnect", href: origin }, injectTo: "head" },
+    ],
+  };
+}
+
+interface ChunkLike {
+  type: "chunk";
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: string[];
+  viteMetadata?: { importedCss?: Set<string> };
+}
+
+/**
+ * The UI's chunk (`entry`, loaded by the small start-up entry) and what it imports, linked from
+ * index.html: its code as modulepreload and its styles as stylesheets, so the browser fetches them
+ * with the entry instead of after it, and the first render waits for no style.
+ */
+export function preloadUiChunk(entry: string): Plugin {
+  return {
+    name: "solvana-preload-ui-chunk",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter(
+          (item): item is typeof item & ChunkLike => item.type === "chunk",
+        );
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const ui = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(entry));
+        if (!ui) return [];
+        const scripts: string[] = [];
+        const styles: string[] = [];
+        const visit = (chunk: ChunkLike): void => {
+          if (chunk.isEntry || scripts.includes(chunk.fileName)) return;
+          scripts.push(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? [])
+            if (!styles.includes(css)) styles.push(css);
+          for (const name of chunk.imports) {
+            const next = byName.get(name);
+            if (next) visit(next);
+          }
+        };
+        visit(ui);
+        return [
+          ...styles.map((file): HtmlTagDescriptor => ({
+            tag: "link",
+            attrs: { rel: "stylesheet", crossorigin: "", href: `/${file}` },
+            injectTo: "head",
+          })),
+          ...scripts.map((file): HtmlTagDescriptor => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: "", href: `/${file}` },
+            injectTo: "head",
+          })),
+        ];
+      },
+    },
+  };
+}
