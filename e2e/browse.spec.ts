@@ -653,7 +653,7 @@ test.describe("search", () => {
     expect((await gridNames(page)).slice(0, 20)).toEqual([...glow.slice(0, 10), ...more]);
   });
 
-  test("opened again: results emptied, the previous text still searchable from the empty field", async ({
+  test("opened again: results emptied, the start prompt, the previous text still searchable from the empty field", async ({
     page,
     app,
     catalogue,
@@ -666,7 +666,9 @@ test.describe("search", () => {
     await openSearch(page);
     await expect(field(page)).toHaveValue("");
     await expect(field(page)).toBeFocused();
-    await expect(top(page).getByText("Produk yang anda cari tidak ditemukan.")).toBeVisible();
+    // Nothing searched on this visit yet: the start prompt, not "not found".
+    await expect(top(page).getByText("Mulai cari produk yang Anda inginkan di sini")).toBeVisible();
+    await expect(top(page).getByText("Produk yang anda cari tidak ditemukan.")).toHaveCount(0);
     await expect(top(page).getByRole("button", { name: "Hapus" })).toBeVisible();
     catalogue.clearLog();
     await field(page).press("Enter");
