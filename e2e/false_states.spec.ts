@@ -2,22 +2,14 @@ import type { Locator, Page } from "@playwright/test";
 import type { CatalogueServer } from "../server/index.ts";
 import { seedFacts } from "../server/seed/catalogue.ts";
 import { test, expect } from "./fixtures.ts";
+import { dragLeft, homeCards, openSearch, searchField, top } from "./helpers.ts";
 
 // States that must not tell the shopper something false: "not found" before any search, a shimmer
 // over a picture that is not coming, a promotion opened by a drag, a keyboard closed by the clear
 // icon, pictures pulled out of shape.
 
-const top = (page: Page): Locator => page.locator("[data-page]:not([inert])");
-const homeCards = (page: Page) => page.locator("[data-beranda] [data-product-card]");
-const searchField = (page: Page) => top(page).getByRole("textbox", { name: "Cari Produk" });
 const startPrompt = "Mulai cari produk yang Anda inginkan di sini";
 const notFound = "Produk yang anda cari tidak ditemukan.";
-
-async function openSearch(page: Page) {
-  await page.getByRole("button", { name: "Cari" }).first().click();
-  await expect(top(page)).toHaveAttribute("data-page", "search_view");
-  await expect(searchField(page)).toBeFocused();
-}
 
 async function submit(page: Page, text: string) {
   await searchField(page).fill(text);
@@ -116,12 +108,7 @@ test.describe("with a mouse", () => {
     const strip = page.locator("[data-banner-strip] button").first().locator("..");
     const first = page.getByRole("button", { name: String(catalogue.data.promos[0]?.OverrideAltAttribute) });
     await expect(first).toBeVisible();
-    const box = (await first.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width * 0.8, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.1, y, { steps: 12 });
-    await page.mouse.up();
+    await dragLeft(page, first, { from: 0.8, to: 0.1, steps: 12 });
     await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(100);
     await page.waitForTimeout(400);
     await expect(top(page)).toHaveAttribute("data-page", "root");

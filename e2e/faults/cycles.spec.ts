@@ -1,13 +1,11 @@
 import type { Page } from "@playwright/test";
 import { seedFacts } from "../../server/seed/catalogue.ts";
+import { pages, top } from "../helpers.ts";
 import { test, expect, heapAfterGc, recordFigure } from "./guard.ts";
 
 // Screens opened and closed again and again: each time whole, and the heap after garbage collection
 // printed before and after (a screen that stays reachable once closed would make it climb).
 
-const top = (page: Page) => page.locator("[data-page]:not([inert])");
-const pages = (page: Page) =>
-  page.locator("[data-page]").evaluateAll((els) => els.map((e) => e.getAttribute("data-page")));
 const mb = (bytes: number) => bytes / 2 ** 20;
 
 interface Cycle {

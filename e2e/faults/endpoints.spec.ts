@@ -1,7 +1,17 @@
 import type { Locator, Page } from "@playwright/test";
 import type { EndpointName, Fault } from "../../server/index.ts";
-import { seedFacts } from "../../server/seed/catalogue.ts";
 import type { AppDriver } from "../fixtures.ts";
+import {
+  detail,
+  fivePictures,
+  fivePicturesRecord,
+  H,
+  homeCards,
+  homeReady,
+  snackbar,
+  storeHeader,
+  top,
+} from "../helpers.ts";
 import { test, expect, type CatalogueServer } from "./guard.ts";
 
 // Every endpoint against every kind of bad answer: each row brings the app to the point where the
@@ -30,23 +40,13 @@ interface Scene {
   retry(page: Page): Promise<void>;
 }
 
-const H = 812;
-const top = (page: Page): Locator => page.locator("[data-page]:not([inert])");
-const homeCards = (page: Page) => page.locator("[data-beranda] [data-product-card]");
 const retryLink = (scope: Locator, text: string) =>
   scope.getByText(text).locator("..").getByText("muat ulang?", { exact: true });
-const storeHeader = (page: Page) => page.locator("[data-store-header]");
 const banners = (page: Page) => page.locator("[data-banner-strip] button");
-const detail = (page: Page) => page.locator('[data-page="detail_produk_view"]:not([inert])').last();
-const snackbar = (page: Page) => page.getByRole("alert");
 
-const fivePictures = seedFacts.fivePicturesProduct;
-const fivePicturesRecord = (catalogue: CatalogueServer) =>
-  catalogue.data.products.find((p) => p.Id === fivePictures.id) as Record<string, unknown>;
-
-async function homeReady(page: Page, app: AppDriver) {
-  await app.open(page);
-  await expect(homeCards(page)).toHaveCount(9);
+/** The home page whole: its nine cards and its four banners. */
+async function homeWhole(page: Page, app: AppDriver) {
+  await homeReady(page, app);
   await expect(banners(page)).toHaveCount(4);
 }
 
@@ -115,7 +115,7 @@ const scenes: Scene[] = [
     endpoint: "Category/GetAllCategories",
     shape: "list",
     before: async (page, app) => {
-      await homeReady(page, app);
+      await homeWhole(page, app);
       await page.getByRole("button", { name: "Buka menu" }).click();
     },
     step: async (page) => {
@@ -145,7 +145,7 @@ const scenes: Scene[] = [
   {
     endpoint: "Product/GetProductById",
     shape: "record",
-    before: homeReady,
+    before: homeWhole,
     step: async (page) => {
       await homeCards(page).filter({ hasText: fivePictures.name }).click();
       await expect(detail(page)).toBeVisible();
@@ -177,7 +177,7 @@ const scenes: Scene[] = [
     endpoint: "Product/ClickShopeeLink",
     shape: "record",
     before: async (page, app) => {
-      await homeReady(page, app);
+      await homeWhole(page, app);
       await homeCards(page).filter({ hasText: fivePictures.name }).click();
       await expect(detail(page).locator("[data-page-indicator]")).toHaveText("1 / 5");
     },
@@ -361,7 +361,7 @@ test("a click report that never answers holds up no other product", async ({ pag
   const [first, second] = catalogue.data.products.filter(
     (p) => typeof p.ShopeeLink === "string" && (p.PictureModels as unknown[]).length > 0,
   ) as [Record<string, unknown>, Record<string, unknown>];
-  await homeReady(page, app);
+  await homeWhole(page, app);
   catalogue.setFault("Product/ClickShopeeLink", { hold: true, times: 1 });
   await homeCards(page)
     .filter({ hasText: String(first.Name) })

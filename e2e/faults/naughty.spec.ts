@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import type { AppDriver } from "../fixtures.ts";
+import { detail, homeCards, homeReady, top, type Json } from "../helpers.ts";
 import { test, expect, expectSandboxed, recordFigure, type CatalogueServer } from "./guard.ts";
 import { naughtyStrings, RAN_FLAG, type NaughtyString } from "./naughty_strings.ts";
 
@@ -7,11 +8,6 @@ import { naughtyStrings, RAN_FLAG, type NaughtyString } from "./naughty_strings.
 // (markup never runs, outside the sandboxed frames too), nothing throws, and every screen ends in a
 // defined state.
 
-type Json = Record<string, unknown>;
-
-const top = (page: Page): Locator => page.locator("[data-page]:not([inert])");
-const homeCards = (page: Page) => page.locator("[data-beranda] [data-product-card]");
-const detail = (page: Page) => page.locator('[data-page="detail_produk_view"]:not([inert])').last();
 const textOf = (locator: Locator) => locator.evaluate((el) => el.textContent ?? "");
 
 /** "same", or where two texts part (a megabyte of diff would bury the report). */
@@ -37,11 +33,6 @@ async function nothingRan(page: Page) {
   expect(await page.evaluate((flag) => flag in window, RAN_FLAG)).toBe(false);
   await expect(page.locator('img[src="x"]')).toHaveCount(0);
   await expect(page.locator("a[href^='javascript:']")).toHaveCount(0);
-}
-
-async function homeReady(page: Page, app: AppDriver) {
-  await app.open(page);
-  await expect(homeCards(page)).toHaveCount(9);
 }
 
 interface Place {

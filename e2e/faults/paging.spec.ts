@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { generatedCatalogue } from "../../server/seed/generated_catalogue.ts";
 import type { AppDriver } from "../fixtures.ts";
+import { top, type Json } from "../helpers.ts";
 import { test, expect, heapAfterGc, recordFigure, type CatalogueServer } from "./guard.ts";
 
 // Each product grid paged to its very end over a catalogue of 10,000 products: every page asked for
@@ -8,9 +9,6 @@ import { test, expect, heapAfterGc, recordFigure, type CatalogueServer } from ".
 // at the end are printed.
 
 const COUNT = 10_000;
-type Json = Record<string, unknown>;
-
-const top = (page: Page) => page.locator("[data-page]:not([inert])");
 
 interface Grid {
   name: string;

@@ -1,42 +1,20 @@
-import type { Locator, Page } from "@playwright/test";
-import { seedFacts } from "../../server/seed/catalogue.ts";
-import { test, expect, recordFigure, type CatalogueServer } from "./guard.ts";
+import type { Page } from "@playwright/test";
+import {
+  detail,
+  fivePictures,
+  fivePicturesRecord,
+  homeCards,
+  pages,
+  restingCentre,
+  tapTimes,
+} from "../helpers.ts";
+import { test, expect, recordFigure } from "./guard.ts";
 
 // Taps faster than the screens change: against a fast server, five taps on "Beli di Shopee" report
 // one click and open one marketplace page, and taps on a card do not carry on into the detail that
 // slides in over it. Here the browser keeps its own window.open and popup blocking.
 
-const product = seedFacts.fivePicturesProduct;
 const marketplace = "https://shopee.co.id";
-const pages = (page: Page) =>
-  page.locator("[data-page]").evaluateAll((els) => els.map((e) => e.getAttribute("data-page")));
-const detail = (page: Page) => page.locator('[data-page="detail_produk_view"]:not([inert])').last();
-const homeCards = (page: Page) => page.locator("[data-beranda] [data-product-card]");
-
-/** The middle of a control once it has come to rest. */
-async function restingCentre(target: Locator): Promise<{ x: number; y: number }> {
-  await expect(target).toBeVisible();
-  let box = await target.boundingBox();
-  await expect
-    .poll(async () => {
-      const before = box;
-      box = await target.boundingBox();
-      return before !== null && box !== null && before.x === box.x && before.y === box.y;
-    })
-    .toBe(true);
-  return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
-}
-
-/** Taps in a quick run, `gapMs` apart (a shopper's hurried taps). */
-async function tapTimes(page: Page, at: { x: number; y: number }, times: number, gapMs = 0) {
-  for (let i = 0; i < times; i++) {
-    if (i > 0 && gapMs > 0) await page.waitForTimeout(gapMs);
-    await page.touchscreen.tap(at.x, at.y);
-  }
-}
-
-const record = (catalogue: CatalogueServer) => catalogue.data.products.find((p) => p.Id === product.id)!;
-
 // Playwright turns popup blocking off by default; a shopper's browser has it on.
 test.use({ popupBlocking: true });
 
@@ -49,7 +27,7 @@ test.describe("with the browser's own window.open and popup blocking", () => {
     catalogue,
   }) => {
     await app.open(page);
-    await homeCards(page).filter({ hasText: product.name }).click();
+    await homeCards(page).filter({ hasText: fivePictures.name }).click();
     await expect(detail(page).locator("[data-page-indicator]")).toHaveText("1 / 5");
     // When each tap reached the page: opening a real tab can hold the next tap up by a second or more.
     await page.evaluate(() => {
@@ -76,14 +54,14 @@ test.describe("with the browser's own window.open and popup blocking", () => {
         (accepted, t) => (t - (accepted.at(-1) ?? -Infinity) > pause ? [...accepted, t] : accepted),
         [],
       ).length;
-    const reports = catalogue.clicks(product.id);
+    const reports = catalogue.clicks(fivePictures.id);
     expect(reports).toBeGreaterThanOrEqual(purchases(1600));
     expect(reports).toBeLessThanOrEqual(purchases(900));
     expect(popups).toHaveLength(reports);
     // Each page went to the product's marketplace link (the machine has no way out, so it ends on
     // the browser's error page, after a retry or two of its own).
     await expect.poll(() => toMarketplace.length).toBeGreaterThanOrEqual(popups.length);
-    expect([...new Set(toMarketplace)]).toEqual([String(record(catalogue).ShopeeLink)]);
+    expect([...new Set(toMarketplace)]).toEqual([String(fivePicturesRecord(catalogue).ShopeeLink)]);
     await expect(page.getByRole("alert")).toHaveCount(0);
     recordFigure({
       what: "hurried buy taps: gaps as the page got them",
@@ -95,7 +73,7 @@ test.describe("with the browser's own window.open and popup blocking", () => {
   test("quick taps on a card open its detail once and nothing inside it", async ({ page, app }) => {
     await app.open(page);
     await expect(homeCards(page)).toHaveCount(9);
-    const card = homeCards(page).filter({ hasText: product.name });
+    const card = homeCards(page).filter({ hasText: fivePictures.name });
     // On the card's picture, where the detail's own picture pager will lie once it has slid in;
     // as many taps as fit while the new page slides in (a quarter of a second).
     const { x } = await restingCentre(card);
@@ -117,12 +95,12 @@ test("five quick taps on buy while the marketplace page opens: one report, one p
   catalogue,
 }) => {
   await app.open(page);
-  await homeCards(page).filter({ hasText: product.name }).click();
+  await homeCards(page).filter({ hasText: fivePictures.name }).click();
   await expect(detail(page).locator("[data-page-indicator]")).toHaveText("1 / 5");
   await tapTimes(page, await restingCentre(detail(page).locator("[data-buy]")), 5, 120);
   await expect.poll(async () => (await app.observed(page)).opened.length).toBeGreaterThan(0);
   await page.waitForTimeout(1500);
-  expect(catalogue.clicks(product.id)).toBe(1);
+  expect(catalogue.clicks(fivePictures.id)).toBe(1);
   const opened = (await app.observed(page)).opened.filter((url) => url !== "" && url !== "about:blank");
-  expect(opened).toEqual([record(catalogue).ShopeeLink]);
+  expect(opened).toEqual([fivePicturesRecord(catalogue).ShopeeLink]);
 });

@@ -1,25 +1,11 @@
-import type { Locator, Page } from "@playwright/test";
-import type { EndpointName } from "../../server/index.ts";
+import type { Page } from "@playwright/test";
 import { seedFacts } from "../../server/seed/catalogue.ts";
-import type { AppDriver } from "../fixtures.ts";
+import { detail, gets, homeCards, homeReady, top, type Json } from "../helpers.ts";
 import { test, expect, expectSandboxed, type CatalogueServer } from "./guard.ts";
 
 // Values that are well-formed JSON but awkward for the app: a stored token that cannot travel in a
 // header, identifiers holding lone surrogates, prices beyond what a double prints in digits, and
 // server HTML longer than a browser takes in an address.
-
-type Json = Record<string, unknown>;
-
-const top = (page: Page): Locator => page.locator("[data-page]:not([inert])");
-const homeCards = (page: Page) => page.locator("[data-beranda] [data-product-card]");
-const detail = (page: Page) => page.locator('[data-page="detail_produk_view"]:not([inert])').last();
-const gets = (catalogue: CatalogueServer, endpoint: EndpointName) =>
-  catalogue.requests(endpoint).filter((r) => r.method === "GET");
-
-async function homeReady(page: Page, app: AppDriver) {
-  await app.open(page);
-  await expect(homeCards(page)).toHaveCount(9);
-}
 
 test.describe("a stored token that cannot travel in a header counts as no token", () => {
   for (const [name, token, header] of [
