@@ -6,6 +6,9 @@ export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.spec.ts",
   fullyParallel: true,
+  // The fault suite writes its figures down as it goes and prints them once at the end.
+  globalSetup: "./e2e/faults/clear_figures.ts",
+  globalTeardown: "./e2e/faults/print_figures.ts",
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
   timeout: 30_000,

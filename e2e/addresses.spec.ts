@@ -2,20 +2,13 @@ import type { Locator, Page } from "@playwright/test";
 import type { CatalogueServer, EndpointName } from "../server/index.ts";
 import { seedFacts } from "../server/seed/catalogue.ts";
 import { test, expect } from "./fixtures.ts";
+import { exitDialog, gets, pages, top } from "./helpers.ts";
 
 // Every screen's own address, with the browser's own behaviour left on (no stand-ins for
 // window.open, window.close or the share sheet): links and bookmarks, reload, back and forward,
 // unknown addresses, and leaving the app from the exit confirmation.
 
-const top = (page: Page): Locator => page.locator("[data-page]:not([inert])");
-const pages = (page: Page) =>
-  page
-    .locator("[data-page]:not([data-closing])")
-    .evaluateAll((els) => els.map((e) => e.getAttribute("data-page")));
-const exitDialog = (page: Page) => page.getByRole("dialog", { name: "Yakin ingin keluar dari Solvana?" });
 const path = (page: Page) => new URL(page.url()).pathname;
-const gets = (catalogue: CatalogueServer, endpoint: EndpointName) =>
-  catalogue.requests(endpoint).filter((r) => r.method === "GET");
 
 const product = seedFacts.fivePicturesProduct;
 const category = seedFacts.fourteenProductCategory;
@@ -123,12 +116,12 @@ test.describe("a screen's address opened cold", () => {
     }) => {
       const address = c.address(catalogue);
       await page.goto(app.url + address);
-      await expect.poll(() => pages(page)).toEqual(["root", c.key]);
+      await expect.poll(() => pages(page, { closing: false })).toEqual(["root", c.key]);
       expect(path(page)).toBe(address);
       await c.shows(top(page), catalogue);
 
       await page.goBack();
-      await expect.poll(() => pages(page)).toEqual(["root"]);
+      await expect.poll(() => pages(page, { closing: false })).toEqual(["root"]);
       expect(path(page)).toBe("/");
       await expect(page.locator("[data-beranda] [data-product-card]").first()).toBeVisible();
 
@@ -173,14 +166,14 @@ test.describe("addresses of nothing the catalogue holds", () => {
       catalogue,
     }) => {
       await page.goto(app.url + c.address);
-      await expect.poll(() => pages(page)).toEqual(["root", c.key]);
+      await expect.poll(() => pages(page, { closing: false })).toEqual(["root", c.key]);
       await expect(top(page).getByText(c.failure)).toBeVisible();
       const asked = gets(catalogue, c.asks).length;
       await top(page).getByRole("button", { name: "muat ulang?" }).click();
       await expect.poll(() => gets(catalogue, c.asks).length).toBe(asked + 1);
       await expect(top(page).getByText(c.failure)).toBeVisible();
       await page.goBack();
-      await expect.poll(() => pages(page)).toEqual(["root"]);
+      await expect.poll(() => pages(page, { closing: false })).toEqual(["root"]);
     });
   }
 
@@ -188,7 +181,7 @@ test.describe("addresses of nothing the catalogue holds", () => {
     test(`${address} opens the home page`, async ({ page, app }) => {
       await page.goto(app.url + address);
       await expect(page.locator("[data-beranda] [data-product-card]").first()).toBeVisible();
-      expect(await pages(page)).toEqual(["root"]);
+      expect(await pages(page, { closing: false })).toEqual(["root"]);
       expect(path(page)).toBe("/");
       await page.goBack();
       await expect(exitDialog(page)).toBeVisible();
@@ -229,13 +222,13 @@ test("a reload deep in the stack restores every page with its scroll position; b
   expect(productPath).toMatch(/^\/produk\/[0-9a-f-]{36}$/);
   const name = await top(page).getByRole("heading", { level: 1 }).textContent();
   const stack = ["root", "kategori_view", "kategori_produk_view", "detail_produk_view"];
-  expect(await pages(page)).toEqual(stack);
+  expect(await pages(page, { closing: false })).toEqual(stack);
   const before = { root: await scrollOf(page, "root"), grid: await grid.evaluate((el) => el.scrollTop) };
   expect(before.root).toBeGreaterThan(0);
   expect(before.grid).toBeGreaterThan(0);
 
   await page.reload();
-  await expect.poll(() => pages(page)).toEqual(stack);
+  await expect.poll(() => pages(page, { closing: false })).toEqual(stack);
   expect(path(page)).toBe(productPath);
   await expect(top(page).getByRole("heading", { level: 1 })).toHaveText(name ?? "");
   await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBe(before.grid);
@@ -243,22 +236,22 @@ test("a reload deep in the stack restores every page with its scroll position; b
 
   // Back, then forward: the product comes back; twice back and twice forward, the category too.
   await page.goBack();
-  await expect.poll(() => pages(page)).toEqual(stack.slice(0, 3));
+  await expect.poll(() => pages(page, { closing: false })).toEqual(stack.slice(0, 3));
   expect(path(page)).toBe(`/kategori/${category.id}`);
   await page.goForward();
-  await expect.poll(() => pages(page)).toEqual(stack);
+  await expect.poll(() => pages(page, { closing: false })).toEqual(stack);
   expect(path(page)).toBe(productPath);
   await expect(top(page).getByRole("heading", { level: 1 })).toHaveText(name ?? "");
   await page.goBack();
   await page.goBack();
-  await expect.poll(() => pages(page)).toEqual(stack.slice(0, 2));
+  await expect.poll(() => pages(page, { closing: false })).toEqual(stack.slice(0, 2));
   expect(path(page)).toBe("/kategori");
   await page.evaluate(() => history.go(2));
-  await expect.poll(() => pages(page)).toEqual(stack);
+  await expect.poll(() => pages(page, { closing: false })).toEqual(stack);
 
   // Down to the home page and once more: the exit confirmation, unchanged.
   for (let i = 0; i < 3; i++) await page.goBack();
-  await expect.poll(() => pages(page)).toEqual(["root"]);
+  await expect.poll(() => pages(page, { closing: false })).toEqual(["root"]);
   await page.goBack();
   await expect(exitDialog(page)).toBeVisible();
 });
@@ -267,7 +260,7 @@ test.describe("Keluar in a browser tab", () => {
   test("goes back to the page the tab showed before the app", async ({ page, app }) => {
     await page.goto("data:text/html,<title>Sebelumnya</title><h1>Halaman sebelumnya</h1>");
     await page.goto(`${app.url}/kategori`);
-    await expect.poll(() => pages(page)).toEqual(["root", "kategori_view"]);
+    await expect.poll(() => pages(page, { closing: false })).toEqual(["root", "kategori_view"]);
     await page.getByRole("button", { name: "Kembali" }).click();
     await page.goBack();
     await exitDialog(page).getByRole("button", { name: "Keluar" }).click();
@@ -283,9 +276,9 @@ test.describe("Keluar in a browser tab", () => {
   test("after a reload still goes back to the page before the app", async ({ page, app }) => {
     await page.goto("data:text/html,<h1>Halaman sebelumnya</h1>");
     await page.goto(`${app.url}/produk`);
-    await expect.poll(() => pages(page)).toEqual(["root", "produk_view"]);
+    await expect.poll(() => pages(page, { closing: false })).toEqual(["root", "produk_view"]);
     await page.reload();
-    await expect.poll(() => pages(page)).toEqual(["root", "produk_view"]);
+    await expect.poll(() => pages(page, { closing: false })).toEqual(["root", "produk_view"]);
     await page.goBack();
     await page.goBack();
     await exitDialog(page).getByRole("button", { name: "Keluar" }).click();
@@ -298,7 +291,7 @@ test.describe("Keluar in a browser tab", () => {
       page.context().waitForEvent("page"),
       page.evaluate((url) => void window.open(url, "_blank"), `${app.url}/tentang`),
     ]);
-    await expect.poll(() => pages(popup)).toEqual(["root", "tentang_kami_view"]);
+    await expect.poll(() => pages(popup, { closing: false })).toEqual(["root", "tentang_kami_view"]);
     await popup.goBack();
     await popup.goBack();
     const closed = popup.waitForEvent("close");

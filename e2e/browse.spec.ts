@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import type { CatalogueServer } from "../server/index.ts";
 import { generatedCatalogue } from "../server/seed/generated_catalogue.ts";
 import { test, expect } from "./fixtures.ts";
+import { gets, openSearch, pageErrors, searchField, top } from "./helpers.ts";
 
 // Browsing screens end to end: the product list, the categories with the products of one category,
 // and the keyword search, against the demo catalogue (seed: "Glow" is in 23 product names, the
@@ -12,17 +13,10 @@ const KEYWORD_23 = "Glow";
 const CATEGORY_14 = "Perawatan Wajah";
 const CATEGORY_EMPTY = "Parfum";
 
-/** The page on top of the navigation stack (covered pages are inert). */
-const top = (page: Page): Locator => page.locator("[data-page]:not([inert])");
 const grid = (page: Page): Locator => top(page).locator("[data-browse-grid]");
-const field = (page: Page): Locator => top(page).getByRole("textbox", { name: "Cari Produk" });
 
 /** Product list requests (not preflights) since the log was last cleared: path and query as received. */
-const productPaths = (catalogue: CatalogueServer): string[] =>
-  catalogue
-    .requests(PRODUCTS)
-    .filter((r) => r.method === "GET")
-    .map((r) => r.path);
+const productPaths = (catalogue: CatalogueServer): string[] => gets(catalogue, PRODUCTS).map((r) => r.path);
 const productQueries = (catalogue: CatalogueServer): URLSearchParams[] =>
   productPaths(catalogue).map((path) => new URL(path, "http://catalogue").searchParams);
 const skips = (catalogue: CatalogueServer) => productQueries(catalogue).map((q) => q.get("skip"));
@@ -57,13 +51,9 @@ async function openCategory(page: Page, name: string) {
   await top(page).getByRole("button", { name, exact: true }).click();
   await expect(top(page).getByText("Kategori Produk", { exact: true })).toBeVisible();
 }
-async function openSearch(page: Page) {
-  await top(page).getByRole("button", { name: "Cari" }).click();
-  await expect(field(page)).toBeVisible();
-}
 async function search(page: Page, text: string) {
-  await field(page).fill(text);
-  await field(page).press("Enter");
+  await searchField(page).fill(text);
+  await searchField(page).press("Enter");
 }
 async function back(page: Page) {
   await top(page).getByRole("button", { name: "Kembali" }).click();
@@ -524,10 +514,10 @@ test.describe("search", () => {
   }) => {
     await openApp(page, app, catalogue);
     await openSearch(page);
-    await expect(field(page)).toBeFocused();
-    await expect(field(page)).toHaveValue("");
-    await expect(field(page)).toHaveAttribute("enterkeyhint", "search");
-    await expect(field(page)).toHaveAttribute("placeholder", "Cari Produk...");
+    await expect(searchField(page)).toBeFocused();
+    await expect(searchField(page)).toHaveValue("");
+    await expect(searchField(page)).toHaveAttribute("enterkeyhint", "search");
+    await expect(searchField(page)).toHaveAttribute("placeholder", "Cari Produk...");
     await expect(top(page).getByText("Mulai cari produk yang Anda inginkan di sini")).toBeVisible();
     await expect(top(page).getByRole("button", { name: "Hapus" })).toHaveCount(0);
   });
@@ -540,10 +530,10 @@ test.describe("search", () => {
     await openApp(page, app, catalogue);
     await openSearch(page);
     for (const typed of ["", "  "]) {
-      await field(page).fill(typed);
-      await field(page).press("Enter");
+      await searchField(page).fill(typed);
+      await searchField(page).press("Enter");
       await expect(page.getByText("Masukan kata terlebih dahulu.")).toBeVisible();
-      await expect(field(page)).toBeFocused();
+      await expect(searchField(page)).toBeFocused();
       await expect(top(page).getByRole("button", { name: "Hapus" })).toHaveCount(0);
     }
     await settle(page);
@@ -574,7 +564,7 @@ test.describe("search", () => {
       ]);
       expect(productQueries(catalogue)[0]?.get("keyword")).toBe(keyword);
       expect(await gridNames(page)).toContain(finds);
-      await expect(field(page)).not.toBeFocused();
+      await expect(searchField(page)).not.toBeFocused();
     }
   });
 
@@ -611,18 +601,18 @@ test.describe("search", () => {
     await openApp(page, app, catalogue);
     await openSearch(page);
     const clear = top(page).getByRole("button", { name: "Hapus" });
-    await field(page).fill("lip");
+    await searchField(page).fill("lip");
     await expect(clear).toBeVisible();
-    await field(page).press("Enter");
+    await searchField(page).press("Enter");
     const line = top(page).getByText(/^Ditemukan \d+ hasil untuk "lip"$/);
     await expect(line).toBeVisible();
     await clear.click();
-    await expect(field(page)).toHaveValue("");
+    await expect(searchField(page)).toHaveValue("");
     await expect(clear).toHaveCount(0);
     await expect(line).toBeVisible();
     await expect(top(page).locator("[data-tile]").first()).toBeVisible();
     // The store now holds an empty text: submitting it is refused.
-    await field(page).press("Enter");
+    await searchField(page).press("Enter");
     await expect(page.getByText("Masukan kata terlebih dahulu.")).toBeVisible();
   });
 
@@ -637,7 +627,7 @@ test.describe("search", () => {
     await expect(top(page).getByText(`Ditemukan 10 hasil untuk "${KEYWORD_23}"`)).toBeVisible();
 
     const changed = "a";
-    await field(page).fill(` ${changed} `);
+    await searchField(page).fill(` ${changed} `);
     await settle(page);
     await expect(top(page).getByText(`Ditemukan 10 hasil untuk "${KEYWORD_23}"`)).toBeVisible();
     await scrollToBottom(page);
@@ -653,7 +643,7 @@ test.describe("search", () => {
     expect((await gridNames(page)).slice(0, 20)).toEqual([...glow.slice(0, 10), ...more]);
   });
 
-  test("opened again: results emptied, the previous text still searchable from the empty field", async ({
+  test("opened again: results emptied, the start prompt, the previous text still searchable from the empty field", async ({
     page,
     app,
     catalogue,
@@ -664,12 +654,14 @@ test.describe("search", () => {
     await expect(top(page).getByText(/^Ditemukan \d+ hasil untuk "lip"$/)).toBeVisible();
     await back(page);
     await openSearch(page);
-    await expect(field(page)).toHaveValue("");
-    await expect(field(page)).toBeFocused();
-    await expect(top(page).getByText("Produk yang anda cari tidak ditemukan.")).toBeVisible();
+    await expect(searchField(page)).toHaveValue("");
+    await expect(searchField(page)).toBeFocused();
+    // Nothing searched on this visit yet: the start prompt, not "not found".
+    await expect(top(page).getByText("Mulai cari produk yang Anda inginkan di sini")).toBeVisible();
+    await expect(top(page).getByText("Produk yang anda cari tidak ditemukan.")).toHaveCount(0);
     await expect(top(page).getByRole("button", { name: "Hapus" })).toBeVisible();
     catalogue.clearLog();
-    await field(page).press("Enter");
+    await searchField(page).press("Enter");
     await expect(top(page).getByText(/^Ditemukan \d+ hasil untuk "lip"$/)).toBeVisible();
     expect(productQueries(catalogue).map((q) => q.get("keyword"))).toEqual(["lip"]);
   });
@@ -688,13 +680,6 @@ test.describe("search", () => {
 });
 
 test.describe("ill-formed text", () => {
-  /** Page errors from now on. */
-  function pageErrors(page: Page): string[] {
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
-    return errors;
-  }
-
   test("a keyword holding a lone surrogate is searched with U+FFFD; the next search still works", async ({
     page,
     app,
@@ -704,12 +689,12 @@ test.describe("ill-formed text", () => {
     await openApp(page, app, catalogue);
     await openSearch(page);
     // Typed text reaches the page well-formed; pasted or composed text can hold a lone surrogate.
-    await field(page).evaluate((input: HTMLInputElement) => {
+    await searchField(page).evaluate((input: HTMLInputElement) => {
       const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
       setValue?.call(input, "Glow" + String.fromCharCode(0xd800));
       input.dispatchEvent(new Event("input", { bubbles: true }));
     });
-    await field(page).press("Enter");
+    await searchField(page).press("Enter");
 
     await expect(top(page).getByText("Produk yang anda cari tidak ditemukan.")).toBeVisible();
     await expect(skeletons(page)).toHaveCount(0);

@@ -1,39 +1,18 @@
 import type { Page } from "@playwright/test";
-import type { CatalogueServer } from "../server/index.ts";
 import { test, expect } from "./fixtures.ts";
+import {
+  buyButton,
+  detail,
+  detailLoaded,
+  detailPages,
+  fivePictures,
+  openDetail,
+  snackbar,
+} from "./helpers.ts";
 
 // Buying the way a shopper meets it: Chromium's own window.open with pop-up blocking on (Playwright
 // otherwise turns it off), so a tab opened too long after the tap is refused, as on a phone.
 test.use({ popupBlocking: true, browserOwnBehaviour: true });
-
-type Json = Record<string, unknown>;
-const fivePictures = "Glow Serum Vitamin C 20 ml";
-
-const detailPages = (page: Page) => page.locator('[data-page="detail_produk_view"]:not([inert])');
-const detail = (page: Page) => detailPages(page).last();
-const buyButton = (page: Page) => detail(page).locator("[data-buy]");
-const snackbar = (page: Page) => page.getByRole("alert");
-
-/** Opens the app with `name` first on the home page, taps its card and waits for its five pictures. */
-async function openDetail(
-  page: Page,
-  app: { open(page: Page): Promise<void> },
-  catalogue: CatalogueServer,
-  name: string,
-): Promise<Json> {
-  const products = catalogue.data.products;
-  const index = products.findIndex((p) => p.Name === name);
-  const [record] = products.splice(index, 1) as [Json];
-  products.unshift(record);
-  await app.open(page);
-  await page.locator("[data-product-card]", { hasText: name }).first().click();
-  await expect(detail(page).locator("h1")).toHaveText(name);
-  return record;
-}
-
-async function detailLoaded(page: Page, pictures: number) {
-  await expect(detail(page).locator("[data-page-indicator]")).toHaveText(`1 / ${pictures}`);
-}
 
 /** Marketplace pages are answered here, never by the real site. */
 async function fakeMarketplace(page: Page) {
@@ -50,7 +29,7 @@ test("a click report slower than the browser's tap allowance still ends on the m
   catalogue,
 }) => {
   await fakeMarketplace(page);
-  const record = await openDetail(page, app, catalogue, fivePictures);
+  const record = await openDetail(page, app, catalogue, fivePictures.name);
   await detailLoaded(page, 5);
   catalogue.setFault("Product/ClickShopeeLink", { hold: true, times: 1 });
   const popup = page.waitForEvent("popup");
@@ -76,7 +55,7 @@ test.describe("the tab opened on the tap is closed again when it is not needed",
   ] as const) {
     test(name, async ({ page, app, catalogue }) => {
       await fakeMarketplace(page);
-      await openDetail(page, app, catalogue, fivePictures);
+      await openDetail(page, app, catalogue, fivePictures.name);
       await detailLoaded(page, 5);
       catalogue.setFault("Product/ClickShopeeLink", fault);
       const popup = page.waitForEvent("popup");
@@ -112,7 +91,7 @@ test("a shopper who closed the waiting tab still gets to the marketplace page, r
   catalogue,
 }) => {
   await fakeMarketplace(page);
-  const record = await openDetail(page, app, catalogue, fivePictures);
+  const record = await openDetail(page, app, catalogue, fivePictures.name);
   await detailLoaded(page, 5);
   catalogue.setFault("Product/ClickShopeeLink", { hold: true, times: 1 });
   const popup = page.waitForEvent("popup");

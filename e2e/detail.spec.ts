@@ -1,67 +1,31 @@
 import type { Locator, Page } from "@playwright/test";
-import type { CatalogueServer, LoggedRequest } from "../server/index.ts";
+import type { LoggedRequest } from "../server/index.ts";
 import { test, expect } from "./fixtures.ts";
+import {
+  buyButton,
+  detail,
+  detailLoaded,
+  detailPages,
+  dragLeft,
+  fivePictures,
+  frontProduct,
+  gets,
+  indicator,
+  openDetail,
+  snackbar,
+  type Json,
+} from "./helpers.ts";
 
-type Json = Record<string, unknown>;
-
-const fivePictures = "Glow Serum Vitamin C 20 ml";
 const noPictures = "Paket Micellar Water 1+1=2";
 const noLink = "Lip Balm Madu & Shea";
-
-/** The live record of the product named `name`, moved to the front so the home page lists it first. */
-function frontProduct(catalogue: CatalogueServer, name: string): Json {
-  const products = catalogue.data.products;
-  const index = products.findIndex((p) => p.Name === name);
-  expect(index, `seed product ${name}`).toBeGreaterThanOrEqual(0);
-  const [record] = products.splice(index, 1) as [Json];
-  products.unshift(record);
-  return record;
-}
-
-const gets = (
-  catalogue: CatalogueServer,
-  endpoint: Parameters<CatalogueServer["requests"]>[0],
-): LoggedRequest[] => catalogue.requests(endpoint).filter((r) => r.method === "GET");
 
 function query(request: LoggedRequest): URLSearchParams {
   return new URL(request.path, "http://x").searchParams;
 }
 
-const detailPages = (page: Page) => page.locator('[data-page="detail_produk_view"]:not([inert])');
-/** The detail screen on top. */
-const detail = (page: Page) => detailPages(page).last();
-const indicator = (page: Page) => detail(page).locator("[data-page-indicator]");
-const buyButton = (page: Page) => detail(page).locator("[data-buy]");
-const snackbar = (page: Page) => page.getByRole("alert");
-
-/** Opens the app and taps the home page card of `name` (put first in the catalogue). */
-async function openDetail(
-  page: Page,
-  app: { open(page: Page): Promise<void> },
-  catalogue: CatalogueServer,
-  name: string,
-) {
-  const record = frontProduct(catalogue, name);
-  await app.open(page);
-  await page.locator("[data-product-card]", { hasText: name }).first().click();
-  await expect(detail(page).locator("h1")).toHaveText(name);
-  return record;
-}
-
-/** Waits until the detail has loaded (pictures and specifications come from it). */
-async function detailLoaded(page: Page, pictures: number) {
-  await expect(indicator(page)).toHaveText(`1 / ${pictures}`);
-}
-
 /** One swipe to the next picture: a pointer drag across most of the pager. */
 async function swipeToNext(page: Page) {
-  const box = await detail(page).locator("[data-picture-pager]").boundingBox();
-  if (!box) throw new Error("pager not on screen");
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.85, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.15, y, { steps: 10 });
-  await page.mouse.up();
+  await dragLeft(page, detail(page).locator("[data-picture-pager]"));
 }
 
 /** Waits until the pager has come to rest on page `index` (a swipe during the glide would join it). */
@@ -84,7 +48,7 @@ test.describe("loading a product", () => {
     app,
     catalogue,
   }) => {
-    const record = await openDetail(page, app, catalogue, fivePictures);
+    const record = await openDetail(page, app, catalogue, fivePictures.name);
     await detailLoaded(page, 5);
     await expect(detail(page).locator("[data-related-card]")).toHaveCount(10);
 
@@ -131,7 +95,7 @@ test.describe("loading a product", () => {
     app,
     catalogue,
   }) => {
-    const record = frontProduct(catalogue, fivePictures);
+    const record = frontProduct(catalogue, fivePictures.name);
     record.Price = 1234567.9;
     record.Description =
       "  <p>Kulit <b>cerah</b> &amp; lembap</p>\n<p>Pakai pagi &nbsp;hari</p>\nx <i\n>y  \n ";
@@ -143,7 +107,7 @@ test.describe("loading a product", () => {
       },
       { SpecificationAttributeName: "Catatan", ValueRaw: "<b>tebal</b>" },
     ];
-    await openDetail(page, app, catalogue, fivePictures);
+    await openDetail(page, app, catalogue, fivePictures.name);
     await detailLoaded(page, 5);
 
     const screen = detail(page);
@@ -210,9 +174,9 @@ test.describe("loading a product", () => {
     test(`description and price: ${name}`, async ({ page, app, catalogue }) => {
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(error.message));
-      Object.assign(frontProduct(catalogue, fivePictures), { Description: description, Price: price });
+      Object.assign(frontProduct(catalogue, fivePictures.name), { Description: description, Price: price });
       await app.open(page);
-      const card = page.locator("[data-product-card]", { hasText: fivePictures }).first();
+      const card = page.locator("[data-product-card]", { hasText: fivePictures.name }).first();
       await expect(card).toContainText(priceText);
       await card.click();
       await detailLoaded(page, 5);
@@ -228,16 +192,16 @@ test.describe("loading a product", () => {
     app,
     catalogue,
   }) => {
-    const record = frontProduct(catalogue, fivePictures);
+    const record = frontProduct(catalogue, fivePictures.name);
     await app.open(page);
-    const card = page.locator("[data-product-card]", { hasText: fivePictures }).first();
+    const card = page.locator("[data-product-card]", { hasText: fivePictures.name }).first();
     await expect(card).toBeVisible();
     // The home page has its list; the detail answer now says something else.
     Object.assign(record, { Name: "Nama Lain", Price: 1, Description: "Deskripsi lain" });
     await card.click();
     await detailLoaded(page, 5);
     const screen = detail(page);
-    await expect(screen.locator("h1")).toHaveText(fivePictures);
+    await expect(screen.locator("h1")).toHaveText(fivePictures.name);
     await expect(screen.locator("[data-price]")).toHaveText("Rp 89.500");
     await expect(screen.locator("[data-description]")).toContainText("Serum vitamin C");
     await expect(screen.getByText(/Nama Lain|Deskripsi lain/)).toHaveCount(0);
@@ -248,8 +212,8 @@ test.describe("loading a product", () => {
     app,
     catalogue,
   }) => {
-    frontProduct(catalogue, fivePictures).ProductSpecifications = [];
-    await openDetail(page, app, catalogue, fivePictures);
+    frontProduct(catalogue, fivePictures.name).ProductSpecifications = [];
+    await openDetail(page, app, catalogue, fivePictures.name);
     await detailLoaded(page, 5);
     await expect(detail(page).getByText("Details Produk")).toBeVisible();
     await expect(detail(page).locator("[data-detail-row]")).toHaveCount(0);
@@ -262,7 +226,7 @@ test.describe("pictures", () => {
     app,
     catalogue,
   }) => {
-    const record = await openDetail(page, app, catalogue, fivePictures);
+    const record = await openDetail(page, app, catalogue, fivePictures.name);
     await detailLoaded(page, 5);
     const third = `${catalogue.url}${String((record.PictureModels as Json[])[2]?.PictureUrl)}`;
 
@@ -296,7 +260,7 @@ test.describe("pictures", () => {
     // Leaving the screen resets the index: the next detail screen starts on its first picture.
     await detail(page).getByRole("button", { name: "Kembali" }).click();
     await expect(detailPages(page)).toHaveCount(0);
-    await page.locator("[data-product-card]", { hasText: fivePictures }).first().click();
+    await page.locator("[data-product-card]", { hasText: fivePictures.name }).first().click();
     await detailLoaded(page, 5);
     await pagerAt(page, 0);
   });
@@ -321,7 +285,7 @@ test.describe("pictures", () => {
       ["generic bytes", "application/octet-stream"],
     ] as const) {
       test(name, async ({ page, app, catalogue }) => {
-        await openDetail(page, app, catalogue, fivePictures);
+        await openDetail(page, app, catalogue, fivePictures.name);
         await detailLoaded(page, 5);
         catalogue.setFault("pictures", { contentType });
         await detail(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
@@ -335,7 +299,7 @@ test.describe("pictures", () => {
   });
 
   test("the viewer zooms with a pinch", async ({ page, app, catalogue }) => {
-    await openDetail(page, app, catalogue, fivePictures);
+    await openDetail(page, app, catalogue, fivePictures.name);
     await detailLoaded(page, 5);
     await detail(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
     const picture = page.locator('[data-page="high_resolution_view"] img[data-high-res-picture]');
@@ -369,7 +333,7 @@ test.describe("buying", () => {
     app,
     catalogue,
   }) => {
-    const record = await openDetail(page, app, catalogue, fivePictures);
+    const record = await openDetail(page, app, catalogue, fivePictures.name);
     await detailLoaded(page, 5);
     await expect(buyButton(page)).toHaveText("Beli di Shopee");
     await expect(buyButton(page)).toHaveCSS("background-color", "rgb(64, 196, 255)");
@@ -396,7 +360,7 @@ test.describe("buying", () => {
       ["unreadable answer", { body: "<html>busy</html>", contentType: "text/html", times: 1 }],
     ] as const) {
       test(name, async ({ page, app, catalogue }) => {
-        const record = await openDetail(page, app, catalogue, fivePictures);
+        const record = await openDetail(page, app, catalogue, fivePictures.name);
         await detailLoaded(page, 5);
         catalogue.setFault("Product/ClickShopeeLink", fault);
         await buyButton(page).click();
@@ -420,7 +384,7 @@ test.describe("buying", () => {
       ["relative link", "/product/123"],
     ] as const) {
       test(name, async ({ page, app, catalogue }) => {
-        const productName = link === null ? noLink : fivePictures;
+        const productName = link === null ? noLink : fivePictures.name;
         const record = frontProduct(catalogue, productName);
         if (link !== null) record.ShopeeLink = link;
         expect(record.ShopeeLink).toBe(link);
@@ -446,7 +410,7 @@ test.describe("buying", () => {
       ["refused", { hold: true, body: '{"status":false}' }],
     ] as const) {
       test(name, async ({ page, app, catalogue }) => {
-        await openDetail(page, app, catalogue, fivePictures);
+        await openDetail(page, app, catalogue, fivePictures.name);
         await detailLoaded(page, 5);
         catalogue.setFault("Product/ClickShopeeLink", answer);
         await buyButton(page).click();
@@ -457,7 +421,7 @@ test.describe("buying", () => {
         catalogue.release("Product/ClickShopeeLink");
 
         // The report has ended once a new detail screen shows the button ready again.
-        await page.locator("[data-product-card]", { hasText: fivePictures }).first().click();
+        await page.locator("[data-product-card]", { hasText: fivePictures.name }).first().click();
         await expect(buyButton(page)).toHaveText("Beli di Shopee");
         await expect(snackbar(page)).toHaveCount(0);
         expect((await app.observed(page)).opened).toEqual([]);
@@ -467,7 +431,7 @@ test.describe("buying", () => {
   });
 
   test("a double tap sends one report and opens the link once", async ({ page, app, catalogue }) => {
-    const record = await openDetail(page, app, catalogue, fivePictures);
+    const record = await openDetail(page, app, catalogue, fivePictures.name);
     await detailLoaded(page, 5);
     catalogue.setFault("Product/ClickShopeeLink", { hold: true });
     await buyButton(page).dblclick();
@@ -510,7 +474,7 @@ test.describe("the viewer loads a plain picture", () => {
     catalogue,
   }) => {
     catalogue.setFault("pictures", { noCors: true });
-    await openDetail(page, app, catalogue, fivePictures);
+    await openDetail(page, app, catalogue, fivePictures.name);
     await detailLoaded(page, 5);
     const colours = await openViewerWatchingColours(page);
     const picture = viewer(page).locator("img[data-high-res-picture]");
@@ -526,7 +490,7 @@ test.describe("the viewer loads a plain picture", () => {
     catalogue,
   }) => {
     catalogue.setFault("pictures", { hold: true });
-    await openDetail(page, app, catalogue, fivePictures);
+    await openDetail(page, app, catalogue, fivePictures.name);
     await detailLoaded(page, 5);
     await detail(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
     await expect(viewer(page).getByRole("progressbar")).toBeVisible();
@@ -545,7 +509,7 @@ test.describe("the viewer loads a plain picture", () => {
     ] as const) {
       test(name, async ({ page, app, catalogue }) => {
         catalogue.setFault("pictures", fault);
-        await openDetail(page, app, catalogue, fivePictures);
+        await openDetail(page, app, catalogue, fivePictures.name);
         await detailLoaded(page, 5);
         await detail(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
         await expect(viewer(page).locator("[data-viewer-placeholder]")).toBeVisible();
@@ -565,7 +529,7 @@ test.describe("a tab the browser refuses", () => {
     app,
     catalogue,
   }) => {
-    const record = await openDetail(page, app, catalogue, fivePictures);
+    const record = await openDetail(page, app, catalogue, fivePictures.name);
     await detailLoaded(page, 5);
     // The browser refuses every new tab from here on.
     await page.evaluate(() => {
@@ -593,7 +557,7 @@ test.describe("rapid taps on buy", () => {
     app,
     catalogue,
   }) => {
-    const record = await openDetail(page, app, catalogue, fivePictures);
+    const record = await openDetail(page, app, catalogue, fivePictures.name);
     await detailLoaded(page, 5);
     const box = (await buyButton(page).boundingBox())!;
     for (let i = 0; i < 5; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -618,7 +582,7 @@ test.describe("rapid taps on buy", () => {
     app,
     catalogue,
   }) => {
-    await openDetail(page, app, catalogue, fivePictures);
+    await openDetail(page, app, catalogue, fivePictures.name);
     await detailLoaded(page, 5);
     catalogue.setFault("Product/ClickShopeeLink", { hold: true, times: 1 });
     await buyButton(page).click();
@@ -643,7 +607,7 @@ test.describe("a snackbar belongs to its screen", () => {
     app,
     catalogue,
   }) => {
-    await openDetail(page, app, catalogue, fivePictures);
+    await openDetail(page, app, catalogue, fivePictures.name);
     await detailLoaded(page, 5);
     await detail(page).locator("[data-related-card]").first().click();
     await expect(detailPages(page)).toHaveCount(1);
@@ -666,10 +630,10 @@ test.describe("a request that never ends turns into the failure state after 15 s
   const limit = { timeout: 25_000 };
 
   test("the detail: its retry prompt, which then loads it", async ({ page, app, catalogue }) => {
-    frontProduct(catalogue, fivePictures);
+    frontProduct(catalogue, fivePictures.name);
     catalogue.setFault("Product/GetProductById", { hold: true, times: 1 });
     await app.open(page);
-    await page.locator("[data-product-card]", { hasText: fivePictures }).first().click();
+    await page.locator("[data-product-card]", { hasText: fivePictures.name }).first().click();
     await expect(detail(page).getByRole("progressbar")).toBeVisible();
     await expect(detail(page).getByText("Gagal memuat data produk,")).toBeVisible(limit);
     await detail(page).getByRole("button", { name: "muat ulang?" }).click();
@@ -677,9 +641,9 @@ test.describe("a request that never ends turns into the failure state after 15 s
   });
 
   test("the related products: their own retry prompt under the content", async ({ page, app, catalogue }) => {
-    frontProduct(catalogue, fivePictures);
+    frontProduct(catalogue, fivePictures.name);
     await app.open(page);
-    const card = page.locator("[data-product-card]", { hasText: fivePictures }).first();
+    const card = page.locator("[data-product-card]", { hasText: fivePictures.name }).first();
     await expect(card).toBeVisible();
     catalogue.setFault("Product/GetAllProducts", { hold: true, times: 1 });
     await card.click();
@@ -694,7 +658,7 @@ test.describe("a request that never ends turns into the failure state after 15 s
     app,
     catalogue,
   }) => {
-    const record = await openDetail(page, app, catalogue, fivePictures);
+    const record = await openDetail(page, app, catalogue, fivePictures.name);
     await detailLoaded(page, 5);
     catalogue.setFault("Product/ClickShopeeLink", { hold: true, times: 1 });
     await buyButton(page).click();
@@ -709,7 +673,7 @@ test.describe("a request that never ends turns into the failure state after 15 s
 
 test.describe("sharing", () => {
   for (const [name, productName] of [
-    ["the marketplace link", fivePictures],
+    ["the marketplace link", fivePictures.name],
     ["an empty text without a link", noLink],
   ] as const) {
     test(`offers ${name}, from the detail and from the viewer`, async ({ page, app, catalogue }) => {
@@ -733,10 +697,10 @@ test.describe("failures", () => {
     app,
     catalogue,
   }) => {
-    frontProduct(catalogue, fivePictures);
+    frontProduct(catalogue, fivePictures.name);
     catalogue.setFault("Product/GetProductById", { status: 500, times: 1 });
     await app.open(page);
-    await page.locator("[data-product-card]", { hasText: fivePictures }).first().click();
+    await page.locator("[data-product-card]", { hasText: fivePictures.name }).first().click();
     const prompt = detail(page).getByText("Gagal memuat data produk,");
     await expect(prompt).toBeVisible();
     await expect(detail(page).getByText("Deskripsi Produk")).toHaveCount(0);
@@ -759,9 +723,9 @@ test.describe("failures", () => {
     app,
     catalogue,
   }) => {
-    const record = frontProduct(catalogue, fivePictures);
+    const record = frontProduct(catalogue, fivePictures.name);
     await app.open(page);
-    const card = page.locator("[data-product-card]", { hasText: fivePictures }).first();
+    const card = page.locator("[data-product-card]", { hasText: fivePictures.name }).first();
     await expect(card).toBeVisible();
     catalogue.setFault("Product/GetAllProducts", { status: 503, times: 1 });
     await card.click();
@@ -782,7 +746,7 @@ test("a related card opens a second detail; closing it leaves the first whole, a
   app,
   catalogue,
 }) => {
-  const first = await openDetail(page, app, catalogue, fivePictures);
+  const first = await openDetail(page, app, catalogue, fivePictures.name);
   await detailLoaded(page, 5);
   await swipeToNext(page);
   await expect(indicator(page)).toHaveText("2 / 5");
@@ -807,7 +771,7 @@ test("a related card opens a second detail; closing it leaves the first whole, a
   await detail(page).getByRole("button", { name: "Kembali" }).click();
   await expect(page.locator('[data-page="detail_produk_view"]')).toHaveCount(1);
   const screen = detail(page);
-  await expect(screen.locator("h1")).toHaveText(fivePictures);
+  await expect(screen.locator("h1")).toHaveText(fivePictures.name);
   await expect(screen.locator("[data-price]")).toHaveText("Rp 89.500");
   // Its own pictures on the page it was left at, its specifications and related strip, its link.
   await expect(indicator(page)).toHaveText("2 / 5");
@@ -825,7 +789,7 @@ test("a second detail closed before its answer leaves the first with its own pro
   app,
   catalogue,
 }) => {
-  const first = await openDetail(page, app, catalogue, fivePictures);
+  const first = await openDetail(page, app, catalogue, fivePictures.name);
   await detailLoaded(page, 5);
   const firstRelated = await detail(page).locator("[data-related-name]").allTextContents();
   expect(firstRelated.length).toBeGreaterThan(0);
@@ -857,7 +821,7 @@ test("related cards: ten skeletons while loading; a single card keeps 20w on bot
   app,
   catalogue,
 }) => {
-  const record = frontProduct(catalogue, fivePictures);
+  const record = frontProduct(catalogue, fivePictures.name);
   const others = catalogue.data.products.filter(
     (p) => p.CategoryId === record.CategoryId && p.Id !== record.Id,
   );
@@ -869,7 +833,7 @@ test("related cards: ten skeletons while loading; a single card keeps 20w on bot
   only.DefaultPictureModel = null;
 
   await app.open(page);
-  const card = page.locator("[data-product-card]", { hasText: fivePictures }).first();
+  const card = page.locator("[data-product-card]", { hasText: fivePictures.name }).first();
   await expect(card).toBeVisible();
   catalogue.setFault("Product/GetAllProducts", { hold: true });
   await card.click();

@@ -113,8 +113,11 @@ export const test = base.extend<
   ],
   catalogue: async ({ workerCatalogue }, use) => {
     workerCatalogue.reset();
+    // A test that made the server refuse connections may have ended before it listened again.
+    await workerCatalogue.acceptConnections();
     await use(workerCatalogue);
     workerCatalogue.reset();
+    await workerCatalogue.acceptConnections();
   },
   app: async ({ workerApp, catalogue: _catalogue, browserOwnBehaviour }, use) => {
     await use({

@@ -5,6 +5,7 @@ import { PNG } from "pngjs";
 import playwrightConfig from "../playwright.config.ts";
 import type { CatalogueServer } from "../server/index.ts";
 import { test, expect } from "./fixtures.ts";
+import { firstBanner, openFromDrawer, pageErrors, storeInfo, type Json } from "./helpers.ts";
 
 // Promotion and about markup as a shopper's browser shows it: popup blocking on (Playwright turns it
 // off by default), window.open and the frame's own links left as they are.
@@ -15,26 +16,7 @@ test.use({
   },
 });
 
-type Json = Record<string, unknown>;
-
-const settings = (catalogue: CatalogueServer) => catalogue.data.settings.StoreInformationSettings as Json;
-
-/** The first banner of the home page's promotion strip. */
-const firstBanner = (page: Page) => page.getByRole("region", { name: "Promo" }).getByRole("button").first();
-
-async function openFromDrawer(page: Page, entry: "Tentang Kami") {
-  await page.getByRole("button", { name: "Buka menu" }).click();
-  await page.getByRole("navigation", { name: "Menu" }).getByRole("button", { name: entry }).click();
-}
-
 test.describe("server markup in a frame", () => {
-  /** Page errors from now on. */
-  function pageErrors(page: Page): string[] {
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
-    return errors;
-  }
-
   // [screen, how its markup is set, how the shopper opens it, its page]
   const screens: [
     string,
@@ -50,7 +32,7 @@ test.describe("server markup in a frame", () => {
     ],
     [
       "about",
-      (catalogue, html) => (settings(catalogue).AboutStore = html),
+      (catalogue, html) => (storeInfo(catalogue).AboutStore = html),
       (page) => openFromDrawer(page, "Tentang Kami"),
       "tentang_kami_view",
     ],

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import type { CatalogueServer, EndpointName } from "../server/index.ts";
 import { test, expect } from "./fixtures.ts";
+import { exitDialog, gets, H, homeCards, homeReady, storeHeader, storeInfo, top } from "./helpers.ts";
 
 // The home shell and the home page end to end: first display, the three sections failing and
 // recovering on their own, the banners, the product cards and the exit confirmation.
@@ -8,21 +9,8 @@ import { test, expect } from "./fixtures.ts";
 const SETTING: EndpointName = "Setting/GeneralCommon";
 const PROMOS: EndpointName = "Promo/GetAllPromos";
 const PRODUCTS: EndpointName = "Product/GetAllProducts";
-const H = 812;
 
-/** The page on top of the navigation stack (covered pages are inert). */
-const top = (page: Page): Locator => page.locator("[data-page]:not([inert])");
-const storeHeader = (page: Page) => page.locator("[data-store-header]");
 const bannerStrip = (page: Page) => page.locator("[data-banner-strip]");
-const homeCards = (page: Page) => page.locator("[data-beranda] [data-product-card]");
-const exitDialog = (page: Page) => page.getByRole("dialog", { name: "Yakin ingin keluar dari Solvana?" });
-
-/** GET requests (preflights left out) to one endpoint since the log was last cleared. */
-const gets = (catalogue: CatalogueServer, endpoint: EndpointName) =>
-  catalogue.requests(endpoint).filter((r) => r.method === "GET").length;
-
-const storeInfo = (catalogue: CatalogueServer) =>
-  catalogue.data.settings.StoreInformationSettings as Record<string, unknown>;
 const productNames = (catalogue: CatalogueServer) => catalogue.data.products.map((p) => String(p.Name));
 const promoNames = (catalogue: CatalogueServer) =>
   catalogue.data.promos.map((p) => String(p.OverrideAltAttribute));
@@ -40,11 +28,6 @@ async function columns(locator: Locator): Promise<number> {
   return new Set(lefts).size;
 }
 
-async function openLoaded(page: Page, app: { open(page: Page): Promise<void> }) {
-  await app.open(page);
-  await expect(homeCards(page)).toHaveCount(9);
-}
-
 test.describe("first display", () => {
   test("greets with '-' and shows the skeletons until each answer arrives, then 9 of 10 products and the banners", async ({
     page,
@@ -54,7 +37,7 @@ test.describe("first display", () => {
     for (const endpoint of [SETTING, PROMOS, PRODUCTS]) catalogue.setFault(endpoint, { hold: true });
     await app.open(page);
     for (const endpoint of [SETTING, PROMOS, PRODUCTS])
-      await expect.poll(() => gets(catalogue, endpoint)).toBe(1);
+      await expect.poll(() => gets(catalogue, endpoint).length).toBe(1);
 
     await expect(storeHeader(page)).toHaveText(/^Selamat datang di\s*-$/);
     const promoSkeleton = page.locator("[data-promo-shimmer] [data-shimmer]");
@@ -95,7 +78,7 @@ test.describe("first display", () => {
     expect(boxes[boxes.length - 1]!.right).toBeCloseTo(375 - 16, 0);
 
     // Each load ran once.
-    for (const endpoint of [SETTING, PROMOS, PRODUCTS]) expect(gets(catalogue, endpoint)).toBe(1);
+    for (const endpoint of [SETTING, PROMOS, PRODUCTS]) expect(gets(catalogue, endpoint).length).toBe(1);
   });
 
   const shapes = [
@@ -112,7 +95,7 @@ test.describe("first display", () => {
       catalogue.data.products.splice(shape.products);
       await app.open(page);
       await expect(storeHeader(page)).toContainText(String(storeInfo(catalogue).StoreName));
-      await expect.poll(() => gets(catalogue, PRODUCTS) + gets(catalogue, PROMOS)).toBe(2);
+      await expect.poll(() => gets(catalogue, PRODUCTS).length + gets(catalogue, PROMOS).length).toBe(2);
       await expect(page.getByRole("button", { name: "Lihat Semua" })).toBeVisible();
       await expect(page.locator("[data-promo-shimmer], [data-produk-shimmer]")).toHaveCount(0);
       await expect(page.getByText("muat ulang?")).toHaveCount(0);
@@ -194,20 +177,20 @@ test.describe("each section fails alone and recovers through its own prompt", ()
       } else {
         expect(await height(bannerStrip(page))).toBe(0);
       }
-      expect(gets(catalogue, section.endpoint)).toBe(1);
+      expect(gets(catalogue, section.endpoint).length).toBe(1);
 
       // Only the underlined "muat ulang?" is a control: a tap at the start of the line is not.
       await prompt.click({ position: { x: 4, y: 6 } });
       catalogue.clearFaults();
       catalogue.setFault(section.endpoint, { hold: true });
       await prompt.getByRole("button", { name: "muat ulang?" }).click();
-      await expect.poll(() => gets(catalogue, section.endpoint)).toBe(2);
+      await expect.poll(() => gets(catalogue, section.endpoint).length).toBe(2);
       await section.reloading(page);
 
       catalogue.release(section.endpoint);
       await section.recovered(page, catalogue);
       await expect(page.getByText(section.text)).toHaveCount(0);
-      expect(gets(catalogue, section.endpoint)).toBe(2);
+      expect(gets(catalogue, section.endpoint).length).toBe(2);
     });
   }
 });
@@ -223,7 +206,7 @@ test.describe("drawer", () => {
     const info = storeInfo(catalogue);
     catalogue.setFault(SETTING, { hold: true });
     await app.open(page);
-    await expect.poll(() => gets(catalogue, SETTING)).toBe(1);
+    await expect.poll(() => gets(catalogue, SETTING).length).toBe(1);
     await page.getByRole("button", { name: "Buka menu" }).click();
     await expect(drawer(page).getByText("-", { exact: true })).toHaveCount(2);
     await expect(drawer(page).locator("[data-picture-state]")).not.toHaveAttribute(
@@ -243,7 +226,7 @@ test.describe("drawer", () => {
     // The contact screen reloads the store information; here that reload fails.
     catalogue.setFault(SETTING, { status: 500 });
     await drawer(page).getByRole("button", { name: "Kontak Kami" }).click();
-    await expect.poll(() => gets(catalogue, SETTING)).toBe(2);
+    await expect.poll(() => gets(catalogue, SETTING).length).toBe(2);
     await page.goBack();
     await expect(page.getByText("Gagal memuat data toko,")).toBeVisible();
     await page.getByRole("button", { name: "Buka menu" }).click();
@@ -267,7 +250,7 @@ test.describe("drawer", () => {
     app,
     catalogue,
   }) => {
-    await openLoaded(page, app);
+    await homeReady(page, app);
     const entry = drawer(page).getByRole("button", { name: "Kontak Kami" });
     const touch = await page.context().newCDPSession(page);
     const swipe = async (from: number, to: number) => {
@@ -300,14 +283,18 @@ test.describe("drawer", () => {
     await expect(exitDialog(page)).toBeHidden();
     await page.goBack();
     await expect(exitDialog(page)).toBeVisible();
-    expect([gets(catalogue, SETTING), gets(catalogue, PROMOS), gets(catalogue, PRODUCTS)]).toEqual([1, 1, 1]);
+    expect([
+      gets(catalogue, SETTING).length,
+      gets(catalogue, PROMOS).length,
+      gets(catalogue, PRODUCTS).length,
+    ]).toEqual([1, 1, 1]);
   });
 
   test("keyboard: focus stays in the open drawer, Escape closes it and gives focus back to the menu button", async ({
     page,
     app,
   }) => {
-    await openLoaded(page, app);
+    await homeReady(page, app);
     const menu = page.getByRole("button", { name: "Buka menu" });
     await menu.focus();
     await page.keyboard.press("Enter");
@@ -336,7 +323,7 @@ test.describe("drawer", () => {
     app,
   }) => {
     await page.emulateMedia({ reducedMotion: "reduce" });
-    await openLoaded(page, app);
+    await homeReady(page, app);
     const durations = () =>
       page
         .locator("[data-drawer-panel], [data-drawer-backdrop]")
@@ -361,7 +348,7 @@ test.describe("drawer", () => {
       app,
       catalogue,
     }) => {
-      await openLoaded(page, app);
+      await homeReady(page, app);
       await page.getByRole("button", { name: "Buka menu" }).click();
       const button = drawer(page).getByRole("button", { name: entry, exact: true });
       // The entry reacts to its icon and title only, not to the empty rest of its row.
@@ -381,8 +368,8 @@ test.describe("drawer", () => {
       await expect(homeCards(page)).toHaveCount(9);
       // The home page is shown as it was: nothing of it is loaded again (the product list and the
       // contact screen make requests of their own).
-      expect(gets(catalogue, PROMOS)).toBe(1);
-      if (!title) expect([gets(catalogue, SETTING), gets(catalogue, PRODUCTS)]).toEqual([1, 1]);
+      expect(gets(catalogue, PROMOS).length).toBe(1);
+      if (!title) expect([gets(catalogue, SETTING).length, gets(catalogue, PRODUCTS).length]).toEqual([1, 1]);
     });
   }
 });
@@ -392,7 +379,7 @@ test.describe("exit confirmation", () => {
     page,
     app,
   }) => {
-    await openLoaded(page, app);
+    await homeReady(page, app);
     const url = page.url();
 
     await page.goBack();
@@ -430,7 +417,7 @@ test.describe("exit confirmation", () => {
     page,
     app,
   }) => {
-    await openLoaded(page, app);
+    await homeReady(page, app);
     await page.getByRole("button", { name: "Lihat Semua" }).click();
     // The product list has loaded its screen and its first page.
     await expect(top(page).locator("[data-product-card]").first()).toBeVisible();
@@ -462,7 +449,7 @@ test.describe("exit confirmation", () => {
   });
 
   test("the back button on a pushed page closes that page without asking", async ({ page, app }) => {
-    await openLoaded(page, app);
+    await homeReady(page, app);
     await page.getByRole("button", { name: "Lihat Semua" }).click();
     await expect(top(page)).not.toHaveAttribute("data-page", "root");
     await expect(top(page).getByText("Produk", { exact: true }).first()).toBeVisible();
@@ -484,7 +471,7 @@ test.describe("banners and cards", () => {
     const plain = promos.findIndex((p) => !p.Description);
     const described = promos.findIndex((p) => typeof p.Description === "string" && p.Description !== "");
     expect(plain).toBeGreaterThanOrEqual(0);
-    await openLoaded(page, app);
+    await homeReady(page, app);
     const names = promoNames(catalogue);
     await page.getByRole("button", { name: names[plain] }).click();
     await page.getByRole("button", { name: names[described] }).click();
@@ -508,7 +495,7 @@ test.describe("banners and cards", () => {
     withoutPicture.DefaultPictureModel = null;
     longName.Name = "Serum Pencerah Wajah Dengan Niacinamide Dan Ekstrak Bunga Sakura Ukuran Besar";
 
-    await openLoaded(page, app);
+    await homeReady(page, app);
     const card = (i: number) => homeCards(page).nth(i);
     await expect(card(0)).toContainText("Rp 1.500");
     await expect(card(0)).not.toContainText("Rp 1.501");
@@ -553,7 +540,7 @@ test.describe("banners and cards", () => {
     // ones are asked for as soon as the home answers name them; a delay well past the first frame
     // keeps them on the network path.
     catalogue.setFault("pictures", { delayMs: 600 });
-    await openLoaded(page, app);
+    await homeReady(page, app);
     const homePictures = homeCards(page).locator("[data-picture-state]");
     await expect(homePictures.first()).toHaveAttribute("data-picture-state", "shown");
     await page.getByRole("button", { name: "Lihat Semua" }).click();
@@ -566,7 +553,7 @@ test.describe("banners and cards", () => {
     app,
     catalogue,
   }) => {
-    await openLoaded(page, app);
+    await homeReady(page, app);
     catalogue.setFault(PRODUCTS, { hold: true });
     await page.getByRole("button", { name: "Lihat Semua" }).click();
     const tiles = top(page).locator("[data-list-search-shimmer] > [data-card-shimmer]");

@@ -1,8 +1,6 @@
 import type { FrameLocator, Locator, Page } from "@playwright/test";
-import type { CatalogueServer } from "../server/index.ts";
 import { test, expect } from "./fixtures.ts";
-
-type Json = Record<string, unknown>;
+import { firstBanner, gets, openFromDrawer, storeInfo, type Json } from "./helpers.ts";
 
 // Server markup with what must arrive whole (a number sign, a percent sign, words outside ASCII)
 // and what must never run.
@@ -38,18 +36,6 @@ async function expectFills(frameElement: Locator, panel: Locator, offset = 0) {
   expect(Math.abs(f.y + f.height - (p.y + p.height))).toBeLessThanOrEqual(1);
   expect(f.height).toBeGreaterThan(p.height - offset - 80);
   expect(f.width).toBeGreaterThan(p.width - 60);
-}
-
-const settings = (catalogue: CatalogueServer) => catalogue.data.settings.StoreInformationSettings as Json;
-const gets = (catalogue: CatalogueServer) =>
-  catalogue.requests("Setting/GeneralCommon").filter((r) => r.method === "GET").length;
-
-/** The first banner of the home page's promotion strip. */
-const firstBanner = (page: Page) => page.getByRole("region", { name: "Promo" }).getByRole("button").first();
-
-async function openFromDrawer(page: Page, entry: "Tentang Kami" | "Kontak Kami") {
-  await page.getByRole("button", { name: "Buka menu" }).click();
-  await page.getByRole("navigation", { name: "Menu" }).getByRole("button", { name: entry }).click();
 }
 
 test.describe("promotion detail", () => {
@@ -95,7 +81,7 @@ test.describe("about", () => {
     app,
     catalogue,
   }) => {
-    settings(catalogue).AboutStore = markup;
+    storeInfo(catalogue).AboutStore = markup;
     await app.open(page);
     await openFromDrawer(page, "Tentang Kami");
 
@@ -107,7 +93,7 @@ test.describe("about", () => {
   });
 
   test("settings that arrive while it is open appear without reopening", async ({ page, app, catalogue }) => {
-    settings(catalogue).AboutStore = "<p>Tentang <b>Solvana</b> — café 日本</p>";
+    storeInfo(catalogue).AboutStore = "<p>Tentang <b>Solvana</b> — café 日本</p>";
     catalogue.setFault("Setting/GeneralCommon", { hold: true });
     await app.open(page);
     await openFromDrawer(page, "Tentang Kami");
@@ -144,21 +130,21 @@ test.describe("contact", () => {
     app,
     catalogue,
   }) => {
-    const info = settings(catalogue);
+    const info = storeInfo(catalogue);
     info.Phone = "";
     delete info.Email;
     const address = String(info.Address);
     await app.open(page);
-    await expect.poll(() => gets(catalogue)).toBeGreaterThan(0);
+    await expect.poll(() => gets(catalogue, "Setting/GeneralCommon").length).toBeGreaterThan(0);
     await expect(firstBanner(page)).toBeVisible();
 
     // First visit: nothing to show until the settings are in.
-    const before = gets(catalogue);
+    const before = gets(catalogue, "Setting/GeneralCommon").length;
     catalogue.setFault("Setting/GeneralCommon", { hold: true });
     await openFromDrawer(page, "Kontak Kami");
     const screen = page.locator('[data-page="kontak_kami_view"]');
     await expect(screen.getByRole("heading", { name: "Kontak" })).toBeVisible();
-    await expect.poll(() => gets(catalogue)).toBe(before + 1);
+    await expect.poll(() => gets(catalogue, "Setting/GeneralCommon").length).toBe(before + 1);
     await expect(rows(page)).toHaveCount(0);
     catalogue.clearFaults();
     catalogue.release("Setting/GeneralCommon");
@@ -177,7 +163,7 @@ test.describe("contact", () => {
     info.StoreName = "";
     catalogue.setFault("Setting/GeneralCommon", { hold: true });
     await openFromDrawer(page, "Kontak Kami");
-    await expect.poll(() => gets(catalogue)).toBe(before + 2);
+    await expect.poll(() => gets(catalogue, "Setting/GeneralCommon").length).toBe(before + 2);
     expect((await rowTexts(page))[0]).toEqual(["ic_shopping_bag.png", "Solvana", address]);
     catalogue.clearFaults();
     catalogue.release("Setting/GeneralCommon");
@@ -196,7 +182,7 @@ test.describe("contact", () => {
     await openFromDrawer(page, "Kontak Kami");
     const screen = page.locator('[data-page="kontak_kami_view"]');
     await expect(screen.getByRole("heading", { name: "Kontak" })).toBeVisible();
-    await expect.poll(() => gets(catalogue)).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => gets(catalogue, "Setting/GeneralCommon").length).toBeGreaterThanOrEqual(2);
     await expect(rows(page)).toHaveCount(0);
   });
 });

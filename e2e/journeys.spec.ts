@@ -1,27 +1,14 @@
 import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./fixtures.ts";
+import { dragLeft, pages, restingCentre, tapTimes, top } from "./helpers.ts";
 
 // Long shopper journeys across several screens: covered pages keep their state, the app's back arrow
 // and the browser's back mix freely, and fast double taps open one page only.
 
-const top = (page: Page): Locator => page.locator("[data-page]:not([inert])");
-const pages = (page: Page) =>
-  page.locator("[data-page]").evaluateAll((els) => els.map((e) => e.getAttribute("data-page")));
-
 /** Taps twice in quick succession at the middle of a control that lies fully in view. */
 async function doubleTap(page: Page, target: Locator) {
-  await expect(target).toBeVisible();
-  // Wait until a slide-in has come to rest, so both taps land on the control.
-  let box = await target.boundingBox();
-  await expect
-    .poll(async () => {
-      const before = box;
-      box = await target.boundingBox();
-      return before !== null && box !== null && before.x === box.x && before.y === box.y;
-    })
-    .toBe(true);
-  if (!box) throw new Error("target not on screen");
-  for (let i = 0; i < 2; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  // Once a slide-in has come to rest, so both taps land on the control.
+  await tapTimes(page, await restingCentre(target), 2);
 }
 
 /** The first card of the top page lying fully inside the window below the app bar. */
@@ -166,13 +153,7 @@ async function detailWhole(page: Page) {
 async function swipeTo(page: Page, index: number) {
   // A page still sliding in takes no input.
   await expect(top(page)).not.toHaveAttribute("data-entering");
-  const pager = top(page).locator("[data-picture-pager]");
-  const box = (await pager.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.85, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.15, y, { steps: 10 });
-  await page.mouse.up();
+  await dragLeft(page, top(page).locator("[data-picture-pager]"));
   await expect(top(page).locator("[data-page-indicator]")).toHaveText(new RegExp(`^${index + 1} / `));
   await expect.poll(async () => (await detailWhole(page)).pagerPage).toBe(index);
 }

@@ -2,6 +2,7 @@
 // Node response directly, so its status, headers and bytes are exactly what the fault asks for (the
 // adapter would otherwise add a default Content-Type).
 import type { IncomingHttpHeaders } from "node:http";
+import { gzipSync } from "node:zlib";
 import { Hono, type Context } from "hono";
 import type { HttpBindings } from "@hono/node-server";
 import { RESPONSE_ALREADY_SENT } from "@hono/node-server/utils/response";
@@ -60,23 +61,54 @@ function headerRecord(headers: IncomingHttpHeaders): Record<string, string> {
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+const UTF8_BOM = Uint8Array.of(0xef, 0xbb, 0xbf);
+
+/** The body as it goes on the wire: byte order mark first, then compression. */
+function wireBytes(bytes: Uint8Array, fault: Fault | undefined, headers: Record<string, string>): Uint8Array {
+  let out = bytes;
+  if (fault?.bom) out = Buffer.concat([UTF8_BOM, out]);
+  if (fault?.gzip) {
+    out = gzipSync(out);
+    headers["Content-Encoding"] = "gzip";
+  }
+  return out;
+}
+
 function write(c: Ctx, answer: Answer): Response {
   const { incoming, outgoing } = c.env;
   const fault = c.get("fault");
   const status = fault?.status ?? answer.status;
   const contentType = fault?.contentType !== undefined ? fault.contentType : answer.contentType;
   const body = fault?.body ?? answer.body;
-  const bytes = typeof body === "string" ? encodeText(body, contentType) : body;
   const headers: Record<string, string> = {
     ...(fault?.noCors ? {} : { "Access-Control-Allow-Origin": "*" }),
     ...noFramingHeaders,
     ...answer.headers,
   };
+  const bytes = wireBytes(typeof body === "string" ? encodeText(body, contentType) : body, fault, headers);
   if (contentType !== null) headers["Content-Type"] = contentType;
-  const bodyless = NO_BODY_STATUSES.has(status);
-  if (!bodyless) headers["Content-Length"] = String(bytes.length);
+  const bodyless = NO_BODY_STATUSES.has(status) || incoming.method === "HEAD";
+  const sent = fault?.truncateAt !== undefined ? bytes.subarray(0, fault.truncateAt) : bytes;
+  if (!NO_BODY_STATUSES.has(status)) headers["Content-Length"] = String(sent.length);
   outgoing.writeHead(status, headers);
-  outgoing.end(bodyless || incoming.method === "HEAD" ? undefined : bytes);
+  if (fault?.resetAfter !== undefined && !bodyless) {
+    // The whole length is announced; the connection breaks once the first bytes are out.
+    outgoing.write(sent.subarray(0, fault.resetAfter), () => incoming.socket.destroy());
+    return RESPONSE_ALREADY_SENT;
+  }
+  outgoing.end(bodyless ? undefined : sent);
+  return RESPONSE_ALREADY_SENT;
+}
+
+function redirectTo(c: Ctx, location: string, status: number | undefined): Response {
+  const { outgoing } = c.env;
+  outgoing.writeHead(status ?? 302, {
+    ...(c.get("fault")?.noCors ? {} : { "Access-Control-Allow-Origin": "*" }),
+    ...noFramingHeaders,
+    Location: location,
+    "Content-Length": "0",
+  });
+  outgoing.end();
   return RESPONSE_ALREADY_SENT;
 }
 
@@ -128,6 +160,7 @@ export function createCatalogueApp(state: ServerState): Hono<Env> {
       incoming.socket.destroy();
       return RESPONSE_ALREADY_SENT;
     }
+    if (fault?.redirect) return redirectTo(c, fault.redirect, fault.status);
     await next();
   });
 

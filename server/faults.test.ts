@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startCatalogueServer, type CatalogueServer, type EndpointName, type Fault } from "./index.ts";
 import { seedFacts } from "./seed/catalogue.ts";
+import { request } from "node:http";
+import { gunzipSync } from "node:zlib";
 import { rawRequest } from "./test_support.ts";
 
 let server: CatalogueServer;
@@ -200,5 +202,113 @@ describe("timing faults", () => {
     order.push("prompt");
     expect(await slow).toStrictEqual(server.data.categories);
     expect(order).toStrictEqual(["prompt", "delayed"]);
+  });
+});
+
+describe("wire faults", () => {
+  const categoriesJson = (): Buffer => Buffer.from(JSON.stringify(server.data.categories), "utf8");
+
+  it("redirects to another address with a 302 by default or the 3xx status given, and no body", async () => {
+    const elsewhere = "http://localhost:9/api/Category/GetAllCategories";
+    server.setFault("Category/GetAllCategories", { redirect: elsewhere, times: 1 });
+    server.setFault("Promo/GetAllPromos", { redirect: elsewhere, status: 307, times: 1 });
+    const answers = [await rawRequest(server, CATEGORIES), await rawRequest(server, PROMOS)];
+    expect(answers.map((a) => [a.status, a.headers.location, a.body.length])).toStrictEqual([
+      [302, elsewhere, 0],
+      [307, elsewhere, 0],
+    ]);
+    expect(answers[0]?.headers["access-control-allow-origin"]).toBe("*");
+  });
+
+  it("puts a byte order mark before the body, and gzips it when asked, saying so", async () => {
+    server.setFault("Category/GetAllCategories", { bom: true, times: 1 });
+    const marked = await rawRequest(server, CATEGORIES);
+    expect([...marked.body.subarray(0, 3)]).toStrictEqual([0xef, 0xbb, 0xbf]);
+    expect(marked.body.subarray(3)).toStrictEqual(categoriesJson());
+    expect(marked.headers["content-length"]).toBe(String(categoriesJson().length + 3));
+
+    server.setFault("Category/GetAllCategories", { gzip: true, bom: true, times: 1 });
+    const zipped = await rawRequest(server, CATEGORIES);
+    expect(zipped.headers["content-encoding"]).toBe("gzip");
+    expect(zipped.headers["content-length"]).toBe(String(zipped.body.length));
+    const unzipped = gunzipSync(zipped.body);
+    expect(unzipped.subarray(3)).toStrictEqual(categoriesJson());
+    // fetch undoes the compression as a browser does.
+    server.setFault("Category/GetAllCategories", { gzip: true, times: 1 });
+    expect(await (await get(CATEGORIES)).json()).toStrictEqual(server.data.categories);
+  });
+
+  it.each([0, 1, 17])("truncates the body after %i bytes into a complete, shorter answer", async (n) => {
+    server.setFault("Category/GetAllCategories", { truncateAt: n, times: 1 });
+    const answer = await rawRequest(server, CATEGORIES);
+    expect(answer.status).toBe(200);
+    expect(answer.headers["content-length"]).toBe(String(n));
+    expect(answer.body).toStrictEqual(categoriesJson().subarray(0, n));
+  });
+
+  it("breaks the connection mid-body after announcing the whole length", async () => {
+    const whole = categoriesJson();
+    server.setFault("Category/GetAllCategories", { resetAfter: 20, times: 1 });
+    const received: Buffer[] = [];
+    const outcome = await new Promise<{ status: number; length: string | undefined; error: string }>(
+      (resolve) => {
+        const req = request({ host: "127.0.0.1", port: server.port, path: CATEGORIES }, (res) => {
+          res.on("data", (chunk: Buffer) => received.push(chunk));
+          const done = (error: string) =>
+            resolve({ status: res.statusCode ?? 0, length: res.headers["content-length"], error });
+          res.on("error", (e) => done(e.message));
+          res.on("aborted", () => done("aborted"));
+          res.on("end", () => done("ended"));
+        });
+        req.on("error", (e) => resolve({ status: 0, length: undefined, error: e.message }));
+        req.end();
+      },
+    );
+    expect(outcome.status).toBe(200);
+    expect(outcome.length).toBe(String(whole.length));
+    expect(outcome.error).not.toBe("ended");
+    expect(Buffer.concat(received)).toStrictEqual(whole.subarray(0, 20));
+    await expect(get(CATEGORIES).then((r) => r.json())).resolves.toStrictEqual(server.data.categories);
+    // And fetch reports the broken body as a failure, as a browser does.
+    server.setFault("Category/GetAllCategories", { resetAfter: 5, times: 1 });
+    await expect(get(CATEGORIES).then((r) => r.text())).rejects.toThrow();
+  });
+
+  it.each<[string, Fault]>([
+    ["a redirect that is no URL", { redirect: "/relative" }],
+    ["a redirect with a status other than 3xx", { redirect: "http://localhost:9/", status: 200 }],
+    ["a negative truncation", { truncateAt: -1 }],
+    ["a fractional reset", { resetAfter: 2.5 }],
+    ["truncation and reset at once", { truncateAt: 3, resetAfter: 2 }],
+  ])("refuses %s", (_case, fault) => {
+    expect(() => server.setFault("Category/GetAllCategories", fault)).toThrow(/setFault/);
+  });
+});
+
+describe("refused connections", () => {
+  it("refuses every request until it listens again, on the same port; reset() listens again too", async () => {
+    expect((await get(SETTINGS)).status).toBe(200);
+    await server.refuseConnections();
+    await expect(get(SETTINGS)).rejects.toThrow();
+    await expect(rawRequest(server, PROMOS)).rejects.toMatchObject({ code: "ECONNREFUSED" });
+    await server.acceptConnections();
+    expect((await get(SETTINGS)).status).toBe(200);
+
+    await server.refuseConnections();
+    server.reset();
+    await server.acceptConnections();
+    expect((await get(PROMOS)).status).toBe(200);
+  });
+
+  it("lets held requests go when it starts refusing", async () => {
+    server.setFault("Setting/GeneralCommon", { hold: true });
+    const held = get(SETTINGS).then(
+      (r) => r.status,
+      () => "failed",
+    );
+    await vi.waitFor(() => expect(server.requests("Setting/GeneralCommon")).toHaveLength(1));
+    await server.refuseConnections();
+    expect([200, "failed"]).toContain(await held);
+    await server.acceptConnections();
   });
 });

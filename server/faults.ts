@@ -2,7 +2,7 @@ import type { EndpointName, Fault } from "./server_types.ts";
 
 function check(endpoint: EndpointName, fault: Fault): void {
   const bad = (what: string): Error => new Error(`setFault(${endpoint}): ${what}`);
-  const { status, delayMs, times, body, contentType, noCors } = fault;
+  const { status, delayMs, times, body, contentType, noCors, redirect, truncateAt, resetAfter } = fault;
   if (noCors !== undefined && typeof noCors !== "boolean") throw bad("noCors must be a boolean");
   if (status !== undefined && !(Number.isInteger(status) && status >= 200 && status <= 599)) {
     throw bad(`status must be an integer from 200 to 599, got ${status}`);
@@ -16,6 +16,20 @@ function check(endpoint: EndpointName, fault: Fault): void {
   if (contentType !== undefined && contentType !== null && typeof contentType !== "string") {
     throw bad("contentType must be a string or null");
   }
+  if (redirect !== undefined) {
+    if (typeof redirect !== "string" || !URL.canParse(redirect))
+      throw bad("redirect must be an absolute URL");
+    if (status !== undefined && (status < 300 || status > 399)) throw bad("a redirect's status must be 3xx");
+  }
+  for (const [name, count] of [
+    ["truncateAt", truncateAt],
+    ["resetAfter", resetAfter],
+  ] as const) {
+    if (count !== undefined && !(Number.isInteger(count) && count >= 0))
+      throw bad(`${name} must be a whole number >= 0`);
+  }
+  if (truncateAt !== undefined && resetAfter !== undefined)
+    throw bad("truncateAt and resetAfter exclude each other");
 }
 
 /** Faults per endpoint, and the requests held until released. */

@@ -23,7 +23,11 @@ export interface CatalogueServer {
   clearFaults(): void;
   release(endpoint?: EndpointName): void; // let held requests go on
   clicks(productId: string): number; // ClickShopeeLink count
-  reset(): void; // seed data restored, faults cleared, held released, log cleared, clicks zeroed
+  /** Stops listening and drops every open connection: each new request meets a refused connection. */
+  refuseConnections(): Promise<void>;
+  /** Listens again on the same port after refuseConnections(). */
+  acceptConnections(): Promise<void>;
+  reset(): void; // seed data restored, faults cleared, held released, log cleared, clicks zeroed; listening again
   close(): Promise<void>;
 }
 
@@ -77,6 +81,31 @@ export async function startCatalogueServer(opts: CatalogueServerOptions = {}): P
   const port = (server.address() as AddressInfo).port;
   const urlHost = host.includes(":") ? `[${host}]` : host;
 
+  let refusing = false;
+  let listening: Promise<void> = Promise.resolve();
+  const refuseConnections = async (): Promise<void> => {
+    await listening;
+    if (refusing) return;
+    refusing = true;
+    faults.release();
+    await new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+  };
+  const acceptConnections = (): Promise<void> => {
+    if (!refusing) return listening;
+    refusing = false;
+    listening = new Promise<void>((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(port, host, () => {
+        server.off("error", reject);
+        resolve();
+      });
+    });
+    return listening;
+  };
+
   return {
     url: `http://${urlHost}:${port}`,
     port,
@@ -89,7 +118,10 @@ export async function startCatalogueServer(opts: CatalogueServerOptions = {}): P
     clearFaults: () => faults.clear(),
     release: (endpoint) => faults.release(endpoint),
     clicks: (productId) => clicks.get(productId.toLowerCase()) ?? 0,
+    refuseConnections,
+    acceptConnections,
     reset: () => {
+      void acceptConnections();
       // In place, so a reference to `data` taken before stays the live catalogue.
       const fresh = structuredClone(seed);
       data.settings = fresh.settings;
@@ -101,11 +133,14 @@ export async function startCatalogueServer(opts: CatalogueServerOptions = {}): P
       log.length = 0;
       clicks.clear();
     },
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    close: async () => {
+      await listening;
+      if (refusing) return;
+      return new Promise<void>((resolve, reject) => {
         faults.release();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
-      }),
+      });
+    },
   };
 }

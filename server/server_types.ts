@@ -16,6 +16,11 @@ export interface Fault {
   contentType?: string | null; // Content-Type header exactly (null: no Content-Type header at all)
   drop?: boolean; // destroy the socket without answering
   noCors?: boolean; // answer without Access-Control-Allow-Origin (a host that sends no CORS headers)
+  redirect?: string; // answer 302 (or the 3xx `status`) with this Location and no body
+  bom?: boolean; // put a UTF-8 byte order mark before the body
+  gzip?: boolean; // gzip the body and say so in Content-Encoding
+  truncateAt?: number; // send only the first N bytes of the body, a complete answer of that length
+  resetAfter?: number; // announce the whole body, send its first N bytes, then destroy the socket
   times?: number; // apply to this many requests only, then clear itself (default: until cleared)
 }
 

@@ -27,8 +27,26 @@ import styles from "./navigation_host.module.css";
 /** How long after a scroll ends its position is written into the history entry. */
 const scrollSaveDelayMs = 300;
 
-/** Longest an exit transition may take before the page is removed anyway. */
-const exitFallbackMs = 400;
+/** Longest a slide may take before the page is taken as arrived or removed anyway. */
+const slideFallbackMs = 400;
+
+/**
+ * Calls `done` once the page's own slide ends (or is cancelled), or after the fallback time when no
+ * transition event comes; returns the clean-up.
+ */
+function whenSlideEnds(element: HTMLElement, done: () => void): () => void {
+  const onEnd = (event: Event) => {
+    if (event.target === element) done();
+  };
+  element.addEventListener("transitionend", onEnd);
+  element.addEventListener("transitioncancel", onEnd);
+  const fallback = setTimeout(done, slideFallbackMs);
+  return () => {
+    element.removeEventListener("transitionend", onEnd);
+    element.removeEventListener("transitioncancel", onEnd);
+    clearTimeout(fallback);
+  };
+}
 
 function reducedMotion(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
@@ -73,17 +91,7 @@ const Layer = memo(function Layer({
       done();
       return;
     }
-    const onEnd = (event: Event) => {
-      if (event.target === element) done();
-    };
-    element.addEventListener("transitionend", onEnd);
-    element.addEventListener("transitioncancel", onEnd);
-    const fallback = setTimeout(done, exitFallbackMs);
-    return () => {
-      element.removeEventListener("transitionend", onEnd);
-      element.removeEventListener("transitioncancel", onEnd);
-      clearTimeout(fallback);
-    };
+    return whenSlideEnds(element, done);
   }, [entering]);
 
   // Once, after a reload: the position the page had.
@@ -103,17 +111,7 @@ const Layer = memo(function Layer({
       done();
       return;
     }
-    const onEnd = (event: Event) => {
-      if (event.target === element) done();
-    };
-    element.addEventListener("transitionend", onEnd);
-    element.addEventListener("transitioncancel", onEnd);
-    const fallback = setTimeout(done, exitFallbackMs);
-    return () => {
-      element.removeEventListener("transitionend", onEnd);
-      element.removeEventListener("transitioncancel", onEnd);
-      clearTimeout(fallback);
-    };
+    return whenSlideEnds(element, done);
   }, [closing, handle, navigation]);
 
   // Focus follows the top page: into a newly pushed page, back to where it was on a revealed one.

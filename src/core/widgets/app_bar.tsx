@@ -9,12 +9,21 @@ export interface AppBarButtonProps {
   /** Accessible name of the icon-only control ("Kembali", "Cari", "Bagikan", ...). */
   label: string;
   onClick: () => void;
+  /** A press leaves the keyboard focus where it is (a text field keeps its on-screen keyboard). */
+  keepFocus?: boolean;
 }
 
 /** An icon-only button of an app bar: a 24 px picture in a 48 px round tap target. */
-export function AppBarButton({ icon, label, onClick }: AppBarButtonProps) {
+export function AppBarButton({ icon, label, onClick, keepFocus = false }: AppBarButtonProps) {
   return (
-    <button type="button" className={styles.button} aria-label={label} onClick={onClick}>
+    <button
+      type="button"
+      className={styles.button}
+      aria-label={label}
+      onClick={onClick}
+      // The focus moves on the press (also the one a touch sends); cancelling it keeps it put.
+      onMouseDown={keepFocus ? (event) => event.preventDefault() : undefined}
+    >
       <img src={assetUrl(icon)} alt="" draggable={false} />
     </button>
   );

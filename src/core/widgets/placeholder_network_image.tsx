@@ -36,9 +36,10 @@ function isNoPicture(src: string, base = catalogueBaseUrl): boolean {
 /**
  * A catalogue picture clipped to rounded corners, with a shimmering placeholder until it is there.
  * A picture arriving over the network fades in; one the browser already holds is shown at once;
- * a picture that cannot be loaded leaves the placeholder in place. The fade is the placeholder
- * leaving from above the picture, which is drawn whole at once: the look of a picture fading in,
- * while the browser counts the picture as painted when it arrives (largest contentful paint).
+ * a picture that cannot be loaded (or a record without one) leaves a still placeholder in place. The
+ * fade is the placeholder leaving from above the picture, which is drawn whole at once: the look of a
+ * picture fading in, while the browser counts the picture as painted when it arrives (largest
+ * contentful paint).
  */
 export function PlaceholderNetworkImage(props: PlaceholderNetworkImageProps) {
   // A new address starts over with a fresh placeholder.
@@ -107,7 +108,9 @@ function NetworkPicture({
     >
       {showPlaceholder && (
         <div
-          className={`${shimmer.shimmer} ${styles.placeholder} ${phase === "fading" ? styles.placeholderLeaving : ""}`}
+          // A picture that will not come (failed, or none at all) gets a still placeholder: a
+          // shimmer would say it is loading.
+          className={`${shimmer.shimmer} ${styles.placeholder} ${phase === "fading" ? styles.placeholderLeaving : ""} ${phase === "failed" ? styles.placeholderStill : ""}`}
           style={{ borderRadius: `${radius}px` }}
           data-shimmer=""
           aria-hidden="true"

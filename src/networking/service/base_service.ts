@@ -1,4 +1,6 @@
 import { readPreference } from "../../core/platform/preferences";
+import { decodeDeclared, parseContentType } from "./charset_decoding";
+import { ExchangeLogger, type LoggedAnswer } from "./exchange_logger";
 import { CategoriesModel, categoriesModelFromJson } from "../../model/categories_model";
 import { CommonSettingModel, commonSettingModelFromJson } from "../../model/common_setting_model";
 import {
@@ -32,8 +34,6 @@ export const requestTimeLimitMs = 15_000;
 export const unknownClassMessage =
   "Unknown class, dont forget to add your model in BaseService to parse the json";
 
-const maskedValue = "***";
-
 interface TopLevelType {
   type: RecordType<unknown>;
   /** A fresh record filled from the object. */
@@ -60,76 +60,6 @@ const requestOptions = {
   redirect: "follow",
   cache: "no-store",
 } as const satisfies RequestInit;
-
-/** Media type and charset of a Content-Type value, both lower-cased. */
-function parseContentType(value: string | null): { mediaType: string; charset: string | undefined } {
-  if (value === null) return { mediaType: "", charset: undefined };
-  const [mediaType = "", ...parameters] = value.split(";");
-  let charset: string | undefined;
-  for (const parameter of parameters) {
-    const at = parameter.indexOf("=");
-    if (at < 0 || parameter.slice(0, at).trim().toLowerCase() !== "charset") continue;
-    charset = parameter
-      .slice(at + 1)
-      .trim()
-      .replace(/^"(.*)"$/, "$1")
-      .toLowerCase();
-    break;
-  }
-  return { mediaType: mediaType.trim().toLowerCase(), charset };
-}
-
-// Labels that the Encoding standard maps to windows-1252 although they name ISO-8859-1 or ASCII.
-const latin1Labels = new Set([
-  "iso-8859-1",
-  "iso8859-1",
-  "iso88591",
-  "iso_8859-1",
-  "iso_8859-1:1987",
-  "iso-ir-100",
-  "l1",
-  "latin1",
-  "ibm819",
-  "cp819",
-  "csisolatin1",
-]);
-const asciiLabels = new Set([
-  "us-ascii",
-  "ascii",
-  "ansi_x3.4-1968",
-  "iso-ir-6",
-  "iso646-us",
-  "us",
-  "csascii",
-]);
-
-/** ISO-8859-1: every byte is the code point of the same number. */
-function decodeLatin1(bytes: Uint8Array): string {
-  let text = "";
-  for (let start = 0; start < bytes.length; start += 0x2000) {
-    text += String.fromCharCode(...bytes.subarray(start, start + 0x2000));
-  }
-  return text;
-}
-
-/**
- * Decodes a list answer in the charset its content type declares (ISO-8859-1 when it declares none or
- * an unknown one); bytes that are invalid in the declared charset fail the decoding.
- */
-function decodeDeclared(bytes: Uint8Array, charset: string | undefined): string {
-  if (charset === undefined || latin1Labels.has(charset)) return decodeLatin1(bytes);
-  if (asciiLabels.has(charset)) {
-    if (bytes.some((byte) => byte > 0x7f)) throw new TypeError("a byte above 0x7F in an ASCII answer");
-    return decodeLatin1(bytes);
-  }
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charset, { fatal: true });
-  } catch {
-    return decodeLatin1(bytes);
-  }
-  return decoder.decode(bytes);
-}
 
 interface Exchange {
   readonly response: Response;
@@ -202,69 +132,19 @@ function canTravelInHeader(value: string): boolean {
   return true;
 }
 
-function describeError(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const cause = error.cause instanceof Error ? ` (${error.cause.message})` : "";
-  return `${error.name}: ${error.message}${cause}`;
-}
-
-function maskHeaders(headers: Iterable<[string, string]>): [string, string][] {
-  return [...headers].map(([name, value]) => [
-    name,
-    name.toLowerCase() === "authorization" ? maskedValue : value,
-  ]);
-}
-
-interface LoggedAnswer {
-  status: number;
-  headers: [string, string][];
-  body: string;
-}
-
-/** The log of one single-record exchange: request, answer, failure. */
-class ExchangeLogger {
-  constructor(
-    private readonly print: (line: string) => void,
-    private readonly url: string,
-    private readonly limitMs: number,
-  ) {}
-
-  request(headers: Record<string, string>): void {
-    this.print("*** Request ***");
-    this.print(`uri: ${this.url}`);
-    this.print(`method: ${requestOptions.method}`);
-    this.print(
-      `options: followRedirects=true, cache=${requestOptions.cache}, timeout=${this.limitMs}ms, validStatus=200-299`,
-    );
-    this.headers(Object.entries(headers));
-  }
-
-  answer(answer: LoggedAnswer): void {
-    this.print("*** Response ***");
-    this.print(`uri: ${this.url}`);
-    this.print(`statusCode: ${answer.status}`);
-    this.headers(answer.headers);
-    this.print("body:");
-    this.print(answer.body);
-  }
-
-  failure(error: unknown, answer: LoggedAnswer | undefined): void {
-    this.print("*** Error ***");
-    this.print(`uri: ${this.url}`);
-    this.print(`error: ${describeError(error)}`);
-    if (answer !== undefined) {
-      this.print(`statusCode: ${answer.status}`);
-      this.print(answer.body);
-    }
-  }
-
-  private headers(headers: Iterable<[string, string]>): void {
-    this.print("headers:");
-    for (const [name, value] of maskHeaders(headers)) this.print(` ${name}: ${value}`);
-  }
-}
-
-/** HTTP transport of the catalogue client: every failure becomes an absent result. */
+/**
+ * HTTP transport of the catalogue client: every failure becomes an absent result.
+ *
+ * | the two fetch paths | `get` (one record)                        | `getList` (a list)                          |
+ * | ------------------- | ----------------------------------------- | ------------------------------------------- |
+ * | headers             | "Authorization: Bearer <TOKEN or null>"   | none of its own                             |
+ * | log                 | the whole exchange, Authorization masked  | one line, "url " and the address            |
+ * | accepted status     | 200 to 299                                | 200 only (anything else is dropped unread)  |
+ * | body decoding       | UTF-8; JSON only for application/json     | the declared charset (ISO-8859-1 if none)   |
+ * | answer              | a record of the type, else absent         | an array of records, else absent            |
+ *
+ * Both give up after `requestTimeLimitMs` without progress and never reuse a cached answer.
+ */
 export class BaseService {
   private readonly readToken: () => Promise<string | null | undefined>;
   private readonly print: (line: string) => void;
@@ -297,7 +177,7 @@ export class BaseService {
 
   /** Single-record fetch with the bearer token, logged; the record, or absent on any failure. */
   async get<T>(type: RecordType<T>, url: string): Promise<T | undefined> {
-    const logger = new ExchangeLogger(this.print, url, this.timeLimitMs);
+    const logger = new ExchangeLogger(this.print, url, this.timeLimitMs, requestOptions);
     let answer: LoggedAnswer | undefined;
     try {
       const headers = await this.getHeaders();

@@ -1,3 +1,4 @@
+import { useRef, type MouseEvent, type PointerEvent } from "react";
 import { observer } from "mobx-react-lite";
 import type { PromoModel } from "../../model/promo_model";
 import { pictureAddress } from "../../model/catalogue_address";
@@ -90,8 +91,49 @@ const StoreHeader = observer(function StoreHeader({ store }: SectionProps) {
   );
 });
 
+// Past this many pixels of travel a press is a drag, not a tap.
+const dragSlop = 8;
+
+/**
+ * A mouse drags the banner strip sideways as a finger does, and a press that travelled is a drag:
+ * its click opens no promotion. Touch keeps the browser's own scrolling (which already drops the tap).
+ */
+function useMouseDragScroll() {
+  const press = useRef<{ x: number; scrollLeft: number; dragged: boolean } | null>(null);
+  const dragged = useRef(false);
+  return {
+    onPointerDown(event: PointerEvent<HTMLDivElement>) {
+      dragged.current = false;
+      if (event.pointerType !== "mouse" || event.button !== 0) return;
+      press.current = { x: event.clientX, scrollLeft: event.currentTarget.scrollLeft, dragged: false };
+    },
+    onPointerMove(event: PointerEvent<HTMLDivElement>) {
+      const start = press.current;
+      if (!start) return;
+      const dx = event.clientX - start.x;
+      if (!start.dragged && Math.abs(dx) <= dragSlop) return;
+      start.dragged = true;
+      event.currentTarget.scrollLeft = start.scrollLeft - dx;
+    },
+    onPointerUp() {
+      dragged.current = press.current?.dragged ?? false;
+      press.current = null;
+    },
+    onPointerCancel() {
+      press.current = null;
+    },
+    onClickCapture(event: MouseEvent<HTMLDivElement>) {
+      if (!dragged.current) return;
+      dragged.current = false;
+      event.preventDefault();
+      event.stopPropagation();
+    },
+  };
+}
+
 const PromoSection = observer(function PromoSection({ store }: SectionProps) {
   const { W, H } = useDesignUnits();
+  const mouseDragScroll = useMouseDragScroll();
   const error = store.errorPromo;
   return (
     <>
@@ -104,7 +146,7 @@ const PromoSection = observer(function PromoSection({ store }: SectionProps) {
         {store.loadingPromo ? (
           <ListPromoBerandaShimmer />
         ) : (
-          <div className={styles.banners}>
+          <div className={styles.banners} {...mouseDragScroll}>
             {store.listPromo.map((promo, i) => (
               <Banner key={i} promo={promo} index={i} width={0.7 * W - 10} />
             ))}

@@ -16,6 +16,9 @@ export const SearchView = observer(function SearchView() {
   const [text, setText] = useState("");
   // The results of the previous visit are emptied on the next turn; until then they are not shown.
   const [opened, setOpened] = useState(false);
+  // Until the shopper searches on this visit, an empty panel shows the start prompt: "not found"
+  // would speak of a search made on an earlier visit, over an empty field.
+  const [searchedHere, setSearchedHere] = useState(false);
 
   useEffect(() => {
     field.current?.focus({ preventScroll: true });
@@ -32,6 +35,7 @@ export const SearchView = observer(function SearchView() {
       showToast("Masukan kata terlebih dahulu.");
       return;
     }
+    setSearchedHere(true);
     void store.getProduk(true);
     field.current?.blur();
   };
@@ -66,6 +70,7 @@ export const SearchView = observer(function SearchView() {
       <AppBarButton
         icon="assets/images/ic_clear.png"
         label="Hapus"
+        keepFocus
         onClick={() => {
           setText("");
           store.setSearch("");
@@ -75,7 +80,7 @@ export const SearchView = observer(function SearchView() {
 
   const products = opened ? store.listProduk : [];
   const content =
-    !store.loadingProduk && products.length === 0 && !store.alreadySearch ? (
+    !store.loadingProduk && products.length === 0 && (!store.alreadySearch || !searchedHere) ? (
       <SearchEnginePrompt>Mulai cari produk yang Anda inginkan di sini</SearchEnginePrompt>
     ) : (
       <PagedProductGrid

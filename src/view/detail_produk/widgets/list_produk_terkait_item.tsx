@@ -27,7 +27,7 @@ export function ListProdukTerkaitItem({ product, isFirst, isLast }: ListProdukTe
         width="100%"
         height="calc(0.12 * var(--H))"
         radius={8}
-        fit="fill"
+        fit="cover"
         roundAll={false}
         // The name is the card's text already; the picture adds nothing to its accessible name.
         alt=""

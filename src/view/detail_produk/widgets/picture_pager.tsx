@@ -65,7 +65,7 @@ export function PicturePager({ pictures, currentIndex, onPageChange, onTap }: Pi
               width="100%"
               height="100%"
               radius={0}
-              fit="fill"
+              fit="cover"
               roundAll
             />
           </button>

@@ -41,7 +41,7 @@ export function ListProdukItem({
         width="100%"
         height={compact ? H / 7.5 : H / 4.5}
         radius={10}
-        fit="fill"
+        fit="cover"
         roundAll={false}
         lazy={lazy}
       />

@@ -1,0 +1,152 @@
+// What the specs share besides the fixtures: where a screen stands on the page, what the catalogue
+// server was asked, the shopper's ways into the screens, and a few gestures.
+import type { Locator, Page } from "@playwright/test";
+import type { CatalogueServer, EndpointName, LoggedRequest } from "../server/index.ts";
+import { seedFacts } from "../server/seed/catalogue.ts";
+import { expect, type AppDriver } from "./fixtures.ts";
+
+export type Json = Record<string, unknown>;
+
+/** The height of the window the app is opened in (375 x 812). */
+export const H = 812;
+
+// ---- The catalogue server ----
+
+/** GET requests (preflights left out) since the log was last cleared: to `endpoint`, or to any. */
+export const gets = (catalogue: CatalogueServer, endpoint?: EndpointName): LoggedRequest[] =>
+  catalogue.requests(endpoint).filter((r) => r.method === "GET");
+
+/** The store's information settings, live: a change shows in the next answer. */
+export const storeInfo = (catalogue: CatalogueServer) =>
+  catalogue.data.settings.StoreInformationSettings as Json;
+
+/** The seed's product with five pictures and a marketplace link. */
+export const fivePictures = seedFacts.fivePicturesProduct;
+/** Its live record in the catalogue. */
+export const fivePicturesRecord = (catalogue: CatalogueServer) =>
+  catalogue.data.products.find((p) => p.Id === fivePictures.id) as Json;
+
+/** The live record of the product named `name`, moved to the front so the home page lists it first. */
+export function frontProduct(catalogue: CatalogueServer, name: string): Json {
+  const products = catalogue.data.products;
+  const index = products.findIndex((p) => p.Name === name);
+  expect(index, `seed product ${name}`).toBeGreaterThanOrEqual(0);
+  const [record] = products.splice(index, 1) as [Json];
+  products.unshift(record);
+  return record;
+}
+
+// ---- The page ----
+
+/** The page on top of the navigation stack (covered pages are inert). */
+export const top = (page: Page): Locator => page.locator("[data-page]:not([inert])");
+
+/**
+ * The keys of the pages on the navigation stack, bottom first; with `closing: false` without the
+ * pages sliding out.
+ */
+export const pages = (page: Page, { closing = true }: { closing?: boolean } = {}) =>
+  page
+    .locator(closing ? "[data-page]" : "[data-page]:not([data-closing])")
+    .evaluateAll((els) => els.map((e) => e.getAttribute("data-page")));
+
+/** Page errors from now on. */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  return errors;
+}
+
+export const homeCards = (page: Page) => page.locator("[data-beranda] [data-product-card]");
+export const storeHeader = (page: Page) => page.locator("[data-store-header]");
+/** The first banner of the home page's promotion strip. */
+export const firstBanner = (page: Page) =>
+  page.getByRole("region", { name: "Promo" }).getByRole("button").first();
+export const exitDialog = (page: Page) =>
+  page.getByRole("dialog", { name: "Yakin ingin keluar dari Solvana?" });
+export const searchField = (page: Page): Locator => top(page).getByRole("textbox", { name: "Cari Produk" });
+export const snackbar = (page: Page) => page.getByRole("alert");
+
+export const detailPages = (page: Page) => page.locator('[data-page="detail_produk_view"]:not([inert])');
+/** The detail screen on top. */
+export const detail = (page: Page) => detailPages(page).last();
+export const indicator = (page: Page) => detail(page).locator("[data-page-indicator]");
+export const buyButton = (page: Page) => detail(page).locator("[data-buy]");
+
+// ---- Ways into the screens ----
+
+/** Opens the app and waits for the home page's nine cards. */
+export async function homeReady(page: Page, app: Pick<AppDriver, "open">) {
+  await app.open(page);
+  await expect(homeCards(page)).toHaveCount(9);
+}
+
+/** Opens the app and taps the home page card of `name` (put first in the catalogue). */
+export async function openDetail(
+  page: Page,
+  app: Pick<AppDriver, "open">,
+  catalogue: CatalogueServer,
+  name: string,
+): Promise<Json> {
+  const record = frontProduct(catalogue, name);
+  await app.open(page);
+  await page.locator("[data-product-card]", { hasText: name }).first().click();
+  await expect(detail(page).locator("h1")).toHaveText(name);
+  return record;
+}
+
+/** Waits until the detail has loaded (pictures and specifications come from it). */
+export async function detailLoaded(page: Page, pictures: number) {
+  await expect(indicator(page)).toHaveText(`1 / ${pictures}`);
+}
+
+/** Opens the search from the app bar of the page on top: the search on top, its field shown and focused. */
+export async function openSearch(page: Page) {
+  await top(page).getByRole("button", { name: "Cari" }).click();
+  await expect(top(page)).toHaveAttribute("data-page", "search_view");
+  await expect(searchField(page)).toBeVisible();
+  await expect(searchField(page)).toBeFocused();
+}
+
+export async function openFromDrawer(
+  page: Page,
+  entry: "Home" | "Produk" | "Kategori" | "Tentang Kami" | "Kontak Kami",
+) {
+  await page.getByRole("button", { name: "Buka menu" }).click();
+  await page.getByRole("navigation", { name: "Menu" }).getByRole("button", { name: entry }).click();
+}
+
+// ---- Gestures ----
+
+/** The middle of a control once it has come to rest (a slide-in has ended). */
+export async function restingCentre(target: Locator): Promise<{ x: number; y: number }> {
+  await expect(target).toBeVisible();
+  let box = await target.boundingBox();
+  await expect
+    .poll(async () => {
+      const before = box;
+      box = await target.boundingBox();
+      return before !== null && box !== null && before.x === box.x && before.y === box.y;
+    })
+    .toBe(true);
+  return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
+}
+
+/** Taps in a quick run, `gapMs` apart (a shopper's hurried taps). */
+export async function tapTimes(page: Page, at: { x: number; y: number }, times: number, gapMs = 0) {
+  for (let i = 0; i < times; i++) {
+    if (i > 0 && gapMs > 0) await page.waitForTimeout(gapMs);
+    await page.touchscreen.tap(at.x, at.y);
+  }
+}
+
+/** A mouse drag leftwards across the middle of `target`, between fractions `from` and `to` of its width. */
+export async function dragLeft(page: Page, target: Locator, { from = 0.85, to = 0.15, steps = 10 } = {}) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("target not on screen");
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * from, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * to, y, { steps });
+  await page.mouse.up();
+}
