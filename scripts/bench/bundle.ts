@@ -4,9 +4,8 @@
 import { readFileSync, readdirSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
-import { createServer, createServerModuleRunner } from "vite";
 import { recordFigures } from "./figures.ts";
-import { buildApp, isMain, kb, type BuiltChunk } from "./support.ts";
+import { buildApp, isMain, kb, type BuiltChunk, withAppModules } from "./support.ts";
 
 const outDir = ".cache/bench/dist";
 
@@ -15,21 +14,10 @@ const outDir = ".cache/bench/dist";
  * its own lazy chunk, named after its page key). The table is loaded through Vite, as the app sees it.
  */
 async function tableOfScreens(): Promise<{ name: string; key: string }[]> {
-  const vite = await createServer({
-    configFile: "vite.config.ts",
-    logLevel: "warn",
-    appType: "custom",
-    server: { middlewareMode: true, hmr: false, ws: false },
-  });
-  const runner = createServerModuleRunner(vite.environments.ssr, { hmr: false });
-  try {
-    const { screens } =
-      await runner.import<typeof import("../../src/view/screens.ts")>("/src/view/screens.ts");
+  return withAppModules(async (load) => {
+    const { screens } = await load<typeof import("../../src/view/screens.ts")>("/src/view/screens.ts");
     return Object.entries(screens).map(([name, screen]) => ({ name, key: screen.key }));
-  } finally {
-    await runner.close();
-    await vite.close();
-  }
+  });
 }
 
 const gzipOf = (file: string): number => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;

@@ -9,7 +9,7 @@ import { chromium, type Browser } from "@playwright/test";
 import { startCatalogueServer, type CatalogueServer } from "../../server/index.ts";
 import { recordFigures } from "./figures.ts";
 import { serveStatic } from "./serve.ts";
-import { buildApp, chromiumPath, freePort, isMain, median, round } from "./support.ts";
+import { buildApp, chromiumPath, freePort, isMain, median, round, phoneContext } from "./support.ts";
 
 const outDir = ".cache/bench/compare";
 const floorDirs = ["scripts/bench/floor", "../shared/perf-floor", "../../shared/perf-floor"];
@@ -97,13 +97,7 @@ async function launch(
   probe: string,
   serviceWorkers: "allow" | "block",
 ): Promise<Marks> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    serviceWorkers,
-  });
+  const context = await phoneContext(browser, serviceWorkers);
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: probe });

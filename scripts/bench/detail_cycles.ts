@@ -5,7 +5,7 @@ import { chromium, type Page } from "@playwright/test";
 import { startCatalogueServer } from "../../server/index.ts";
 import { serveApp } from "../../e2e/static_server.ts";
 import { recordFigures } from "./figures.ts";
-import { buildApp, chromiumPath, freePort, isMain, round } from "./support.ts";
+import { buildApp, chromiumPath, freePort, isMain, round, phoneContext } from "./support.ts";
 
 const outDir = ".cache/bench/detail";
 const cycles = Number(process.env.BENCH_DETAIL_CYCLES ?? 50);
@@ -44,13 +44,7 @@ export async function benchDetailCycles(): Promise<void> {
     args: ["--disable-gpu", "--js-flags=--expose-gc"],
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-      serviceWorkers: "block",
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(served.url);
     await page.locator("[data-beranda] [data-product-grid] [data-product-card]").nth(8).waitFor();

@@ -7,7 +7,7 @@ import { chromium, type Page } from "@playwright/test";
 import { startCatalogueServer } from "../../server/index.ts";
 import { serveApp } from "../../e2e/static_server.ts";
 import { recordFigures } from "./figures.ts";
-import { buildApp, chromiumPath, freePort, isMain, round } from "./support.ts";
+import { buildApp, chromiumPath, freePort, isMain, round, phoneContext } from "./support.ts";
 
 const targets = (process.env.BENCH_GRID_TARGETS ?? "20,1000,10000").split(",").map(Number);
 const outDir = ".cache/bench/grid";
@@ -89,13 +89,7 @@ export async function benchGrid(): Promise<void> {
   const served = await serveApp(outDir, await freePort());
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-      serviceWorkers: "block",
-    });
+    const context = await phoneContext(browser);
     // Every picture gets the bytes of one real catalogue picture: the browser still loads, decodes
     // and draws each card's picture, but the server does not draw hundreds of them on the CPU while
     // the next pages wait behind them.

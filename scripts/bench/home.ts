@@ -6,7 +6,7 @@
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { startCatalogueServer, type CatalogueServer, type EndpointName } from "../../server/index.ts";
 import { serveApp } from "../../e2e/static_server.ts";
-import { buildApp, chromiumPath, freePort, isMain, kb, median, round } from "./support.ts";
+import { buildApp, chromiumPath, freePort, isMain, kb, median, round, phoneContext } from "./support.ts";
 
 const outDir = ".cache/bench/home";
 const homeEndpoints: EndpointName[] = [
@@ -174,13 +174,7 @@ async function oneRun(
   condition: Condition,
   countBytes = false,
 ): Promise<RunResult> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    serviceWorkers: condition.serviceWorker ? "allow" : "block",
-  });
+  const context = await phoneContext(browser, condition.serviceWorker ? "allow" : "block");
   try {
     const page: Page = await context.newPage();
     await page.addInitScript({ content: watcher });

@@ -4,9 +4,8 @@
 // app's product list store paging through the demo catalogue server, and the app's home page with
 // its three loads. Prints counts and times only. Run: npx tsx scripts/bench/store_burst.ts
 import { Window } from "happy-dom";
-import { createServer, createServerModuleRunner } from "vite";
 import { startCatalogueServer } from "../../server/index.ts";
-import { isMain, median, round } from "./support.ts";
+import { isMain, median, round, withAppModules } from "./support.ts";
 
 type Scenes = typeof import("./burst_scenes.tsx");
 type SpyEvent = Parameters<Parameters<Scenes["spy"]>[0]>[0];
@@ -205,23 +204,16 @@ export async function benchStoreBurst(): Promise<void> {
   catalogue.setFault("Setting/GeneralCommon", { delayMs: 40 });
   catalogue.setFault("Promo/GetAllPromos", { delayMs: 80 });
   catalogue.setFault("Product/GetAllProducts", { delayMs: 120 });
-  const vite = await createServer({
-    configFile: "vite.config.ts",
-    logLevel: "warn",
-    appType: "custom",
-    server: { middlewareMode: true, hmr: false, ws: false },
-  });
-  const runner = createServerModuleRunner(vite.environments.ssr, { hmr: false });
   try {
-    const scenes = await runner.import<Scenes>("/scripts/bench/burst_scenes.tsx");
-    const recorder = new Recorder(scenes);
-    burstScene(scenes, recorder);
-    await homeScene(scenes, recorder, catalogue.url);
-    catalogue.clearFaults();
-    await produkScene(scenes, recorder, catalogue.url);
+    await withAppModules(async (load) => {
+      const scenes = await load<Scenes>("/scripts/bench/burst_scenes.tsx");
+      const recorder = new Recorder(scenes);
+      burstScene(scenes, recorder);
+      await homeScene(scenes, recorder, catalogue.url);
+      catalogue.clearFaults();
+      await produkScene(scenes, recorder, catalogue.url);
+    });
   } finally {
-    await runner.close();
-    await vite.close();
     await catalogue.close();
     await window.happyDOM.close();
   }

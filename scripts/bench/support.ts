@@ -2,7 +2,14 @@
 import { spawnSync } from "node:child_process";
 import { createServer } from "node:net";
 import { pathToFileURL } from "node:url";
-import { createBuilder, type Plugin, type Rollup } from "vite";
+import type { Browser, BrowserContext } from "@playwright/test";
+import {
+  createBuilder,
+  createServer as createViteServer,
+  createServerModuleRunner,
+  type Plugin,
+  type Rollup,
+} from "vite";
 
 /** A TCP port nobody listens on right now. */
 export function freePort(): Promise<number> {
@@ -24,6 +31,39 @@ export function chromiumPath(): string {
   const path = found.stdout.trim().split("\n").pop() ?? "";
   if (found.status !== 0 || !path) throw new Error("no Chromium found");
   return path;
+}
+
+/** A browser context shaped like the phone the app is measured on: 375 x 812, touch, 2x pixels. */
+export function phoneContext(
+  browser: Browser,
+  serviceWorkers: "allow" | "block" = "block",
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    serviceWorkers,
+  });
+}
+
+/** Runs `run` with the app's own modules loaded through Vite, as the app sees them; then closes Vite. */
+export async function withAppModules<T>(
+  run: (load: <M>(path: string) => Promise<M>) => Promise<T>,
+): Promise<T> {
+  const vite = await createViteServer({
+    configFile: "vite.config.ts",
+    logLevel: "warn",
+    appType: "custom",
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  const runner = createServerModuleRunner(vite.environments.ssr, { hmr: false });
+  try {
+    return await run((path) => runner.import(path));
+  } finally {
+    await runner.close();
+    await vite.close();
+  }
 }
 
 /** One chunk of the app bundle with the source modules it holds (bytes they contribute). */
