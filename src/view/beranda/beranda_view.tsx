@@ -185,7 +185,7 @@ function Banner({ promo, index, width }: { promo: PromoModel; index: number; wid
         width="100%"
         height="100%"
         radius={10}
-        fit="fill"
+        fit="cover"
         roundAll={true}
         // The first banner is the page's largest picture: fetched before all others.
         priority={index === 0 ? "high" : "auto"}
