@@ -1,8 +1,9 @@
 import type { HtmlTagDescriptor, Plugin } from "vite";
 
-// The font files the home page draws its first screen with (Raleway's Latin faces 400 to 700); the
-// page asks for them before its styles are applied, so no face is found only when text first uses it.
-const homeFonts = /(^|\/)raleway-latin-(400|500|600|700)-normal-[\w-]+\.woff2$/;
+// The font file the home page draws its first screen with (Raleway's variable Latin face, every
+// weight); the page asks for it before its styles are applied, so it is never found only when text
+// first uses it.
+const homeFonts = /(^|\/)raleway-latin-wght-normal-[\w-]+\.woff2$/;
 
 /** Preload links in index.html for the home page's font files of the production build. */
 export function preloadHomeFonts(): Plugin {

@@ -1,8 +1,8 @@
 // Pictures are drawn on first request and kept in memory: a brand-pink picture per record, its hue
 // taken from the record's identifier, its pattern from the picture's position, with the initials on it.
 // They are JPEGs at about the size the app shows them on a phone (twice the layout size, for
-// high-density screens), as a real catalogue serves them: products 360 x 360 (the two-column
-// grids), promotions 560 x 360 (the home banner's own shape), the store picture 96 x 96.
+// high-density screens), as a real catalogue serves them: products 280 x 280 (the product
+// grids), promotions 500 x 320 (the home banner's own shape), the store picture 96 x 96.
 // A path is served only while some record of the live catalogue refers to it.
 import { isObject, textOf, type CatalogueData, type JsonObject } from "./catalogue_data.ts";
 import { hasGlyph } from "./glyphs.ts";
@@ -138,8 +138,8 @@ function background(raster: Raster, hue: number, variant: number, unit: number):
 
 /** Pixel sizes of the pictures, by kind. */
 export const pictureSizes = {
-  product: { width: 360, height: 360 },
-  promo: { width: 560, height: 360 },
+  product: { width: 280, height: 280 },
+  promo: { width: 500, height: 320 },
   store: { width: 96, height: 96 },
 } as const;
 
