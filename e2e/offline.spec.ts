@@ -113,7 +113,9 @@ async function homeWithPictures(page: Page, catalogue: CatalogueServer): Promise
       message: "every picture drawn",
     })
     .toEqual([]);
-  const shown = await cataloguePictures(page, catalogue);
+  // Each picture once: the drawer, built once the page is idle, may show the store picture a second time.
+  const all = await cataloguePictures(page, catalogue);
+  const shown = all.filter((picture, at) => all.findIndex((p) => p.src === picture.src) === at);
   expect(shown.length, "product pictures besides the store picture and the banners").toBeGreaterThan(
     expected.length,
   );
