@@ -3,19 +3,7 @@ import type { AddressInfo } from "node:net";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, resolve } from "node:path";
 import { noFramingHeaders } from "../server/no_framing.ts";
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".ico": "image/x-icon",
-};
+import { contentTypeOf } from "../server/static_types.ts";
 
 /** Serves a built single-page app: files as they are, every other path as index.html. */
 export async function serveApp(dir: string, port: number): Promise<{ url: string; close(): Promise<void> }> {
@@ -44,7 +32,7 @@ export async function serveApp(dir: string, port: number): Promise<{ url: string
         return;
       }
       res.writeHead(200, {
-        "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
+        "Content-Type": contentTypeOf(extname(file)),
         "Cache-Control": "no-cache",
       });
       res.end(body);

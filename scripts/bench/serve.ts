@@ -5,20 +5,8 @@ import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { noFramingHeaders } from "../../server/no_framing.ts";
+import { contentTypeOf } from "../../server/static_types.ts";
 
-const types: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".ico": "image/x-icon",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".txt": "text/plain; charset=utf-8",
-};
 const compressible = /^(text\/|application\/(json|manifest\+json|javascript)|image\/svg)/;
 
 export interface Served {
@@ -51,7 +39,7 @@ export async function serveStatic(dir: string, port: number, spa = true): Promis
         res.writeHead(404).end();
         return;
       }
-      const type = types[extname(file)] ?? "application/octet-stream";
+      const type = contentTypeOf(extname(file));
       const hashed = /\/assets\/[^/]+-[\w-]{8,}\.\w+$/.test(file);
       const headers: Record<string, string> = {
         ...noFramingHeaders,
