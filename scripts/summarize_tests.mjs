@@ -1,5 +1,5 @@
 // Prints one closing line "N passed, N failed" over the unit and end-to-end reports.
-import { readFileSync, existsSync } from "node:fs";
+import { readFileSync, readdirSync, existsSync, statSync } from "node:fs";
 
 let passed = 0;
 let failed = 0;
@@ -12,8 +12,17 @@ if (existsSync(".cache/vitest.json")) {
   skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
 }
 
-if (existsSync(".cache/playwright.json")) {
-  const report = JSON.parse(readFileSync(".cache/playwright.json", "utf8"));
+// The end-to-end report of the latest run: playwright.json, or playwright-s<N>.json when that run
+// took another slot because a run beside it held the first one.
+const e2eReport = existsSync(".cache")
+  ? readdirSync(".cache")
+      .filter((name) => /^playwright(-s\d+)?\.json$/.test(name))
+      .map((name) => `.cache/${name}`)
+      .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs)[0]
+  : undefined;
+
+if (e2eReport) {
+  const report = JSON.parse(readFileSync(e2eReport, "utf8"));
   const stats = report.stats ?? {};
   passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
   failed += stats.unexpected ?? 0;
