@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { test, expect } from "./fixtures.ts";
+import type { CatalogueServer, Fault } from "../server/index.ts";
+import { test, expect, type AppDriver } from "./fixtures.ts";
 import {
   buyButton,
   detail,
@@ -8,6 +9,7 @@ import {
   fivePictures,
   openDetail,
   snackbar,
+  type Json,
 } from "./helpers.ts";
 
 // Buying the way a shopper meets it: Chromium's own window.open with pop-up blocking on (Playwright
@@ -23,17 +25,31 @@ async function fakeMarketplace(page: Page) {
     );
 }
 
+/**
+ * The five-picture product's detail, its click report answered with `fault`, and "Beli di Shopee"
+ * tapped: the product's record and the tab the tap opened.
+ */
+async function tapBuy(
+  page: Page,
+  app: Pick<AppDriver, "open">,
+  catalogue: CatalogueServer,
+  fault: Fault,
+): Promise<{ record: Json; tab: Promise<Page> }> {
+  await fakeMarketplace(page);
+  const record = await openDetail(page, app, catalogue, fivePictures.name);
+  await detailLoaded(page, 5);
+  catalogue.setFault("Product/ClickShopeeLink", fault);
+  const tab = page.waitForEvent("popup");
+  await buyButton(page).click();
+  return { record, tab };
+}
+
 test("a click report slower than the browser's tap allowance still ends on the marketplace page", async ({
   page,
   app,
   catalogue,
 }) => {
-  await fakeMarketplace(page);
-  const record = await openDetail(page, app, catalogue, fivePictures.name);
-  await detailLoaded(page, 5);
-  catalogue.setFault("Product/ClickShopeeLink", { hold: true, times: 1 });
-  const popup = page.waitForEvent("popup");
-  await buyButton(page).click();
+  const { record, tab: popup } = await tapBuy(page, app, catalogue, { hold: true, times: 1 });
   const tab = await popup;
   await expect(buyButton(page)).toHaveText("Tunggu sebentar...");
   // Past the few seconds a tap allows a page to open a tab.
@@ -54,12 +70,7 @@ test.describe("the tab opened on the tap is closed again when it is not needed",
     ["the screen closes while the report is on its way", { hold: true, times: 1 }, true],
   ] as const) {
     test(name, async ({ page, app, catalogue }) => {
-      await fakeMarketplace(page);
-      await openDetail(page, app, catalogue, fivePictures.name);
-      await detailLoaded(page, 5);
-      catalogue.setFault("Product/ClickShopeeLink", fault);
-      const popup = page.waitForEvent("popup");
-      await buyButton(page).click();
+      const { tab: popup } = await tapBuy(page, app, catalogue, fault);
       const tab = await popup;
       if (leave) {
         await expect(buyButton(page)).toHaveText("Tunggu sebentar...");
@@ -90,12 +101,7 @@ test("a shopper who closed the waiting tab still gets to the marketplace page, r
   app,
   catalogue,
 }) => {
-  await fakeMarketplace(page);
-  const record = await openDetail(page, app, catalogue, fivePictures.name);
-  await detailLoaded(page, 5);
-  catalogue.setFault("Product/ClickShopeeLink", { hold: true, times: 1 });
-  const popup = page.waitForEvent("popup");
-  await buyButton(page).click();
+  const { record, tab: popup } = await tapBuy(page, app, catalogue, { hold: true, times: 1 });
   await (await popup).close();
   // Past the tap's allowance: the browser may refuse the new tab (Chromium mostly does, but not
   // always); either the page opens, or a message offers to open it on a tap.

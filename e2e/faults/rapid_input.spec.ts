@@ -8,6 +8,7 @@ import {
   restingCentre,
   tapTimes,
 } from "../helpers.ts";
+import type { AppDriver } from "../fixtures.ts";
 import { test, expect, recordFigure } from "./guard.ts";
 
 // Taps faster than the screens change: against a fast server, five taps on "Beli di Shopee" report
@@ -18,6 +19,13 @@ const marketplace = "https://shopee.co.id";
 // Playwright turns popup blocking off by default; a shopper's browser has it on.
 test.use({ popupBlocking: true });
 
+/** The home page, then the five-picture product's detail from its card, its first picture shown. */
+async function openFivePictures(page: Page, app: Pick<AppDriver, "open">): Promise<void> {
+  await app.open(page);
+  await homeCards(page).filter({ hasText: fivePictures.name }).click();
+  await expect(detail(page).locator("[data-page-indicator]")).toHaveText("1 / 5");
+}
+
 test.describe("with the browser's own window.open and popup blocking", () => {
   test.use({ browserOwnBehaviour: true, allowedOrigins: [marketplace] });
 
@@ -26,9 +34,7 @@ test.describe("with the browser's own window.open and popup blocking", () => {
     app,
     catalogue,
   }) => {
-    await app.open(page);
-    await homeCards(page).filter({ hasText: fivePictures.name }).click();
-    await expect(detail(page).locator("[data-page-indicator]")).toHaveText("1 / 5");
+    await openFivePictures(page, app);
     // When each tap reached the page: opening a real tab can hold the next tap up by a second or more.
     await page.evaluate(() => {
       const seen: number[] = [];
@@ -94,9 +100,7 @@ test("five quick taps on buy while the marketplace page opens: one report, one p
   app,
   catalogue,
 }) => {
-  await app.open(page);
-  await homeCards(page).filter({ hasText: fivePictures.name }).click();
-  await expect(detail(page).locator("[data-page-indicator]")).toHaveText("1 / 5");
+  await openFivePictures(page, app);
   await tapTimes(page, await restingCentre(detail(page).locator("[data-buy]")), 5, 120);
   await expect.poll(async () => (await app.observed(page)).opened.length).toBeGreaterThan(0);
   await page.waitForTimeout(1500);
