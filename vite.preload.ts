@@ -90,7 +90,8 @@ export function preloadUiChunk(entry: string): Plugin {
           })),
           ...scripts.map((file): HtmlTagDescriptor => ({
             tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: "", href: `/${file}` },
+            // Marked, so the entry can tell when the UI's code is in (see src/ui_code.ts).
+            attrs: { rel: "modulepreload", crossorigin: "", href: `/${file}`, "data-ui-code": "" },
             injectTo: "head",
           })),
         ];

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import type { CatalogueServer, EndpointName } from "../server/index.ts";
 import { seedFacts } from "../server/seed/catalogue.ts";
-import { test, expect } from "./fixtures.ts";
+import { test, expect, uiStarted } from "./fixtures.ts";
 import { exitDialog, gets, pages, top } from "./helpers.ts";
 
 // Every screen's own address, with the browser's own behaviour left on (no stand-ins for
@@ -268,6 +268,7 @@ test.describe("Keluar in a browser tab", () => {
     expect(page.url()).toMatch(/^data:/);
     // Forward into the app again: its home page, with the guard under it armed.
     await page.goForward();
+    await uiStarted(page);
     await expect(page.locator("[data-beranda] [data-product-card]").first()).toBeVisible();
     await page.goBack();
     await expect(exitDialog(page)).toBeVisible();
@@ -308,6 +309,7 @@ test.describe("Keluar in a browser tab", () => {
     const tab = page;
     await tab.evaluate((url) => location.replace(url), `${app.url}/`);
     await tab.waitForURL(`${app.url}/`);
+    await uiStarted(tab);
     await expect(tab.locator("[data-beranda] [data-product-card]").first()).toBeVisible();
     await tab.goBack();
     await exitDialog(tab).getByRole("button", { name: "Keluar" }).click();

@@ -16,7 +16,10 @@ export interface Observed {
 export interface AppDriver {
   /** The address of the built app served for this worker. */
   url: string;
-  /** Opens the app (at 375 x 812, mobile, touch) with window.open, navigator.share and window.close observed. */
+  /**
+   * Opens the app (at 375 x 812, mobile, touch) with window.open, navigator.share and window.close
+   * observed, and waits until the UI draws it.
+   */
   open(page: Page): Promise<void>;
   observed(page: Page): Promise<Observed>;
 }
@@ -64,6 +67,18 @@ function observeBrowser() {
   };
   // A window the test lets "close" counts as closed, so the app does not go on to leave the page.
   Object.defineProperty(window, "closed", { configurable: true, get: () => record.closed > 0 });
+}
+
+/**
+ * Waits until the UI draws the page and keeps the history entries. Before that, the entry may show
+ * the home page's first frame, which is only looked at: taps and the back button are the UI's.
+ */
+export async function uiStarted(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelector("[data-app-frame]:not([data-first-frame])") !== null &&
+      (history.state as { solvanaNav?: unknown } | null)?.solvanaNav !== undefined,
+  );
 }
 
 export const test = base.extend<
@@ -125,6 +140,7 @@ export const test = base.extend<
       async open(page) {
         if (!browserOwnBehaviour) await page.addInitScript(observeBrowser);
         await page.goto(workerApp);
+        await uiStarted(page);
       },
       observed: (page) => page.evaluate(() => (window as unknown as { __observed: Observed }).__observed),
     });

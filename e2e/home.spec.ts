@@ -381,6 +381,12 @@ test.describe("exit confirmation", () => {
   }) => {
     await homeReady(page, app);
     const url = page.url();
+    // The app has gone forward to the home page's own entry again (after a back press taken by the
+    // dialog, it does so itself): the next back press is the shopper's.
+    const backAtHome = () =>
+      expect
+        .poll(() => page.evaluate(() => (history.state as { index?: number } | null)?.index))
+        .toBe(0);
 
     await page.goBack();
     await expect(exitDialog(page)).toBeVisible();
@@ -393,19 +399,23 @@ test.describe("exit confirmation", () => {
     await cancel.click();
     await expect(exitDialog(page)).toBeHidden();
 
+    await backAtHome();
     await page.goBack();
     await expect(exitDialog(page)).toBeVisible();
     await page.touchscreen.tap(187, 30);
     await expect(exitDialog(page)).toBeHidden();
 
+    await backAtHome();
     await page.goBack();
     await expect(exitDialog(page)).toBeVisible();
+    await backAtHome();
     await page.goBack();
     await expect(exitDialog(page)).toBeHidden();
     expect(page.url()).toBe(url);
     await expect(homeCards(page)).toHaveCount(9);
     expect((await app.observed(page)).closed).toBe(0);
 
+    await backAtHome();
     await page.goBack();
     await expect(exitDialog(page)).toBeVisible();
     await exitDialog(page).getByRole("button", { name: "Keluar" }).click();

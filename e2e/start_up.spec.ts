@@ -141,6 +141,112 @@ test.describe("start-up", () => {
   });
 });
 
+// What the shopper sees of the home page: every element of the app bar and the page (not the closed
+// drawer's parts), with its box and its own text, in document order.
+const seenLayout = (page: Page) =>
+  page.evaluate(async () => {
+    await document.fonts.ready;
+    // (A picture's placeholder lies over its box and is gone once the picture is in.)
+    const shown = [
+      ...document.querySelectorAll("#root header, #root header *, #root main, #root main *"),
+    ].filter((el) => !el.closest("[data-shimmer]"));
+    return shown.map((el) => {
+      const r = el.getBoundingClientRect();
+      const text = el.children.length === 0 ? (el.textContent ?? "") : "";
+      return `${el.tagName} ${r.x.toFixed(1)},${r.y.toFixed(1)} ${r.width.toFixed(1)}x${r.height.toFixed(1)} ${text}`;
+    });
+  });
+
+// Notes in the page whether the entry ever drew the home page's first frame.
+function watchFirstFrame() {
+  new MutationObserver(() => {
+    if (document.querySelector("[data-first-frame]"))
+      Object.assign(window, { __firstFrameSeen: true });
+  }).observe(document, { childList: true, subtree: true });
+}
+const firstFrameSeen = (page: Page) =>
+  page.evaluate(() => (window as { __firstFrameSeen?: boolean }).__firstFrameSeen === true);
+
+test.describe("the home page's first frame, drawn by the entry before the UI", () => {
+  test("is the UI's home page to the pixel, only looked at, and the UI takes it over in place", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    // The UI's code is held back, so the first frame stays on the screen for a look.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/start_ui-[\w-]+[.]js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(app.url);
+    const firstFrame = page.locator("[data-first-frame]");
+    await expect(firstFrame.locator("[data-product-card]")).toHaveCount(9);
+    await expect(firstFrame.locator("[data-store-header] img")).toHaveJSProperty("complete", true);
+    const drawn = await seenLayout(page);
+    // Only looked at: not in the accessibility tree, and a tap on it does nothing.
+    await expect(firstFrame).toHaveAttribute("inert", "");
+    await expect(page.getByRole("button", { name: "Lihat Semua" })).toHaveCount(0);
+    await page.mouse.click(60, 400);
+    await expect(firstFrame).toBeVisible();
+
+    release();
+    await expect(firstFrame).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(9);
+    expect(await seenLayout(page)).toEqual(drawn);
+    // The pictures the first frame had are at hand for the UI: no placeholder, no fade.
+    const states = await home(page)
+      .locator("[data-banner-strip] [data-picture-state]")
+      .evaluateAll((frames) => frames.slice(0, 2).map((frame) => frame.getAttribute("data-picture-state")));
+    expect(states).toEqual(["atHand", "atHand"]);
+    for (const endpoint of homeEndpoints)
+      expect(catalogue.requests(endpoint).filter((r) => r.method === "GET"), endpoint).toHaveLength(1);
+
+    // And the UI answers taps.
+    await cards(page).first().click();
+    await expect(page.locator('[data-page="detail_produk_view"]')).toBeVisible();
+  });
+
+  const without: {
+    name: string;
+    fault?: { endpoint: EndpointName; kind: "hold" | "fail" };
+    path?: string;
+    shows: (page: Page) => Locator;
+  }[] = [
+    {
+      name: "an answer still on its way when the UI's code is in: its skeleton, then the answer",
+      fault: { endpoint: "Promo/GetAllPromos", kind: "hold" },
+      shows: (page) => home(page).locator("[data-banner-strip] img").first(),
+    },
+    {
+      name: "a failed answer: its retry prompt",
+      fault: { endpoint: "Setting/GeneralCommon", kind: "fail" },
+      shows: (page) => page.getByRole("button", { name: "muat ulang?" }),
+    },
+    {
+      name: "the address of another screen: that screen",
+      path: "/kategori",
+      shows: (page) => page.locator('[data-page="kategori_view"]'),
+    },
+  ];
+  for (const row of without)
+    test(`none drawn for ${row.name}`, async ({ page, app, catalogue }) => {
+      if (row.fault?.kind === "hold") catalogue.setFault(row.fault.endpoint, { hold: true, times: 1 });
+      if (row.fault?.kind === "fail") catalogue.setFault(row.fault.endpoint, { status: 500, times: 1 });
+      await page.addInitScript(watchFirstFrame);
+      if (row.path) await page.goto(app.url + row.path);
+      else await app.open(page);
+      await expect(cards(page)).toHaveCount(9);
+      if (row.fault?.kind === "hold") {
+        await expect(home(page).locator("[data-banner-strip] [data-shimmer]").first()).toBeVisible();
+        catalogue.release();
+      }
+      await expect(row.shows(page)).toBeVisible();
+      expect(await firstFrameSeen(page)).toBe(false);
+    });
+});
+
 test.describe("touch targets of at least 44 x 44 px, the controls' look unchanged", () => {
   test("retry prompts and Lihat Semua on the home page", async ({ page, app, catalogue }) => {
     for (const endpoint of homeEndpoints) catalogue.setFault(endpoint, { status: 500 });

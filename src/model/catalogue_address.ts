@@ -10,3 +10,12 @@ export const catalogueBaseUrl: string = (
 export function pictureAddress(relative: string | undefined | null, base: string = catalogueBaseUrl): string {
   return base + (relative ?? "");
 }
+
+/**
+ * True when `address` cannot be a picture: empty, or the catalogue's base address alone (what a
+ * record without a picture path gives). Such an address is never requested.
+ */
+export function isNoPictureAddress(address: string, base: string = catalogueBaseUrl): boolean {
+  const trimmed = address.trim();
+  return trimmed === "" || trimmed === base || trimmed === `${base}/`;
+}

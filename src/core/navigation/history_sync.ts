@@ -1,37 +1,11 @@
 import { onBackButton } from "../platform/back_button";
+import { GUARD, HOME, readMark, type HistoryMark, type SavedScroll } from "./history_mark";
 import type { PageOptions, PageStack } from "./page_stack";
+
+export type { SavedScroll } from "./history_mark";
 
 /** Opens the page an address names (after a reload, on a forward, from a link); null for none. */
 export type PageResolver = (path: string) => PageOptions | null;
-
-/** A page's scroll position: which of its scrolling boxes (in document order) and how far down. */
-export type SavedScroll = readonly [box: number, top: number];
-
-/** What each of the app's history entries holds. */
-interface HistoryMark {
-  solvanaNav: 2;
-  /** -1 for the guard entry under the root, 0 for the root, k for the k-th pushed page. */
-  index: number;
-  /** The addresses of pages 1..index ("" for a page without one): the stack down to this entry. */
-  stack: string[];
-  /** Position of the guard entry in the tab's history. */
-  guardAt: number;
-  /** How many entries of the tab lie before the app's first one. */
-  before: number;
-  /** Scroll positions of the root and each page, saved as the document goes away (a reload). */
-  scroll?: (SavedScroll | null)[];
-}
-
-const GUARD = -1;
-const HOME = "/";
-
-function readMark(state: unknown): HistoryMark | null {
-  if (typeof state !== "object" || state === null) return null;
-  const mark = state as Partial<HistoryMark>;
-  if (mark.solvanaNav !== 2 || typeof mark.index !== "number" || !Array.isArray(mark.stack)) return null;
-  if (typeof mark.guardAt !== "number" || typeof mark.before !== "number") return null;
-  return mark as HistoryMark;
-}
 
 /**
  * Keeps the browser's session history in step with a page stack: one guard entry under the root, one

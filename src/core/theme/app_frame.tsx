@@ -2,29 +2,9 @@ import "./fonts";
 import "./global.css";
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { DesignUnitsProvider, designUnitProperties, makeDesignUnits } from "./design_units";
-import { brandColor, maxFrameWidth, textColor } from "./theme";
+import { initialFrameSize, rootFontSize, type FrameSize } from "./frame_units";
+import { brandColor, textColor } from "./theme";
 import styles from "./app_frame.module.css";
-
-interface FrameSize {
-  W: number;
-  H: number;
-  rootFontSize: number;
-}
-
-function rootFontSize(): number {
-  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size : 16;
-}
-
-// Before the first measurement the frame's size follows from the window: full width up to the cap.
-function initialSize(): FrameSize {
-  if (typeof window === "undefined") return { W: 375, H: 812, rootFontSize: 16 };
-  return {
-    W: Math.min(window.innerWidth || 375, maxFrameWidth),
-    H: window.innerHeight || 812,
-    rootFontSize: rootFontSize(),
-  };
-}
 
 /**
  * The app frame: the whole screen on a phone, a centred portrait frame at most 480 px wide elsewhere.
@@ -32,7 +12,7 @@ function initialSize(): FrameSize {
  */
 export function AppFrame({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<FrameSize>(initialSize);
+  const [size, setSize] = useState<FrameSize>(initialFrameSize);
 
   useLayoutEffect(() => {
     const element = ref.current;

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
-import { catalogueBaseUrl } from "../../model/catalogue_address";
+import { isNoPictureAddress as isNoPicture } from "../../model/catalogue_address";
 import { cssLength, type CssLength } from "./css_length";
 import styles from "./placeholder_network_image.module.css";
 import shimmer from "./shimmer.module.css";
@@ -22,15 +22,6 @@ export interface PlaceholderNetworkImageProps {
   priority?: "high" | "low" | "auto";
   /** Fetch only once the picture comes near the screen (for pictures that start out of view). */
   lazy?: boolean;
-}
-
-/**
- * True when `src` cannot be a picture: empty, or the catalogue's base address alone (what a record
- * without a picture path gives). Such an address is never requested.
- */
-function isNoPicture(src: string, base = catalogueBaseUrl): boolean {
-  const address = src.trim();
-  return address === "" || address === base || address === `${base}/`;
 }
 
 /**

@@ -14,21 +14,16 @@ import { ListProdukItem } from "../home/widgets/list_produk_item";
 import { BerandaStores } from "./stores/beranda_stores";
 import { ListProdukBerandaShimmer } from "./widgets/list_produk_beranda_shimmer";
 import { ListPromoBerandaShimmer } from "./widgets/list_promo_beranda_shimmer";
+import { bannerName, bannerWidth, shownProducts, stripHeight } from "./beranda_layout";
 import styles from "./beranda_view.module.css";
-
-/** Products shown on the home page; the rest are one tap away behind "Lihat Semua". */
-const shownProducts = 9;
 
 /** The home page: the store's greeting, the promotion banners and the first products. */
 export function BerandaView() {
   const store = useStore(BerandaStores);
 
-  // The loads start on the next turn after the first display, once per screen.
-  useNextTurn(() => {
-    if (!store.storeInformationSettings) void store.getCommonSetting();
-    if (store.listProduk.length === 0) void store.getProduk();
-    if (store.listPromo.length === 0) void store.getPromo();
-  });
+  // The loads start on the next turn after the first display, once per screen (answers that were
+  // all in before it were taken already).
+  useNextTurn(() => store.loadHome());
 
   return (
     <div className={styles.page} data-beranda="">
@@ -139,7 +134,7 @@ const PromoSection = observer(function PromoSection({ store }: SectionProps) {
     <>
       <section
         className={styles.strip}
-        style={{ height: error ? 0 : 0.2 * H }}
+        style={{ height: error ? 0 : stripHeight(H) }}
         aria-label="Promo"
         data-banner-strip=""
       >
@@ -148,7 +143,7 @@ const PromoSection = observer(function PromoSection({ store }: SectionProps) {
         ) : (
           <div className={styles.banners} {...mouseDragScroll}>
             {store.listPromo.map((promo, i) => (
-              <Banner key={i} promo={promo} index={i} width={0.7 * W - 10} />
+              <Banner key={i} promo={promo} index={i} width={bannerWidth(W)} />
             ))}
           </div>
         )}
@@ -161,12 +156,6 @@ const PromoSection = observer(function PromoSection({ store }: SectionProps) {
     </>
   );
 });
-
-/** A banner's accessible name: the promotion's alternative text, else its position. */
-function bannerName(promo: PromoModel, index: number): string {
-  const alt = promo.overrideAltAttribute;
-  return typeof alt === "string" && alt.trim() !== "" ? alt : `Promo ${index + 1}`;
-}
 
 function Banner({ promo, index, width }: { promo: PromoModel; index: number; width: number }) {
   return (

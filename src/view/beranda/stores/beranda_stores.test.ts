@@ -1,5 +1,5 @@
 import { spy } from "mobx";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { CatalogueServer, EndpointName } from "../../../../server/index";
 import { clientOf, untilReceived, startCataloguesForFile } from "../../../core/store/catalogue_test_support";
 import { HomeRequests } from "../../../networking/service/home_requests";
@@ -253,6 +253,62 @@ describe("BerandaStores with the home requests started before the UI", () => {
     const [products] = server.requests("Product/GetAllProducts");
     expect(setting?.headers.authorization).toBe("Bearer null");
     expect(products?.headers.authorization).toBeUndefined();
+  });
+
+  describe("taking the answers before the home page is first drawn", () => {
+    const allSettled = (requests: HomeRequests) =>
+      Promise.all(Object.values(requests.pending())).then(() => undefined);
+    const homeGets = (server: CatalogueServer) => homeEndpoints.map((e) => server.requests(e).length);
+
+    it.each([
+      ["with data", (_server: CatalogueServer) => undefined, [1, 1, 1]],
+      [
+        "with empty lists",
+        (server: CatalogueServer) => {
+          server.data.products.splice(0);
+          server.data.promos.splice(0);
+        },
+        [1, 2, 2],
+      ],
+    ])("all three in (%s): held at once, and the first display's loads ask for nothing more", async (_name, setUp, later) => {
+      const { server } = catalogues;
+      setUp(server);
+      const requests = started(server);
+      await allSettled(requests);
+      const store = storeWith(server, requests);
+      store.takeArrivedAnswers();
+      expect(store.storeInformationSettings?.storeName).toBe(groups[0]!.expected(server));
+      expect(store.listProduk.map((p) => p.id)).toEqual(groups[1]!.expected(server));
+      expect(store.listPromo.map((p) => p.id)).toEqual(groups[2]!.expected(server));
+      expect([store.loadingMerchant, store.loadingProduk, store.loadingPromo]).toEqual([false, false, false]);
+      store.loadHome();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(homeGets(server)).toEqual([1, 1, 1]);
+      // A later display (the page drawn anew) loads what is missing, as before.
+      store.loadHome();
+      await vi.waitFor(() => expect(homeGets(server)).toEqual(later));
+    });
+
+    it("one still on its way: nothing is taken, and the first display's loads take all three", async () => {
+      const { server } = catalogues;
+      server.setFault("Promo/GetAllPromos", { hold: true, times: 1 });
+      const requests = started(server);
+      await Promise.all([requests.pending().getCommonSetting, requests.pending().getProduk]);
+      const store = storeWith(server, requests);
+      store.takeArrivedAnswers();
+      expect([store.storeInformationSettings, store.listProduk.length, store.loadingProduk]).toEqual([
+        undefined,
+        0,
+        false,
+      ]);
+      store.loadHome();
+      expect(store.listProduk.map((p) => p.id)).toEqual(groups[1]!.expected(server));
+      expect(store.loadingPromo).toBe(true);
+      server.release();
+      await untilReceived(server, "Promo/GetAllPromos");
+      await expect.poll(() => store.listPromo.length).toBe(server.data.promos.length);
+      expect(homeGets(server)).toEqual([1, 1, 1]);
+    });
   });
 
   describe.each(groups)("$action", (group) => {

@@ -43,6 +43,34 @@ export class BerandaStores extends defineStore("BerandaStores", {
     this.#early = deps.homeRequests;
   }
 
+  // Set when the answers were taken before the home page's first display.
+  #loadedBeforeFirstDisplay = false;
+
+  /**
+   * Starts the home page's loads, in the page's order, for what it does not hold yet; the page's
+   * first display calls it (unless all answers were taken before that display).
+   */
+  loadHome(): void {
+    if (this.#loadedBeforeFirstDisplay) {
+      this.#loadedBeforeFirstDisplay = false;
+      return;
+    }
+    const state = this.state;
+    if (!state.storeInformationSettings) void this.getCommonSetting();
+    if (state.listProduk.length === 0) void this.getProduk();
+    if (state.listPromo.length === 0) void this.getPromo();
+  }
+
+  /**
+   * When all three early answers are in, takes them at once (before the home page is first drawn,
+   * its first frame then shows them, with no skeleton before); else leaves them to the page's loads.
+   */
+  takeArrivedAnswers(): void {
+    if (!this.#early?.allArrived()) return;
+    this.loadHome();
+    this.#loadedBeforeFirstDisplay = true;
+  }
+
   /** The first page of the whole catalogue, in server order. `errorProduk` is kept while loading. */
   readonly getProduk = this.asyncAction("getProduk", function* (this: BerandaStores) {
     const state = this.state;
