@@ -5,7 +5,7 @@ import {
   compileStartUpEagerly,
   preconnectCatalogue,
   preloadHomeFonts,
-  preloadUiChunk,
+  linkUiChunkStyles,
 } from "./vite.preload.ts";
 import { noFramingHeaders } from "./server/no_framing.ts";
 
@@ -70,7 +70,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(catalogue),
       preconnectCatalogue(catalogue),
       preloadHomeFonts(),
-      preloadUiChunk("/src/start_ui.tsx"),
+      linkUiChunkStyles("/src/start_ui.tsx"),
       compileStartUpEagerly("/src/start_ui.tsx"),
       previewAnyAddress(),
       pwa(),

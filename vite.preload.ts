@@ -52,13 +52,14 @@ interface ChunkLike {
 }
 
 /**
- * The UI's chunk (`entry`, loaded by the small start-up entry) and what it imports, linked from
- * index.html: its code as modulepreload and its styles as stylesheets, so the browser fetches them
- * with the entry instead of after it, and the first render waits for no style.
+ * The styles of the UI's chunk (`entry`, loaded by the small start-up entry) and of what it imports,
+ * linked from index.html, so the first render waits for no style. Its code is not preloaded: the
+ * entry asks for it once the home page's first frame is on the screen, so that on a slow link it
+ * takes no bandwidth from that frame's pictures.
  */
-export function preloadUiChunk(entry: string): Plugin {
+export function linkUiChunkStyles(entry: string): Plugin {
   return {
-    name: "solvana-preload-ui-chunk",
+    name: "solvana-link-ui-chunk-styles",
     apply: "build",
     transformIndexHtml: {
       order: "post",
@@ -69,11 +70,11 @@ export function preloadUiChunk(entry: string): Plugin {
         const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
         const ui = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(entry));
         if (!ui) return [];
-        const scripts: string[] = [];
+        const visited: string[] = [];
         const styles: string[] = [];
         const visit = (chunk: ChunkLike): void => {
-          if (chunk.isEntry || scripts.includes(chunk.fileName)) return;
-          scripts.push(chunk.fileName);
+          if (chunk.isEntry || visited.includes(chunk.fileName)) return;
+          visited.push(chunk.fileName);
           for (const css of chunk.viteMetadata?.importedCss ?? [])
             if (!styles.includes(css)) styles.push(css);
           for (const name of chunk.imports) {
@@ -82,19 +83,11 @@ export function preloadUiChunk(entry: string): Plugin {
           }
         };
         visit(ui);
-        return [
-          ...styles.map((file): HtmlTagDescriptor => ({
-            tag: "link",
-            attrs: { rel: "stylesheet", crossorigin: "", href: `/${file}` },
-            injectTo: "head",
-          })),
-          ...scripts.map((file): HtmlTagDescriptor => ({
-            tag: "link",
-            // Marked, so the entry can tell when the UI's code is in (see src/ui_code.ts).
-            attrs: { rel: "modulepreload", crossorigin: "", href: `/${file}`, "data-ui-code": "" },
-            injectTo: "head",
-          })),
-        ];
+        return styles.map((file): HtmlTagDescriptor => ({
+          tag: "link",
+          attrs: { rel: "stylesheet", crossorigin: "", href: `/${file}` },
+          injectTo: "head",
+        }));
       },
     },
   };

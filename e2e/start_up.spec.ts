@@ -117,7 +117,17 @@ test.describe("start-up", () => {
     expect(fonts.filter((font) => font.by !== "link")).toEqual([]);
   });
 
-  test("the UI's code and styles are fetched alongside the entry, each once", async ({ page, app }) => {
+  test("the UI's styles are fetched alongside the entry, its code once the first frame is drawn; each once", async ({
+    page,
+    app,
+  }) => {
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const at = (window as { __firstFrameAt?: number }).__firstFrameAt;
+        if (at === undefined && document.querySelector("[data-first-frame]"))
+          Object.assign(window, { __firstFrameAt: performance.now() });
+      }).observe(document, { childList: true, subtree: true });
+    });
     await app.open(page);
     await expect(cards(page)).toHaveCount(9);
     const timings = await page.evaluate(() => {
@@ -129,15 +139,17 @@ test.describe("start-up", () => {
         entry: of(new RegExp(`${entry.replace(/^.*\//, "").replace(/[.]/g, "[.]")}$`)),
         code: of(/\/assets\/start_ui-[\w-]+[.]js$/),
         styles: of(/\/assets\/start_ui-[\w-]+[.]css$/),
+        firstFrameAt: (window as { __firstFrameAt?: number }).__firstFrameAt,
       };
     });
     expect(timings.entry).toHaveLength(1);
     expect(timings.code).toHaveLength(1);
     expect(timings.styles).toHaveLength(1);
-    // Asked for before the entry had even arrived, so not by the entry's own import once it ran.
-    const entryEnd = timings.entry[0]?.end ?? 0;
-    expect(timings.code[0]?.start).toBeLessThanOrEqual(entryEnd);
-    expect(timings.styles[0]?.start).toBeLessThanOrEqual(entryEnd);
+    // The styles were asked for before the entry had even arrived (index.html links them)...
+    expect(timings.styles[0]?.start).toBeLessThanOrEqual(timings.entry[0]?.end ?? 0);
+    // ...the code only once the first frame was drawn, so it takes nothing from that frame.
+    expect(timings.firstFrameAt).toBeDefined();
+    expect(timings.code[0]?.start).toBeGreaterThan(timings.firstFrameAt ?? Infinity);
   });
 });
 

@@ -44,7 +44,10 @@ function eagerFromHtml(): string[] {
   return found;
 }
 
-/** The entry chunks and everything they import statically, with their CSS. */
+// The UI, which the entry imports at every start-up (its styles are linked from index.html).
+const startUpUi = (chunk: BuiltChunk): boolean => chunk.facadeModuleId?.endsWith("/src/start_ui.tsx") ?? false;
+
+/** The entry chunks and the UI's, and everything they import statically, with their CSS. */
 function staticClosure(chunks: BuiltChunk[]): Set<string> {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const seen = new Set<string>();
@@ -55,7 +58,7 @@ function staticClosure(chunks: BuiltChunk[]): Set<string> {
     for (const css of chunk?.css ?? []) seen.add(css);
     for (const next of chunk?.imports ?? []) visit(next);
   };
-  for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName);
+  for (const chunk of chunks) if (chunk.isEntry || startUpUi(chunk)) visit(chunk.fileName);
   return seen;
 }
 
@@ -92,12 +95,19 @@ export async function benchBundle(): Promise<void> {
   const fromHtml = eagerFromHtml();
   const closure = staticClosure(chunks);
   const eager = [...new Set([...fromHtml, ...closure])].filter((file) => /\.(js|css)$/.test(file));
-  const missing = [...closure].filter((file) => !fromHtml.includes(file));
+  const uiCode = new Set(chunks.filter(startUpUi).map((chunk) => chunk.fileName));
+  const missing = [...closure].filter((file) => !fromHtml.includes(file) && !uiCode.has(file));
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
 
   const eagerRows = eager.map((file) => ({
     file,
-    kind: file.endsWith(".css") ? "css" : byName.get(file)?.isEntry ? "entry js" : "static import js",
+    kind: file.endsWith(".css")
+      ? "css"
+      : byName.get(file)?.isEntry
+        ? "entry js"
+        : uiCode.has(file)
+          ? "UI js (the entry's import)"
+          : "static import js",
     "raw KB": kb(rawOf(file)),
     "gzip KB": kb(gzipOf(file)),
   }));
@@ -110,7 +120,7 @@ export async function benchBundle(): Promise<void> {
     "gzip KB": kb(eagerGzip),
   });
   recordFigures("bundle", { eagerGzipKB: kb(eagerGzip), eagerJsGzipKB: kb(eagerJsGzip) });
-  console.log("Eager (index.html: entry, static imports / modulepreload, stylesheets):");
+  console.log("Eager (index.html: entry, static imports / modulepreload, stylesheets; the UI the entry imports):");
   console.table(eagerRows);
   if (missing.length)
     console.log(`NOTE: statically imported but not linked from index.html: ${missing.join(", ")}`);
