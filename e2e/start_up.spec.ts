@@ -220,6 +220,36 @@ test.describe("the home page's first frame, drawn by the entry before the UI", (
     await expect(page.locator('[data-page="detail_produk_view"]')).toBeVisible();
   });
 
+  test("with the store information still on its way: drawn with \"-\", the greeting filled in as it comes", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    catalogue.setFault("Setting/GeneralCommon", { hold: true, times: 1 });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/start_ui-[\w-]+[.]js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(app.url);
+    const firstFrame = page.locator("[data-first-frame]");
+    await expect(firstFrame.locator("[data-product-card]")).toHaveCount(9);
+    await expect(firstFrame.locator("[data-store-header]")).toContainText("-");
+    catalogue.release();
+    const storeName = String(
+      (catalogue.data.settings.StoreInformationSettings as { StoreName?: unknown }).StoreName,
+    );
+    await expect(firstFrame.locator("[data-store-header]")).toContainText(storeName);
+    const drawn = await seenLayout(page);
+    release();
+    await expect(firstFrame).toHaveCount(0);
+    await expect(home(page).locator("[data-store-header]")).toContainText(storeName);
+    expect(await seenLayout(page)).toEqual(drawn);
+    for (const endpoint of homeEndpoints)
+      expect(catalogue.requests(endpoint).filter((r) => r.method === "GET"), endpoint).toHaveLength(1);
+  });
+
   const without: {
     name: string;
     fault?: { endpoint: EndpointName; kind: "hold" | "fail" };
@@ -233,7 +263,7 @@ test.describe("the home page's first frame, drawn by the entry before the UI", (
     },
     {
       name: "a failed answer: its retry prompt",
-      fault: { endpoint: "Setting/GeneralCommon", kind: "fail" },
+      fault: { endpoint: "Promo/GetAllPromos", kind: "fail" },
       shows: (page) => page.getByRole("button", { name: "muat ulang?" }),
     },
     {

@@ -63,10 +63,9 @@ export class HomeRequests {
     return answer && arrived ? arrived : answer;
   }
 
-  /** True when every answer not yet taken has arrived (and at least one is left to take). */
-  allArrived(): boolean {
-    const left = Object.keys(this.#waiting) as (keyof HomeAnswers)[];
-    return left.length > 0 && left.every((action) => this.#arrived.has(action));
+  /** True when the answer for `action` has arrived and is not taken yet. */
+  hasArrived(action: keyof HomeAnswers): boolean {
+    return this.#arrived.has(action);
   }
 
   /** Every answer not yet taken (a caller that wants to act on them without taking them). */

@@ -113,18 +113,14 @@ function barButton(icon: string, label: string): HTMLElement {
 }
 
 interface Answers {
-  setting: CommonSettingModel;
   promos: PromoModel[];
   products: ProductModel[];
 }
 
-/** The whole first screen: app frame, app bar and the home page with its answers. */
-function homeScreen({ setting, promos, products }: Answers): HTMLElement {
-  const size = initialFrameSize();
-  const { W, H, h } = makeDesignUnits(size.W, size.H, size.rootFontSize);
-  const info = setting.storeInformationSettings;
-
-  const header = el(
+/** The greeting, as the page draws it with the store information it holds (none yet: "-"). */
+function storeHeader(setting: CommonSettingModel | undefined, h: (n: number) => number): HTMLElement {
+  const info = setting?.storeInformationSettings;
+  return el(
     "header",
     styles.header,
     { "data-store-header": "" },
@@ -143,6 +139,19 @@ function homeScreen({ setting, promos, products }: Answers): HTMLElement {
       el("p", styles.storeName, {}, info?.storeName || "-"),
     ),
   );
+}
+
+/**
+ * The whole first screen: app frame, app bar and the home page with the promotions and products;
+ * the greeting follows with `showStore`, as the store information arrives.
+ */
+function homeScreen({ promos, products }: Answers): {
+  screen: HTMLElement;
+  showStore(setting: CommonSettingModel): void;
+} {
+  const size = initialFrameSize();
+  const { W, H, h } = makeDesignUnits(size.W, size.H, size.rootFontSize);
+  let header = storeHeader(undefined, h);
 
   const banners = promos.map((promo, i) => {
     const banner = el(
@@ -276,7 +285,12 @@ function homeScreen({ setting, promos, products }: Answers): HTMLElement {
   const units = designUnitProperties(W, H);
   for (const [name, value] of Object.entries({ ...units, "--brand": brandColor, "--text": textColor }))
     frame.style.setProperty(name, value);
-  return frame;
+  const showStore = (setting: CommonSettingModel) => {
+    const next = storeHeader(setting, h);
+    header.replaceWith(next);
+    header = next;
+  };
+  return { screen: frame, showStore };
 }
 
 // A frame that never comes (a hidden tab draws none) holds the UI up no longer than this.
@@ -317,9 +331,9 @@ function nextFramePainted(): Promise<void> {
 }
 
 /**
- * The home page drawn into `root` once all three early answers are in, unless the UI has begun by
- * then (`uiStarted`), the page opens on another screen (or scrolled, or in a hidden tab), or an
- * answer failed (the UI then shows its retry prompt).
+ * The home page drawn into `root` once the promotions and products are in, unless the UI has begun
+ * by then (`uiStarted`), the page opens on another screen (or scrolled, or in a hidden tab), or one
+ * of them failed (the UI then shows its retry prompt).
  */
 export class HomeFirstFrame {
   // Settles once the frame is on the screen, or once it is known that none will be drawn.
@@ -340,12 +354,20 @@ export class HomeFirstFrame {
       return;
     }
     this.#waitingForAnswers = true;
-    this.#done = Promise.all([getCommonSetting, getPromo, getProduk]).then(
-      ([setting, promos, products]) => {
+    // The promotions and products draw the frame (the banner is the page's largest picture); the
+    // store information fills the greeting in when it comes, as the page itself does.
+    this.#done = Promise.all([getPromo, getProduk]).then(
+      ([promos, products]) => {
         this.#waitingForAnswers = false;
-        if (!setting || !promos || !products || uiStarted() || root.childNodes.length > 0) return;
-        const screen = homeScreen({ setting, promos, products });
+        if (!promos || !products || uiStarted() || root.childNodes.length > 0) return;
+        const { screen, showStore } = homeScreen({ promos, products });
         root.replaceChildren(screen);
+        getCommonSetting.then(
+          (setting) => {
+            if (setting && screen.isConnected) showStore(setting);
+          },
+          () => undefined,
+        );
         // The UI's first task would hold back both the frame and the pictures' arrival (each
         // needs this thread), so it waits for them.
         const painted = nextFramePainted().then(() => {

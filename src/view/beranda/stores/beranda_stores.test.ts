@@ -289,24 +289,20 @@ describe("BerandaStores with the home requests started before the UI", () => {
       await vi.waitFor(() => expect(homeGets(server)).toEqual(later));
     });
 
-    it("one still on its way: nothing is taken, and the first display's loads take all three", async () => {
+    it("one still on its way: the others are held at once, the first display's loads take the last", async () => {
       const { server } = catalogues;
       server.setFault("Promo/GetAllPromos", { hold: true, times: 1 });
       const requests = started(server);
       await Promise.all([requests.pending().getCommonSetting, requests.pending().getProduk]);
       const store = storeWith(server, requests);
       store.takeArrivedAnswers();
-      expect([store.storeInformationSettings, store.listProduk.length, store.loadingProduk]).toEqual([
-        undefined,
-        0,
-        false,
-      ]);
-      store.loadHome();
+      expect(store.storeInformationSettings?.storeName).toBe(groups[0]!.expected(server));
       expect(store.listProduk.map((p) => p.id)).toEqual(groups[1]!.expected(server));
+      expect([store.loadingPromo, store.listPromo.length]).toEqual([false, 0]);
+      store.loadHome();
       expect(store.loadingPromo).toBe(true);
       server.release();
-      await untilReceived(server, "Promo/GetAllPromos");
-      await expect.poll(() => store.listPromo.length).toBe(server.data.promos.length);
+      await vi.waitFor(() => expect(store.listPromo.length).toBe(server.data.promos.length));
       expect(homeGets(server)).toEqual([1, 1, 1]);
     });
   });

@@ -43,32 +43,33 @@ export class BerandaStores extends defineStore("BerandaStores", {
     this.#early = deps.homeRequests;
   }
 
-  // Set when the answers were taken before the home page's first display.
-  #loadedBeforeFirstDisplay = false;
+  // The loads that took their answers before the home page's first display.
+  #takenBeforeFirstDisplay = new Set<keyof HomeAnswers>();
 
   /**
    * Starts the home page's loads, in the page's order, for what it does not hold yet; the page's
-   * first display calls it (unless all answers were taken before that display).
+   * first display calls it (and then leaves out the loads already run with the answers that were
+   * in before that display).
    */
   loadHome(): void {
-    if (this.#loadedBeforeFirstDisplay) {
-      this.#loadedBeforeFirstDisplay = false;
-      return;
-    }
+    const taken = this.#takenBeforeFirstDisplay;
+    this.#takenBeforeFirstDisplay = new Set();
     const state = this.state;
-    if (!state.storeInformationSettings) void this.getCommonSetting();
-    if (state.listProduk.length === 0) void this.getProduk();
-    if (state.listPromo.length === 0) void this.getPromo();
+    if (!taken.has("getCommonSetting") && !state.storeInformationSettings) void this.getCommonSetting();
+    if (!taken.has("getProduk") && state.listProduk.length === 0) void this.getProduk();
+    if (!taken.has("getPromo") && state.listPromo.length === 0) void this.getPromo();
   }
 
   /**
-   * When all three early answers are in, takes them at once (before the home page is first drawn,
-   * its first frame then shows them, with no skeleton before); else leaves them to the page's loads.
+   * Takes the early answers already in at once, before the home page is first drawn, so its first
+   * frame shows them with no skeleton before; those still on their way are left to the page's loads.
    */
   takeArrivedAnswers(): void {
-    if (!this.#early?.allArrived()) return;
-    this.loadHome();
-    this.#loadedBeforeFirstDisplay = true;
+    for (const action of ["getCommonSetting", "getProduk", "getPromo"] as const) {
+      if (!this.#early?.hasArrived(action)) continue;
+      void this[action]();
+      this.#takenBeforeFirstDisplay.add(action);
+    }
   }
 
   /** The first page of the whole catalogue, in server order. `errorProduk` is kept while loading. */
