@@ -202,6 +202,7 @@ test("a reload deep in the stack restores every page with its scroll position; b
   app,
 }) => {
   await page.goto(app.url);
+  await uiStarted(page);
   const home = page.locator("[data-page=root] [data-beranda]");
   await expect(home.locator("[data-product-card]")).toHaveCount(9);
   await page.locator("[data-page=root] main *").evaluateAll((els) => {
