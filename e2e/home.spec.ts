@@ -384,9 +384,7 @@ test.describe("exit confirmation", () => {
     // The app has gone forward to the home page's own entry again (after a back press taken by the
     // dialog, it does so itself): the next back press is the shopper's.
     const backAtHome = () =>
-      expect
-        .poll(() => page.evaluate(() => (history.state as { index?: number } | null)?.index))
-        .toBe(0);
+      expect.poll(() => page.evaluate(() => (history.state as { index?: number } | null)?.index)).toBe(0);
 
     await page.goBack();
     await expect(exitDialog(page)).toBeVisible();

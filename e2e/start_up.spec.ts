@@ -172,8 +172,7 @@ const seenLayout = (page: Page) =>
 // Notes in the page whether the entry ever drew the home page's first frame.
 function watchFirstFrame() {
   new MutationObserver(() => {
-    if (document.querySelector("[data-first-frame]"))
-      Object.assign(window, { __firstFrameSeen: true });
+    if (document.querySelector("[data-first-frame]")) Object.assign(window, { __firstFrameSeen: true });
   }).observe(document, { childList: true, subtree: true });
 }
 const firstFrameSeen = (page: Page) =>
@@ -213,14 +212,17 @@ test.describe("the home page's first frame, drawn by the entry before the UI", (
       .evaluateAll((frames) => frames.slice(0, 2).map((frame) => frame.getAttribute("data-picture-state")));
     expect(states).toEqual(["atHand", "atHand"]);
     for (const endpoint of homeEndpoints)
-      expect(catalogue.requests(endpoint).filter((r) => r.method === "GET"), endpoint).toHaveLength(1);
+      expect(
+        catalogue.requests(endpoint).filter((r) => r.method === "GET"),
+        endpoint,
+      ).toHaveLength(1);
 
     // And the UI answers taps.
     await cards(page).first().click();
     await expect(page.locator('[data-page="detail_produk_view"]')).toBeVisible();
   });
 
-  test("with the store information still on its way: drawn with \"-\", the greeting filled in as it comes", async ({
+  test('with the store information still on its way: drawn with "-", the greeting filled in as it comes', async ({
     page,
     app,
     catalogue,
@@ -247,7 +249,10 @@ test.describe("the home page's first frame, drawn by the entry before the UI", (
     await expect(home(page).locator("[data-store-header]")).toContainText(storeName);
     expect(await seenLayout(page)).toEqual(drawn);
     for (const endpoint of homeEndpoints)
-      expect(catalogue.requests(endpoint).filter((r) => r.method === "GET"), endpoint).toHaveLength(1);
+      expect(
+        catalogue.requests(endpoint).filter((r) => r.method === "GET"),
+        endpoint,
+      ).toHaveLength(1);
   });
 
   const without: {

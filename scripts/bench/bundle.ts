@@ -45,7 +45,8 @@ function eagerFromHtml(): string[] {
 }
 
 // The UI, which the entry imports at every start-up (its styles are linked from index.html).
-const startUpUi = (chunk: BuiltChunk): boolean => chunk.facadeModuleId?.endsWith("/src/start_ui.tsx") ?? false;
+const startUpUi = (chunk: BuiltChunk): boolean =>
+  chunk.facadeModuleId?.endsWith("/src/start_ui.tsx") ?? false;
 
 /** The entry chunks and the UI's, and everything they import statically, with their CSS. */
 function staticClosure(chunks: BuiltChunk[]): Set<string> {
@@ -120,7 +121,9 @@ export async function benchBundle(): Promise<void> {
     "gzip KB": kb(eagerGzip),
   });
   recordFigures("bundle", { eagerGzipKB: kb(eagerGzip), eagerJsGzipKB: kb(eagerJsGzip) });
-  console.log("Eager (index.html: entry, static imports / modulepreload, stylesheets; the UI the entry imports):");
+  console.log(
+    "Eager (index.html: entry, static imports / modulepreload, stylesheets; the UI the entry imports):",
+  );
   console.table(eagerRows);
   if (missing.length)
     console.log(`NOTE: statically imported but not linked from index.html: ${missing.join(", ")}`);

@@ -30,7 +30,12 @@ import styles from "./beranda_view.module.css";
 
 type Child = Node | string;
 
-function el(tag: string, className: string | undefined, attributes: Record<string, string> = {}, ...children: Child[]) {
+function el(
+  tag: string,
+  className: string | undefined,
+  attributes: Record<string, string> = {},
+  ...children: Child[]
+) {
   const element = document.createElement(tag);
   if (className) element.className = className;
   for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
@@ -233,12 +238,7 @@ function homeScreen({ promos, products }: Answers): {
           el("h2", styles.headingTitle, {}, "Produk"),
           el("button", styles.seeAll, { type: "button" }, "Lihat Semua"),
         ),
-        el(
-          "section",
-          styles.products,
-          {},
-          el("div", styles.grid, { "data-product-grid": "" }, ...cards),
-        ),
+        el("section", styles.products, {}, el("div", styles.grid, { "data-product-grid": "" }, ...cards)),
       ),
     ),
   );
@@ -298,22 +298,43 @@ const paintWaitMs = 100;
 // First-screen pictures slower than this are left to arrive under the UI.
 const pictureWaitMs = 300;
 
-/** Resolves once every first-screen picture under `screen` has loaded or failed (or after `pictureWaitMs`). */
+/**
+ * Resolves once every first-screen picture under `screen` is decoded, ready to be painted in the
+ * next frame, or has failed (or after `pictureWaitMs`).
+ */
 function picturesSettled(screen: HTMLElement): Promise<void> {
-  const pictures = [...screen.querySelectorAll<HTMLImageElement>("img[loading=eager]")].filter(
-    (img) => !img.complete,
-  );
-  const each = pictures.map(
-    (img) =>
-      new Promise<void>((resolve) => {
-        img.addEventListener("load", () => resolve(), { once: true });
-        img.addEventListener("error", () => resolve(), { once: true });
-      }),
-  );
+  const pictures = [...screen.querySelectorAll<HTMLImageElement>("img[loading=eager]")];
+  const settled = () => undefined;
   return Promise.race([
-    Promise.all(each).then(() => undefined),
+    Promise.all(pictures.map((img) => img.decode().then(settled, settled))).then(settled),
     new Promise<void>((resolve) => setTimeout(resolve, pictureWaitMs)),
   ]);
+}
+
+/**
+ * Resolves once the browser reports one of the pictures under `screen` as the page's largest paint
+ * (which it does once that frame is presented, a little after it is drawn); where it reports no
+ * largest paints, once the next frame is drawn; after `paintWaitMs` at most.
+ */
+function picturePainted(screen: HTMLElement): Promise<void> {
+  if (!PerformanceObserver.supportedEntryTypes.includes("largest-contentful-paint"))
+    return nextFramePainted();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      observer.disconnect();
+      resolve();
+    };
+    const timer = setTimeout(done, paintWaitMs);
+    const observer = new PerformanceObserver((list) => {
+      const painted = list.getEntries().some((entry) => {
+        const element = (entry as PerformanceEntry & { element?: Element | null }).element;
+        return element instanceof HTMLImageElement && screen.contains(element);
+      });
+      if (painted) done();
+    });
+    observer.observe({ type: "largest-contentful-paint", buffered: true });
+  });
 }
 
 /** Resolves once the page has drawn the frame after this moment (or after `paintWaitMs`). */
@@ -373,7 +394,7 @@ export class HomeFirstFrame {
         const painted = nextFramePainted().then(() => {
           firstFramePainted = true;
         });
-        return Promise.all([painted, picturesSettled(screen)]).then(() => nextFramePainted());
+        return Promise.all([painted, picturesSettled(screen)]).then(() => picturePainted(screen));
       },
       () => {
         this.#waitingForAnswers = false;

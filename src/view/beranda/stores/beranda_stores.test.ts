@@ -270,24 +270,31 @@ describe("BerandaStores with the home requests started before the UI", () => {
         },
         [1, 2, 2],
       ],
-    ])("all three in (%s): held at once, and the first display's loads ask for nothing more", async (_name, setUp, later) => {
-      const { server } = catalogues;
-      setUp(server);
-      const requests = started(server);
-      await allSettled(requests);
-      const store = storeWith(server, requests);
-      store.takeArrivedAnswers();
-      expect(store.storeInformationSettings?.storeName).toBe(groups[0]!.expected(server));
-      expect(store.listProduk.map((p) => p.id)).toEqual(groups[1]!.expected(server));
-      expect(store.listPromo.map((p) => p.id)).toEqual(groups[2]!.expected(server));
-      expect([store.loadingMerchant, store.loadingProduk, store.loadingPromo]).toEqual([false, false, false]);
-      store.loadHome();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(homeGets(server)).toEqual([1, 1, 1]);
-      // A later display (the page drawn anew) loads what is missing, as before.
-      store.loadHome();
-      await vi.waitFor(() => expect(homeGets(server)).toEqual(later));
-    });
+    ])(
+      "all three in (%s): held at once, and the first display's loads ask for nothing more",
+      async (_name, setUp, later) => {
+        const { server } = catalogues;
+        setUp(server);
+        const requests = started(server);
+        await allSettled(requests);
+        const store = storeWith(server, requests);
+        store.takeArrivedAnswers();
+        expect(store.storeInformationSettings?.storeName).toBe(groups[0]!.expected(server));
+        expect(store.listProduk.map((p) => p.id)).toEqual(groups[1]!.expected(server));
+        expect(store.listPromo.map((p) => p.id)).toEqual(groups[2]!.expected(server));
+        expect([store.loadingMerchant, store.loadingProduk, store.loadingPromo]).toEqual([
+          false,
+          false,
+          false,
+        ]);
+        store.loadHome();
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(homeGets(server)).toEqual([1, 1, 1]);
+        // A later display (the page drawn anew) loads what is missing, as before.
+        store.loadHome();
+        await vi.waitFor(() => expect(homeGets(server)).toEqual(later));
+      },
+    );
 
     it("one still on its way: the others are held at once, the first display's loads take the last", async () => {
       const { server } = catalogues;
