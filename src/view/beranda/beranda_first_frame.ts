@@ -1,5 +1,5 @@
-// The home page's first frame, drawn by the entry with plain DOM from the three early answers, while
-// the UI's code is still being fetched and evaluated (about half the start-up at 4x CPU). It is the
+// The home page's first frame, drawn by the entry with plain DOM from the early answers, before the
+// UI's code is fetched and evaluated (about half the start-up at 4x CPU). It is the
 // home page's markup as the UI draws it (the same classes, sizes and texts; a test keeps the two
 // together) and is only looked at: it is inert and hidden from assistive technology, and the UI's
 // first render replaces it whole, on the same spot, with its pictures already at hand.
@@ -53,6 +53,7 @@ interface PictureOptions {
   lazy?: boolean;
 }
 
+// Pictures that arrive once the frame is on the screen fade in, as the UI's do.
 let firstFramePainted = false;
 
 /** A catalogue picture as the UI's placeholder picture draws it: shimmer until it is there. */
