@@ -178,20 +178,28 @@ function watchFirstFrame() {
 const firstFrameSeen = (page: Page) =>
   page.evaluate(() => (window as { __firstFrameSeen?: boolean }).__firstFrameSeen === true);
 
+/**
+ * Opens the app with the UI's code held back, so the first frame stays on the screen for a look;
+ * the function returned lets the code through.
+ */
+async function openWithUiHeld(page: Page, url: string): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/start_ui-[\w-]+[.]js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(url);
+  return release;
+}
+
 test.describe("the home page's first frame, drawn by the entry before the UI", () => {
   test("is the UI's home page to the pixel, only looked at, and the UI takes it over in place", async ({
     page,
     app,
     catalogue,
   }) => {
-    // The UI's code is held back, so the first frame stays on the screen for a look.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/start_ui-[\w-]+[.]js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.goto(app.url);
+    const release = await openWithUiHeld(page, app.url);
     const firstFrame = page.locator("[data-first-frame]");
     await expect(firstFrame.locator("[data-product-card]")).toHaveCount(9);
     await expect(firstFrame.locator("[data-store-header] img")).toHaveJSProperty("complete", true);
@@ -228,13 +236,7 @@ test.describe("the home page's first frame, drawn by the entry before the UI", (
     catalogue,
   }) => {
     catalogue.setFault("Setting/GeneralCommon", { hold: true, times: 1 });
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/start_ui-[\w-]+[.]js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.goto(app.url);
+    const release = await openWithUiHeld(page, app.url);
     const firstFrame = page.locator("[data-first-frame]");
     await expect(firstFrame.locator("[data-product-card]")).toHaveCount(9);
     await expect(firstFrame.locator("[data-store-header]")).toContainText("-");
