@@ -294,7 +294,8 @@ function homeScreen({ promos, products }: Answers): {
   return { screen: frame, showStore };
 }
 
-// A frame that never comes (a hidden tab draws none) holds the UI up no longer than this.
+// A frame or a paint report that never comes (a hidden tab draws none; input ends the reports)
+// holds the UI up no longer than this.
 const paintWaitMs = 100;
 // First-screen pictures slower than this are left to arrive under the UI.
 const pictureWaitMs = 300;
