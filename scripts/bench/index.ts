@@ -1,7 +1,7 @@
 // Runs every benchmark in turn, each in a process of its own, and prints their tables: start-up
 // download, the app beside the floor page, Lighthouse, home page time against server time, store
-// write bursts, the product grid at scale, detail screen cycles and record decoding. Then a summary
-// of the budgeted figures. Figures only; with `--check` the run exits non-zero when a budget is
+// write bursts, the product grid at scale, detail screen cycles, reloads of deep stacks and record
+// decoding. Then a summary of the budgeted figures. Figures only; with `--check` the run exits non-zero when a budget is
 // missed (these machines are noisy: never part of npm test).
 // Run: npm run bench [-- --check] [-- --only compare,lighthouse]
 import { spawnSync } from "node:child_process";
@@ -16,6 +16,7 @@ const benchmarks: Record<string, string> = {
   burst: "scripts/bench/store_burst.ts",
   grid: "scripts/bench/grid.ts",
   detail: "scripts/bench/detail_cycles.ts",
+  reload: "scripts/bench/reload.ts",
   decode: "scripts/bench/decode.ts",
 };
 

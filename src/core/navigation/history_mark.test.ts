@@ -23,6 +23,8 @@ describe("opensAtHomeTop", () => {
     ["a reload of the home page scrolled down", "/", mark(0, [[0, 240]]), false],
     ["a reload of the home page at its top", "/", mark(0, [[0, 0]]), true],
     ["an entry of someone else's", "/", { index: 3 }, true],
+    ["an entry of the app's shape with a broken scroll", "/", { ...mark(2), scroll: [5] }, true],
+    ["the same at another screen's address", "/produk", { ...mark(2), scroll: [5] }, false],
   ])("%s: %s", (_case, path, state, expected) => {
     window.history.replaceState(state, "", path);
     expect(opensAtHomeTop(window)).toBe(expected);

@@ -1,5 +1,5 @@
 import { onBackButton } from "../platform/back_button";
-import { GUARD, HOME, readMark, type HistoryMark, type SavedScroll } from "./history_mark";
+import { GUARD, HOME, maxRestoredPages, readMark, type HistoryMark, type SavedScroll } from "./history_mark";
 import type { PageOptions, PageStack } from "./page_stack";
 
 export type { SavedScroll } from "./history_mark";
@@ -91,48 +91,56 @@ export class HistorySync {
    */
   leave(): boolean {
     const win = this.win;
-    if (!win || !this.started || this.before <= 0) return false;
+    // A page before the app that the tab no longer holds (it dropped its oldest entries) is none.
+    if (!win || !this.started || this.before <= 0 || this.before > win.history.length - 1) return false;
     const position = this.guardAt + 1 + (this.traversingTo ?? this.at);
     win.history.go(this.before - 1 - position);
     return true;
   }
 
-  /** The first start: the stack the entry (reload) or the address (link, new tab) names. */
+  /**
+   * The first start: the stack the entry (a reload) or the address (a link, a new tab) names. A
+   * reload keeps the entries the app already has: the entry reloaded stays the page it was, the
+   * ones below it still lead back down, so reloading never lengthens the tab's history.
+   */
   private open(win: Window): void {
     const history = win.history;
     const mark = readMark(history.state);
-    let paths: string[];
-    let scroll: readonly (SavedScroll | null)[] = [];
-    if (mark) {
-      paths = mark.index > 0 ? mark.stack.slice(0, mark.index) : [];
+    this.traversingTo = null;
+    if (mark && mark.index <= maxRestoredPages) {
+      this.guardAt = mark.guardAt;
       this.before = mark.before;
-      // The entry being reloaded becomes the new guard; the entries under it are left alone.
-      this.guardAt = mark.guardAt + 1 + mark.index;
-      scroll = mark.scroll ?? [];
-    } else {
-      const here = win.location.pathname;
-      paths = here === HOME ? [] : [here];
-      this.guardAt = Math.max(0, history.length - 1);
-      this.before = this.guardAt;
+      // The guard entry itself (reloaded while re-arming): the root's entry above it is made anew.
+      this.at = mark.index;
+      this.known = mark.index;
+      const scroll = mark.scroll ?? [];
+      const ids = [0];
+      for (const path of mark.stack.slice(0, Math.max(0, mark.index))) {
+        const page = path ? this.resolve?.(path) : null;
+        // An address of no page (or a page that has none) ends the stack there; sync then goes
+        // back to the entry of the last page opened.
+        if (!page) break;
+        ids.push(this.stack.pushQuietly(page));
+      }
+      ids.forEach((id, k) => {
+        const saved = scroll[k];
+        if (saved) this.restoredScroll.set(id, saved);
+      });
+      return;
     }
+    // Not an entry of the app's (a link, a new tab, or an entry someone else wrote): the app's
+    // entries start here, the stack is the address's page above the home page.
+    const here = win.location.pathname;
+    this.guardAt = Math.max(0, history.length - 1);
+    this.before = this.guardAt;
     this.at = GUARD;
     this.known = GUARD;
-    this.traversingTo = null;
     history.replaceState(this.mark(GUARD), "", HOME + win.location.search);
     this.at = 0;
     this.known = 0;
     history.pushState(this.mark(0), "", HOME + win.location.search);
-    const ids = [0];
-    for (const path of paths) {
-      const page = path ? this.resolve?.(path) : null;
-      // An address of no page (or a page that has none) ends the stack there: the home page.
-      if (!page) break;
-      ids.push(this.stack.push(page));
-    }
-    ids.forEach((id, k) => {
-      const saved = scroll[k];
-      if (saved) this.restoredScroll.set(id, saved);
-    });
+    const page = here === HOME ? null : this.resolve?.(here);
+    if (page) this.stack.push(page);
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {

@@ -371,3 +371,109 @@ describe("addresses", () => {
     expect(rootBack).toHaveBeenCalledTimes(keys.length ? 1 : 2);
   });
 });
+
+describe("entries the app did not write", () => {
+  const valid = { solvanaNav: 2, index: 1, stack: ["/p/a"], guardAt: 0, before: 0 };
+  const hostile: [string, unknown][] = [
+    ["a number in the stack", { ...valid, stack: [123] }],
+    ["an object in the stack", { ...valid, stack: [{}] }],
+    ["a scroll that is a number", { ...valid, scroll: [5] }],
+    ["a scroll that is an object", { ...valid, scroll: [{}] }],
+    ["a scroll of one number", { ...valid, scroll: [[1]] }],
+    ["a scroll far up", { ...valid, scroll: [[0, -5]] }],
+    ["an index of NaN", { ...valid, index: Number.NaN }],
+    ["a fractional index", { ...valid, index: 0.5 }],
+    ["a negative index", { ...valid, index: -7 }],
+    ["a huge index", { ...valid, index: 1e9, stack: ["/p/a"] }],
+    ["an index past its stack", { ...valid, index: 3 }],
+    ["a guard position of text", { ...valid, guardAt: "0" }],
+    ["more pages before the app than below the guard", { ...valid, guardAt: 1, before: 4 }],
+    ["an infinite position", { ...valid, guardAt: Number.POSITIVE_INFINITY }],
+    ["a page on another host", { ...valid, stack: ["//elsewhere.example/p/a"] }],
+    ["a page on another host, by backslash", { ...valid, stack: ["/\\elsewhere.example/p/a"] }],
+    ["an absolute address", { ...valid, stack: ["https://elsewhere.example/p/a"] }],
+    ["a 100 KB path", { ...valid, stack: [`/p/${"a".repeat(100_000)}`] }],
+    ["a stack that is a text", { ...valid, stack: "/p/a" }],
+    ["an array", [valid]],
+    ["another version", { ...valid, solvanaNav: 3 }],
+    ["another page's state", { page: 2 }],
+    ["a text", "/p/a"],
+  ];
+
+  it.each(hostile)("a reload of one with %s opens at its address, never throws", (_case, state) => {
+    for (const [address, keys] of [
+      ["/p/b", ["b"]],
+      ["/", []],
+    ] as const) {
+      nav.stop();
+      window.history.replaceState(state, "", address);
+      expect(() => reload()).not.toThrow();
+      expect(openKeys()).toEqual(keys);
+      expect(entry().index).toBe(keys.length);
+      window.history.back();
+      expect(openKeys()).toEqual([]);
+    }
+  });
+
+  it.each(hostile)("back onto one with %s is the entry before the app's", (_case, state) => {
+    reload();
+    pushAt("a");
+    // Someone else's entry above the app's (an extension, a console), then a page of the app's.
+    window.history.pushState(state, "", "/p/a");
+    pushAt("b");
+    expect(() => window.history.back()).not.toThrow();
+    expect(openKeys()).toEqual([]);
+    expect(rootBack).toHaveBeenCalledTimes(1);
+    // The app carries on: its entries start again above that one.
+    pushAt("c");
+    expect(entry()).toEqual({ address: "/p/c", index: 1, stack: ["/p/c"] });
+  });
+
+  it("a reload names at most 50 pages; an entry naming more opens at its address", () => {
+    const stack = (n: number) => Array.from({ length: n }, (_, k) => `/p/n${k + 1}`);
+    nav.stop();
+    window.history.replaceState({ ...valid, index: 50, stack: stack(50) }, "", "/p/n50");
+    reload();
+    expect(openKeys()).toHaveLength(50);
+    nav.stop();
+    window.history.replaceState({ ...valid, index: 51, stack: stack(51) }, "", "/p/n51");
+    reload();
+    expect(openKeys()).toEqual(["n51"]);
+  });
+});
+
+describe("reloads", () => {
+  beforeEach(() => {
+    nav.stop();
+    window.history.replaceState(null, "", "/");
+    nav = new Navigation(window);
+    nav.onRootBack(rootBack);
+    nav.start(pageAt);
+  });
+
+  it("keep the tab's history as long as it was, and back still walks the stack down", () => {
+    pushAt("a", "b", "c");
+    const length = window.history.length;
+    for (let i = 0; i < 20; i++) reload();
+    expect(window.history.length).toBe(length);
+    expect(openKeys()).toEqual(["a", "b", "c"]);
+    for (const left of [["a", "b"], ["a"], []]) {
+      window.history.back();
+      expect(openKeys()).toEqual(left);
+    }
+    window.history.back();
+    expect(rootBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("of a page that no longer opens goes back to the entry of the last page that does", () => {
+    pushAt("a", "b");
+    window.history.replaceState(
+      { ...(window.history.state as object), stack: ["/p/a", "/x/gone"] },
+      "",
+      "/x/gone",
+    );
+    reload();
+    expect(openKeys()).toEqual(["a"]);
+    expect(entry()).toEqual({ address: "/p/a", index: 1, stack: ["/p/a"] });
+  });
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildPath, fixedAddress, idAddress, readPath } from "./paths";
+import { buildPath, fixedAddress, idAddress, maxPagePathLength, readPath } from "./paths";
 
 const product = idAddress("/produk/");
 const list = fixedAddress("/produk");
@@ -13,6 +13,23 @@ describe("screen addresses", () => {
   ])("an id with %s is one path segment and reads back whole", (_case, id, path) => {
     expect(buildPath(product, id)).toBe(path);
     expect(readPath(product, path)).toBe(id);
+  });
+
+  it.each([
+    [".", "/produk/..."],
+    ["..", "/produk/...."],
+    ["...", "/produk/....."],
+  ])("an id of dots (%s) is no dot segment, and the browser's reading of it reads back whole", (id, path) => {
+    expect(buildPath(product, id)).toBe(path);
+    // The address as the browser keeps it: a dot segment would have been folded away.
+    expect(new URL(`http://x${path}`).pathname).toBe(path);
+    expect(readPath(product, path)).toBe(id);
+  });
+
+  it("an id too long for an address gives none, and an address that long names nothing", () => {
+    expect(buildPath(product, "a".repeat(maxPagePathLength))).toBeUndefined();
+    expect(buildPath(product, "a".repeat(maxPagePathLength - "/produk/".length))).toBeDefined();
+    expect(readPath(product, `/produk/${"a".repeat(100_000)}`)).toBeNull();
   });
 
   it("a lone surrogate in an id is replaced rather than failing", () => {
@@ -38,6 +55,8 @@ describe("screen addresses", () => {
     ["two segments", product, "/produk/x/y", null],
     ["a malformed escape", product, "/produk/%E0%A4", null],
     ["a lone percent sign", product, "/produk/50%", null],
+    ["a dot segment", product, "/produk/.", null],
+    ["an escaped dot segment", product, "/produk/%2E%2E", null],
   ])("reading %s", (_case, address, pathname, expected) => {
     expect(readPath(address, pathname)).toBe(expected);
   });
