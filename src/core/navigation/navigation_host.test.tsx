@@ -102,4 +102,27 @@ describe("NavigationHost", () => {
     expect(nav.depth).toBe(1);
     expect(events).toEqual(["reset"]);
   });
+
+  it("draws a stack opened all at once (a reload) from the top down: a covered page once back nears it", () => {
+    const drawn: string[] = [];
+    function Page({ name }: { name: string }) {
+      drawn.push(name);
+      return <Counter name={name} />;
+    }
+    act(() => {
+      for (let k = 1; k <= 30; k++) nav.pushQuietly({ key: `p${k}`, render: () => <Page name={`p${k}`} /> });
+    });
+    // The top page and the one it uncovers as it slides out; the shell is always there.
+    expect(drawn).toEqual(["p29", "p30"]);
+    expect(screen.getByText("shell 0 covered")).toBeTruthy();
+    act(() => void nav.pop());
+    expect(drawn).toEqual(["p29", "p30", "p28"]);
+    // Pages drawn once are kept, with their state, when they are covered again.
+    fireEvent.click(screen.getByText("p29 0 top"));
+    act(() => void nav.push({ key: "q", render: () => <Page name="q" /> }));
+    act(() => void nav.push({ key: "r", render: () => <Page name="r" /> }));
+    act(() => void nav.pop());
+    act(() => void nav.pop());
+    expect(screen.getByText("p29 1 top")).toBeTruthy();
+  });
 });

@@ -78,8 +78,12 @@ const Layer = memo(function Layer({
 }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const lastFocus = useRef<HTMLElement | null>(null);
-  // Drawn once per page: the host re-rendering leaves the screen's own state alone.
-  const content = useMemo(() => render(), [render]);
+  // A page is drawn once it comes near the top (a reload reopens a whole stack, but only the top
+  // pages are seen, and the others need not load until back reaches them); then kept, so the host
+  // re-rendering leaves the screen's own state alone.
+  const [reached, setReached] = useState(isRoot || !buried);
+  if (!reached && !buried) setReached(true);
+  const content = useMemo(() => (reached ? render() : null), [render, reached]);
   // While a page slides in it takes no taps: quick taps meant for the page below (on a card, say)
   // must not carry on into it.
   const [entering, setEntering] = useState(() => !isRoot && !reducedMotion());
@@ -98,10 +102,10 @@ const Layer = memo(function Layer({
   const restoring = useRef(false);
   useEffect(() => {
     const element = ref.current;
-    if (!element || !scroll || restoring.current) return;
+    if (!element || !scroll || !reached || restoring.current) return;
     restoring.current = true;
     return restoreScroll(element, scroll);
-  }, [scroll]);
+  }, [scroll, reached]);
 
   useEffect(() => {
     if (!closing) return;
