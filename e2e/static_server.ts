@@ -1,31 +1,51 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { readFile, stat } from "node:fs/promises";
-import { extname, join, normalize, resolve } from "node:path";
+import { extname, join, resolve, sep } from "node:path";
 import { noFramingHeaders } from "../server/no_framing.ts";
 import { contentTypeOf } from "../server/static_types.ts";
 
-/** Serves a built single-page app: files as they are, every other path as index.html. */
+/** Longest request head taken: an address of the app may be as long as the browser allows (2 MB). */
+const maxHeaderSize = 4 * 1024 * 1024;
+
+/**
+ * The file `rawPath` (the path of a request, escapes and all) names under `root`, or null when it
+ * names none: the path is taken apart at its own slashes first and each part then decoded, so an
+ * escaped separator or dot inside an id ("..%2F..%2Fapi") stays part of that one segment, which
+ * then names no file.
+ */
+export function fileOf(root: string, rawPath: string): string | null {
+  const segments: string[] = [];
+  for (const raw of rawPath.split("/")) {
+    if (raw === "") continue;
+    let segment: string;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+    if (segment === "." || segment === ".." || /[/\\\0]/.test(segment)) return null;
+    segments.push(segment);
+  }
+  const file = resolve(root, ...segments);
+  return file.startsWith(root + sep) ? file : null;
+}
+
+/**
+ * Serves a built single-page app: files as they are, every other path (however long, whatever it
+ * holds) as index.html, the way the app asks its host to.
+ */
 export async function serveApp(dir: string, port: number): Promise<{ url: string; close(): Promise<void> }> {
   const root = resolve(dir);
-  const server: Server = createServer((req, res) => {
+  const shell = join(root, "index.html");
+  const server: Server = createServer({ maxHeaderSize }, (req, res) => {
     void (async () => {
-      let pathname: string;
-      try {
-        pathname = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-      } catch {
-        // A malformed escape names no file: the app's own page, which opens its home.
-        pathname = "/index.html";
-      }
-      let file = normalize(join(root, pathname));
+      // The URL parser has already folded the path's own dot segments away.
+      const named = fileOf(root, new URL(req.url ?? "/", "http://x").pathname);
       // Every answer, also a refusal, keeps the app out of other sites' frames.
       for (const [name, value] of Object.entries(noFramingHeaders)) res.setHeader(name, value);
-      if (!file.startsWith(root)) {
-        res.writeHead(403).end();
-        return;
-      }
-      const info = await stat(file).catch(() => null);
-      if (!info?.isFile()) file = join(root, "index.html");
+      const info = named ? await stat(named).catch(() => null) : null;
+      const file = named && info?.isFile() ? named : shell;
       const body = await readFile(file).catch(() => null);
       if (!body) {
         res.writeHead(404).end();

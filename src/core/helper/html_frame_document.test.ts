@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   frameDefaultStyle,
   frameDocument,
@@ -165,5 +165,68 @@ describe("frameDocument", () => {
     (globalThis as { __mark?: (mark: string) => void }).__mark = (mark) => marks.push(mark);
     shown('<script>__mark("script")</script><img src="x" onerror="__mark(\'handler\')"><p>x</p>');
     expect(marks).toStrictEqual([]);
+  });
+});
+
+describe("frames inside the markup", () => {
+  // This test DOM, unlike a browser, tries to load the frames of a parsed document, and says so
+  // on the console it was made with.
+  beforeEach(() => void vi.spyOn(process.stderr, "write").mockImplementation(() => true));
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The document of the frame `depth` levels in, as it will be shown; null when there is none. */
+  function nested(doc: Document, depth: number): Document | null {
+    let current: Document | null = doc;
+    for (let k = 0; k < depth && current; k++) {
+      const srcdoc: string | null | undefined = current.querySelector("iframe")?.getAttribute("srcdoc");
+      current = srcdoc == null ? null : new DOMParser().parseFromString(srcdoc, "text/html");
+    }
+    return current;
+  }
+
+  const link = '<a href="https://example.com/x">tautan</a><a href="javascript:alert(1)">skrip</a>';
+  const inner = `data:text/html,${encodeURIComponent(link)}`;
+
+  it.each([
+    ["a srcdoc holding a data: frame", `<iframe srcdoc='<iframe src="${inner}"></iframe>'></iframe>`],
+    [
+      "a data: frame holding a srcdoc",
+      `<iframe src="data:text/html,${encodeURIComponent(`<iframe srcdoc='${link}'></iframe>`)}"></iframe>`,
+    ],
+    [
+      "base64 data: frames",
+      `<iframe src="data:text/html;base64,${btoa(`<iframe src="data:text/html;charset=utf-8;base64,${btoa(link)}"></iframe>`)}"></iframe>`,
+    ],
+  ])("two frames deep (%s), links are rewritten like the outer document's", (_case, html) => {
+    const deep = nested(shown(html), 2);
+    expect(deep?.querySelector("a[href^=https]")?.getAttribute("target")).toBe("_blank");
+    expect(deep?.querySelector("a:not([href])")?.textContent).toBe("skrip");
+    expect(deep?.querySelector("base")?.getAttribute("target")).toBe("_blank");
+    const frames = [shown(html), nested(shown(html), 1)].map((d) => d?.querySelector("iframe"));
+    for (const frame of frames) {
+      expect(frame?.hasAttribute("src")).toBe(false);
+      expect(frame?.getAttribute("sandbox")).toBe(webFrameLinks.sandbox);
+    }
+  });
+
+  it.each([
+    ["a frame at an address", '<iframe src="https://example.com/"></iframe>'],
+    ["a frame of a script", '<iframe src="javascript:parent.alert(1)"></iframe>'],
+    ["a frame of another data type", '<iframe src="data:image/svg+xml,<svg/>"></iframe>'],
+    ["a malformed escape", '<iframe src="data:text/html,%E0%A4"></iframe>'],
+    ["an object", '<object data="data:text/html,x"></object>'],
+    ["an embed", '<embed src="data:text/html,x">'],
+    [
+      "frames nested four deep",
+      `<iframe srcdoc='${"<iframe srcdoc=&quot;".repeat(1)}<iframe srcdoc=&amp;quot;<iframe></iframe>&amp;quot;></iframe>&quot;></iframe>'></iframe>`,
+    ],
+  ])("%s is removed", (_case, html) => {
+    const doc = shown(`<p>teks</p>${html}`);
+    const all = [doc, nested(doc, 1), nested(doc, 2), nested(doc, 3)].filter(
+      (d): d is Document => d !== null,
+    );
+    expect(all.at(-1)?.querySelectorAll("iframe, object, embed")).toHaveLength(0);
+    expect(all.length).toBeLessThanOrEqual(4);
+    expect(doc.body.textContent).toContain("teks");
   });
 });

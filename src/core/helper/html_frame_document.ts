@@ -71,7 +71,59 @@ export const nativeFrameLinks: FrameLinkRule = {
  * document has no window).
  */
 export function frameDocument(html: string | null | undefined, rule: FrameLinkRule = webFrameLinks): string {
-  const doc = new DOMParser().parseFromString(html ?? "", "text/html");
+  return rewritten(html ?? "", rule, 0);
+}
+
+/** How deep frames inside the markup may nest; deeper ones are dropped. */
+const maxNestedFrames = 3;
+
+/**
+ * The document a nested frame of the markup shows, when the app can read it: its srcdoc, or a
+ * data: address of HTML. Anything else (an address to load, a script) is null.
+ */
+function nestedMarkup(frame: Element): string | null {
+  const srcdoc = frame.getAttribute("srcdoc");
+  if (srcdoc !== null) return srcdoc;
+  const src = frame.getAttribute("src")?.trim();
+  if (!src) return "";
+  const match = /^data:([^,]*),(.*)$/is.exec(src);
+  if (!match) return null;
+  const params = (match[1] ?? "").split(";").map((part) => part.trim().toLowerCase());
+  if (params[0] !== "text/html") return null;
+  const body = match[2] ?? "";
+  try {
+    const octets = params.includes("base64")
+      ? Uint8Array.from(atob(body.replace(/\s+/g, "")), (c) => c.charCodeAt(0))
+      : new TextEncoder().encode(decodeURIComponent(body));
+    return new TextDecoder().decode(octets);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Frames inside the markup show the same kind of document as the outer frame, rewritten the same
+ * way and given as srcdoc, so their links too open outside and nothing turns the frame into another
+ * page; a frame whose document the app cannot read (one it would load), objects and embeds go.
+ */
+function rewriteNestedFrames(doc: Document, rule: FrameLinkRule, depth: number): void {
+  for (const other of doc.querySelectorAll("object, embed, portal, frameset, frame")) other.remove();
+  for (const frame of doc.querySelectorAll("iframe")) {
+    const markup = depth < maxNestedFrames ? nestedMarkup(frame) : null;
+    if (markup === null) {
+      frame.remove();
+      continue;
+    }
+    frame.removeAttribute("src");
+    frame.setAttribute("srcdoc", rewritten(markup, rule, depth + 1));
+    // Inherited from the outer frame anyway; said again so the nested one never has more.
+    frame.setAttribute("sandbox", rule.sandbox);
+  }
+}
+
+function rewritten(html: string, rule: FrameLinkRule, depth: number): string {
+  const doc = new DOMParser().parseFromString(html, "text/html");
+  rewriteNestedFrames(doc, rule, depth);
 
   for (const base of doc.querySelectorAll("base")) base.remove();
   for (const meta of doc.querySelectorAll("meta[http-equiv]")) {
