@@ -1,4 +1,4 @@
-import { pictureAddress } from "../../model/catalogue_address";
+import { isNoPictureAddress, pictureAddress } from "../../model/catalogue_address";
 import type { HomeAnswers } from "../../networking/service/home_requests";
 
 /** Products of the home grid that stand on the first screen of a phone (two rows of three). */
@@ -21,9 +21,9 @@ export function preloadPicture(address: string, priority: Priority): void {
   held.push(image);
 }
 
-/** True for an address of no picture (a record without a picture path gives the base address). */
+/** True for a path of a picture to request (the same rule as the pictures that show it). */
 function isPicture(relative: string | null | undefined): relative is string {
-  return typeof relative === "string" && relative.trim() !== "";
+  return typeof relative === "string" && !isNoPictureAddress(pictureAddress(relative));
 }
 
 /**

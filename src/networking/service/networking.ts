@@ -1,4 +1,4 @@
-import { catalogueBaseUrl } from "../../model/catalogue_address";
+import { apiRootOf, catalogueBaseUrl } from "../../model/catalogue_address";
 import { CategoriesModel } from "../../model/categories_model";
 import { CommonSettingModel } from "../../model/common_setting_model";
 import { ProductDetailModel } from "../../model/product_detail_model";
@@ -38,7 +38,7 @@ export class Networking extends BaseService {
 
   constructor(baseUrl: string = catalogueBaseUrl, options: BaseServiceOptions = {}) {
     super(options);
-    this.apiRoot = `${baseUrl.replace(/\/+$/, "")}/api/`;
+    this.apiRoot = apiRootOf(baseUrl);
   }
 
   getAllProducts(

@@ -3,6 +3,7 @@ import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { shareText as share } from "../../core/platform/share";
 import { viewerPictureReferrerPolicy } from "../../core/platform/picture_cache_rules";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
+import { isNoPictureAddress } from "../../model/catalogue_address";
 import styles from "./high_resolution_view.module.css";
 
 export interface HighResolutionViewProps {
@@ -16,7 +17,9 @@ type Phase = "loading" | "shown" | "failed";
 
 /** One product picture full-screen: pinch to zoom, drag to pan, with back and share. */
 export function HighResolutionView({ pictureAddress, shareText }: HighResolutionViewProps) {
-  const [phase, setPhase] = useState<Phase>("loading");
+  // An address of no picture (under the catalogue's API root, say) is never requested.
+  const none = isNoPictureAddress(pictureAddress);
+  const [phase, setPhase] = useState<Phase>(none ? "failed" : "loading");
   return (
     <div className={styles.page} data-screen="high-resolution">
       <AppBar
@@ -43,7 +46,7 @@ export function HighResolutionView({ pictureAddress, shareText }: HighResolution
                 policy tells the service worker to leave it to the network, past the picture cache. */}
             <img
               className={phase === "shown" ? styles.picture : `${styles.picture} ${styles.pictureHidden}`}
-              src={pictureAddress}
+              src={none ? undefined : pictureAddress}
               alt=""
               draggable={false}
               referrerPolicy={viewerPictureReferrerPolicy}
