@@ -125,4 +125,21 @@ describe("NavigationHost", () => {
     act(() => void nav.pop());
     expect(screen.getByText("p29 1 top")).toBeTruthy();
   });
+
+  it("keeps the saved scroll position of a reopened page not drawn yet through a further reload", () => {
+    cleanup();
+    const stack = ["/p/1", "/p/2", "/p/3"];
+    window.history.replaceState(
+      { solvanaNav: 2, index: 3, stack, guardAt: 0, before: 0, scroll: [null, [0, 200], null, null] },
+      "",
+      "/p/3",
+    );
+    nav = new Navigation(window);
+    const resolve = (path: string) => ({ key: path, path, render: () => <Counter name={path} /> });
+    render(<NavigationHost navigation={nav} root={<Counter name="shell" />} resolve={resolve} />);
+    expect(screen.queryByText("/p/1", { exact: false })).toBeNull();
+    act(() => nav.saveScroll());
+    expect((window.history.state as { scroll?: unknown[] }).scroll?.[1]).toEqual([0, 200]);
+    nav.stop();
+  });
 });

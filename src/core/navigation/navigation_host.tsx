@@ -154,6 +154,7 @@ const Layer = memo(function Layer({
       className={className}
       data-page={pageKey}
       data-closing={closing ? "" : undefined}
+      data-undrawn={reached ? undefined : ""}
       data-entering={entering && !closing ? "" : undefined}
       tabIndex={-1}
       inert={!isTop}
@@ -204,8 +205,13 @@ export function NavigationHost({ root, navigation = appNavigation, resolve }: Na
     navigation.readScrollWith(() => {
       const host = hostRef.current;
       if (!host) return [];
+      const ids = [0, ...navigation.getLayers().flatMap((layer) => (layer.closing ? [] : [layer.id]))];
+      // A page not drawn yet keeps the position it was reopened with.
       return [...host.querySelectorAll<HTMLElement>(":scope > [data-page]:not([data-closing])")].map(
-        readScroll,
+        (layer, k) =>
+          layer.hasAttribute("data-undrawn")
+            ? (navigation.restoredScroll(ids[k] ?? -1) ?? null)
+            : readScroll(layer),
       );
     });
     let timer: ReturnType<typeof setTimeout> | undefined;
