@@ -84,6 +84,12 @@ const budgets: Budget[] = [
     passes: (v) => num(v) <= 2,
   },
   {
+    figure: "reload of a 50-page stack, x one page",
+    read: (f) => f.reload?.ratio50,
+    limit: "<= 1.5",
+    passes: (v) => num(v) <= 1.5,
+  },
+  {
     figure: "decoding 10,000 products, x JSON.parse",
     read: (f) => f.decode?.decodeRatio,
     limit: "<= 2",

@@ -62,6 +62,13 @@ export async function benchReload(): Promise<void> {
   const rows: Record<string, string | number>[] = [];
   const figures: Record<string, number> = {};
   try {
+    // Once first, so that the first figure does not carry the server's and browser's cold start.
+    const warm = await phoneContext(browser);
+    const warmPage = await warm.newPage();
+    await warmPage.goto(served.url);
+    await warmPage.locator("[data-beranda] [data-product-card]").first().waitFor();
+    await reloadDeep(warmPage, 1);
+    await warm.close();
     for (const depth of depths) {
       const times: number[] = [];
       let pages = 0;
@@ -94,6 +101,12 @@ export async function benchReload(): Promise<void> {
     await catalogue.close();
   }
   console.table(rows);
+  const one = figures.reloadMs1;
+  const fifty = figures.reloadMs50;
+  if (one !== undefined && fifty !== undefined) {
+    figures.ratio50 = round(fifty / one, 2);
+    console.log(`A 50-page stack reloads in ${figures.ratio50}x the time of one page.`);
+  }
   recordFigures("reload", figures);
 }
 
