@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { catalogueBaseUrl, pictureAddress } from "./catalogue_address";
+import { catalogueBase } from "./catalogue_base.mjs";
 import { ProductModel } from "./product_model";
 
 describe("picture address", () => {
@@ -14,5 +15,18 @@ describe("picture address", () => {
   it("of a product without a main picture is the base address alone", () => {
     const product = new ProductModel().fromJson({ Name: "x" });
     expect(pictureAddress(product.defaultPictureModel?.pictureUrl)).toBe(catalogueBaseUrl);
+  });
+});
+
+describe("catalogue base address", () => {
+  it.each<[string, unknown, string]>([
+    ["as given", "http://cat.example:81", "http://cat.example:81"],
+    ["without its trailing slashes", "http://cat.example:81//", "http://cat.example:81"],
+    ["trimmed", "  http://cat.example:81/ \n", "http://cat.example:81"],
+    ["with its path kept", "https://shop.example/katalog/", "https://shop.example/katalog"],
+    ["the demo server's when blank", "   ", "http://127.0.0.1:8787"],
+    ["the demo server's when absent", undefined, "http://127.0.0.1:8787"],
+  ])("is %s", (_case, configured, expected) => {
+    expect(catalogueBase(configured)).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
 import { catalogueBaseUrl } from "../../model/catalogue_address";
+import { catalogueBase } from "../../model/catalogue_base.mjs";
 import { CategoriesModel } from "../../model/categories_model";
 import { CommonSettingModel } from "../../model/common_setting_model";
 import { ProductDetailModel } from "../../model/product_detail_model";
@@ -38,7 +39,7 @@ export class Networking extends BaseService {
 
   constructor(baseUrl: string = catalogueBaseUrl, options: BaseServiceOptions = {}) {
     super(options);
-    this.apiRoot = `${baseUrl.replace(/\/+$/, "")}/api/`;
+    this.apiRoot = `${catalogueBase(baseUrl)}/api/`;
   }
 
   getAllProducts(
