@@ -1,7 +1,7 @@
 import { spy } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import type { CatalogueServer, EndpointName } from "../../../../server/index";
-import { clientOf, untilReceived, startCataloguesForFile } from "../../../core/store/catalogue_test_support";
+import { clientOf, untilReceived, startCataloguesForFile } from "../../../test/catalogue_test_support";
 import { HomeRequests } from "../../../networking/service/home_requests";
 import { Networking, zeroId } from "../../../networking/service/networking";
 import { BerandaStores } from "./beranda_stores";
@@ -48,7 +48,8 @@ const groups: Group[] = [
       error: store.errorMerchant,
       data: store.storeInformationSettings?.storeName,
     }),
-    expected: (server) => (server.data.settings.StoreInformationSettings as { StoreName?: unknown }).StoreName,
+    expected: (server) =>
+      (server.data.settings.StoreInformationSettings as { StoreName?: unknown }).StoreName,
     fields: ["errorMerchant", "loadingMerchant", "storeInformationSettings"],
   },
   {

@@ -25,7 +25,6 @@ export class DetailProdukScreenState extends defineCatalogueStore("DetailProdukS
   #detailRun = 0;
   #latestFetch = 0;
 
-
   /** Fetches the detail record; `errorProductDetail` changes only when the fetch ends. */
   readonly getProductDetailData = this.asyncAction(
     "getProductDetailData",
@@ -60,9 +59,7 @@ export class DetailProdukScreenState extends defineCatalogueStore("DetailProdukS
     state.loadingProdukTerkait = true;
     const detail = state.productDetailModel;
     if (!detail) return;
-    const products = yield* wait(
-      this.networking().getAllProducts("", detail.categoryId, 0, true, detail.id),
-    );
+    const products = yield* wait(this.networking().getAllProducts("", detail.categoryId, 0, true, detail.id));
     state.loadingProdukTerkait = false;
     if (!products) {
       state.errorProdukTerkait = true;

@@ -19,7 +19,6 @@ export class KategoriStores extends defineCatalogueStore("KategoriStores", {
 }) {
   readonly #pages = new PagedList<ProductModel>(this.state);
 
-
   /** All categories; the previous ones stay listed until the answer is there. */
   readonly getKategori = this.asyncAction("getKategori", function* (this: KategoriStores) {
     const state = this.state;

@@ -12,7 +12,6 @@ export class ProdukStores extends defineCatalogueStore("ProdukStores", {
 }) {
   readonly #pages = new PagedList<ProductModel>(this.state);
 
-
   /**
    * Loads the next page (the first one after a refresh). Stops without a request once a short
    * page has ended the list; a failed page is asked for again on the next call.

@@ -17,7 +17,6 @@ export class SearchStores extends defineCatalogueStore("SearchStores", {
 }) {
   readonly #pages = new PagedList<ProductModel>(this.state);
 
-
   /** Sets the search text (the screen passes it trimmed) and returns it. */
   readonly setSearch = this.action("setSearch", (text: string): string => {
     this.state.search = text;
