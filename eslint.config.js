@@ -24,8 +24,19 @@ const boundaries = [
   {
     target: "./src/view/*/stores/**",
     from: "./src/**",
-    except: ["./src/model/**", "./src/networking/**", "./src/core/store/**", "./src/view/*/stores/**"],
+    except: [
+      "./src/model/**",
+      "./src/networking/**",
+      "./src/core/store/**",
+      "./src/view/*/stores/**",
+      "./src/test/**",
+    ],
     message: "Stores use only records, the API client, the store helpers and other stores.",
+  },
+  {
+    target: "./src/**/!(*.test).{ts,tsx}",
+    from: "./src/test",
+    message: "The test support (in-process catalogue servers, vitest) is for tests only.",
   },
   {
     target: "./src/view/*/stores/**",

@@ -8,8 +8,7 @@ import {
   linkUiChunkStyles,
 } from "./vite.preload.ts";
 import { noFramingHeaders } from "./server/no_framing.ts";
-
-const DEFAULT_CATALOGUE = "http://127.0.0.1:8787";
+import { catalogueBase } from "./src/model/catalogue_base.mjs";
 
 // The production page may only run its own scripts, talk to the catalogue server and frame data: URIs.
 function contentSecurityPolicy(catalogue: string): Plugin {
@@ -59,11 +58,7 @@ function previewAnyAddress(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
-  const catalogue = (
-    process.env.VITE_CATALOGUE_BASE_URL ??
-    env.VITE_CATALOGUE_BASE_URL ??
-    DEFAULT_CATALOGUE
-  ).replace(/\/+$/, "");
+  const catalogue = catalogueBase(process.env.VITE_CATALOGUE_BASE_URL ?? env.VITE_CATALOGUE_BASE_URL);
   return {
     plugins: [
       react(),

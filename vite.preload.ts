@@ -108,8 +108,16 @@ export function compileStartUpEagerly(entry: string): Plugin {
       handler(_options, bundle) {
         for (const item of Object.values(bundle)) {
           if (item.type !== "chunk") continue;
-          if (item.isEntry || item.facadeModuleId?.endsWith(entry))
-            item.code = `//# allFunctionsCalledOnLoad\n${item.code}`;
+          if (!item.isEntry && !item.facadeModuleId?.endsWith(entry)) continue;
+          item.code = `//# allFunctionsCalledOnLoad\n${item.code}`;
+          // The hint is one more line at the top: a source map starts one line later.
+          if (item.map) item.map.mappings = `;${item.map.mappings}`;
+          const mapFile = bundle[`${item.fileName}.map`];
+          if (mapFile?.type === "asset" && typeof mapFile.source === "string") {
+            const map = JSON.parse(mapFile.source) as { mappings: string };
+            map.mappings = `;${map.mappings}`;
+            mapFile.source = JSON.stringify(map);
+          }
         }
       },
     },

@@ -421,6 +421,34 @@ test.describe("exit confirmation", () => {
     await expect.poll(async () => (await app.observed(page)).closed).toBe(1);
   });
 
+  test("a back press the moment the dialog is dismissed asks again, and the dialog stays", async ({
+    page,
+    app,
+  }) => {
+    await homeReady(page, app);
+    const dismissals: [string, () => Promise<void>][] = [
+      ["a tap beside it", () => page.touchscreen.tap(187, 30)],
+      ["Batal", () => exitDialog(page).getByRole("button", { name: "Batal" }).click()],
+    ];
+    for (const [, dismiss] of [...dismissals, ...dismissals]) {
+      await page.goBack();
+      await expect(exitDialog(page)).toBeVisible();
+      await dismiss();
+      await expect(exitDialog(page)).toBeHidden();
+      // At once: the close of the dismissed dialog may still be on its way.
+      await page.goBack();
+      await expect(exitDialog(page)).toBeVisible();
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))),
+      );
+      await expect(exitDialog(page)).toBeVisible();
+      await expect(exitDialog(page).getByRole("button", { name: "Batal" })).toBeFocused();
+      await exitDialog(page).getByRole("button", { name: "Batal" }).click();
+      await expect(exitDialog(page)).toBeHidden();
+    }
+    expect((await app.observed(page)).closed).toBe(0);
+  });
+
   test("a quick second tap on a back arrow does not reach the shell the page uncovers", async ({
     page,
     app,

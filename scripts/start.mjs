@@ -1,18 +1,24 @@
-// `npm start`: the demo catalogue server and the app's dev server together; Ctrl-C stops both.
+// `npm start`: the demo catalogue server and the app's dev server together; `npm run preview`
+// (`--preview`): the demo catalogue server and the production build in dist/. Ctrl-C stops both.
 import { spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
+import { catalogueBase, demoCatalogueBase } from "../src/model/catalogue_base.mjs";
 
-const CATALOGUE = "http://127.0.0.1:8787";
-const APP = "http://127.0.0.1:5173";
+const preview = process.argv.includes("--preview");
+const CATALOGUE = demoCatalogueBase;
+const APP = preview ? "http://127.0.0.1:4173" : "http://127.0.0.1:5173";
+const appArgs = preview
+  ? ["preview", "--host", "127.0.0.1", "--port", "4173", "--strictPort"]
+  : ["--host", "127.0.0.1", "--port", "5173", "--strictPort", "--bypass-lock"];
 
 // The tools are started directly (not through npx), so that stopping them reaches the real processes.
 const bin = (name) => fileURLToPath(new URL(`../node_modules/.bin/${name}`, import.meta.url));
 
 const children = [
-  spawn(bin("tsx"), ["server/cli.ts", "--port", "8787"], { stdio: "inherit" }),
-  spawn(bin("vite"), ["--host", "127.0.0.1", "--port", "5173", "--strictPort", "--bypass-lock"], {
+  spawn(bin("tsx"), ["server/cli.ts", "--port", new URL(CATALOGUE).port], { stdio: "inherit" }),
+  spawn(bin("vite"), appArgs, {
     stdio: "inherit",
-    env: { ...process.env, VITE_CATALOGUE_BASE_URL: process.env.VITE_CATALOGUE_BASE_URL ?? CATALOGUE },
+    env: { ...process.env, VITE_CATALOGUE_BASE_URL: catalogueBase(process.env.VITE_CATALOGUE_BASE_URL) },
   }),
 ];
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { catalogueBaseUrl, isNoPictureAddress, pictureAddress } from "./catalogue_address";
+import { catalogueBase } from "./catalogue_base.mjs";
 import { ProductModel } from "./product_model";
 
 describe("picture address", () => {
@@ -37,5 +38,18 @@ describe("an address of no picture", () => {
     ["another host's API root", "http://elsewhere.example/api/x", false],
   ])("%s: %s", (_case, address, none) => {
     expect(isNoPictureAddress(address, base)).toBe(none);
+  });
+});
+
+describe("catalogue base address", () => {
+  it.each<[string, unknown, string]>([
+    ["as given", "http://cat.example:81", "http://cat.example:81"],
+    ["without its trailing slashes", "http://cat.example:81//", "http://cat.example:81"],
+    ["trimmed", "  http://cat.example:81/ \n", "http://cat.example:81"],
+    ["with its path kept", "https://shop.example/katalog/", "https://shop.example/katalog"],
+    ["the demo server's when blank", "   ", "http://127.0.0.1:8787"],
+    ["the demo server's when absent", undefined, "http://127.0.0.1:8787"],
+  ])("is %s", (_case, configured, expected) => {
+    expect(catalogueBase(configured)).toBe(expected);
   });
 });

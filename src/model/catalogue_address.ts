@@ -1,10 +1,7 @@
-// The catalogue server's base address is fixed at build time.
-const configured: unknown = import.meta.env.VITE_CATALOGUE_BASE_URL;
+import { catalogueBase } from "./catalogue_base.mjs";
 
-/** Base address of the catalogue server, without a trailing slash. */
-export const catalogueBaseUrl: string = (
-  typeof configured === "string" && configured.trim() !== "" ? configured.trim() : "http://127.0.0.1:8787"
-).replace(/\/+$/, "");
+/** Base address of the catalogue server, fixed at build time, without a trailing slash. */
+export const catalogueBaseUrl: string = catalogueBase(import.meta.env.VITE_CATALOGUE_BASE_URL);
 
 /** Full address of a picture: the base address followed directly by the record's relative path. */
 export function pictureAddress(relative: string | undefined | null, base: string = catalogueBaseUrl): string {
@@ -13,7 +10,7 @@ export function pictureAddress(relative: string | undefined | null, base: string
 
 /** The catalogue's API root for a base address: where its endpoints are, never a picture. */
 export function apiRootOf(base: string): string {
-  return `${base.replace(/\/+$/, "")}/api/`;
+  return `${catalogueBase(base)}/api/`;
 }
 
 /** The path a server reads from `pathname`: escapes decoded, repeated slashes and dot segments folded. */

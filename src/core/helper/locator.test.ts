@@ -6,7 +6,7 @@ import { KategoriStores } from "../../view/kategori/stores/kategori_stores";
 import { KontakKamiStores } from "../../view/kontak_kami/stores/kontak_kami_stores";
 import { ProdukStores } from "../../view/produk/stores/produk_stores";
 import { SearchStores } from "../../view/search/stores/search_stores";
-import { startCataloguesForFile } from "../store/catalogue_test_support";
+import { startCataloguesForFile } from "../../test/catalogue_test_support";
 import { createLocator, setupLocator, type ServiceType } from "./locator";
 
 class Service {

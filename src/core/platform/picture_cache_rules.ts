@@ -1,4 +1,5 @@
-// Shared by the page and the service worker; no imports, so the end-to-end tests can read it too.
+// Shared by the page and the service worker; the end-to-end tests read it too.
+import { catalogueBase } from "../../model/catalogue_base.mjs";
 
 /** The service worker's disk cache of catalogue pictures; it survives restarts. */
 export const pictureCacheName = "catalogue-pictures";
@@ -24,7 +25,7 @@ export function isCataloguePicture(address: string, base: string): boolean {
   let root: URL;
   try {
     url = new URL(address);
-    root = new URL(base.replace(/\/+$/, "") + "/");
+    root = new URL(catalogueBase(base) + "/");
   } catch {
     return false;
   }

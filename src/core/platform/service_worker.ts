@@ -54,12 +54,6 @@ export interface TakeOverMoment {
   atHome(): boolean;
 }
 
-/**
- * A new version never reloads the page under the shopper. It waits, and takes over (the page reloads
- * into it, its screens opened again from their addresses) only when it is found waiting at a launch,
- * before the shopper has touched the page, or when the page goes out of sight with no screen pushed. Otherwise it waits for
- * the next time the app is opened (an installed app, a new tab: it is then simply the version that runs).
- */
 /** A tab reloads into a new version at most once a minute, whatever goes wrong in the worker. */
 function tookOverJustNow(): boolean {
   const key = "solvana.takeOver";
@@ -73,6 +67,13 @@ function tookOverJustNow(): boolean {
   return false;
 }
 
+/**
+ * A new version never reloads the page under the shopper. It waits, and takes over (the page reloads
+ * into it, its screens opened again from their addresses) only when it is found waiting at a launch,
+ * before the shopper has touched the page, or when the page goes out of sight with no screen pushed.
+ * Otherwise it waits for the next time the app is opened (an installed app, a new tab: it is then
+ * simply the version that runs).
+ */
 function takeOverQuietly(
   moment: TakeOverMoment,
   update: () => Promise<void>,

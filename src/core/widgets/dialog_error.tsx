@@ -43,9 +43,11 @@ export function DialogError({
     event.preventDefault();
     onDismiss();
   };
-  // The browser may close the dialog on its own (a repeated Escape): report it like a dismissal.
+  // The browser may close the dialog on its own (a repeated Escape): report it like a dismissal. The
+  // close event comes a task after the close, so the event of a close of ours can arrive once the
+  // dialog is open again (a back press right after a dismissal): that one is no dismissal.
   const onCloseEvent = () => {
-    if (open) onDismiss();
+    if (open && !dialog.current?.open) onDismiss();
   };
   const onBackdropClick = (event: MouseEvent<HTMLDialogElement>) => {
     if (event.target === event.currentTarget) onDismiss();

@@ -99,6 +99,7 @@ describe("request addresses", () => {
 
   it("defaults to the built-in catalogue address", () => {
     expect(new Networking().apiRoot).toBe(`${catalogueBaseUrl}/api/`);
+    expect(new Networking("http://cat.example:81/").apiRoot).toBe("http://cat.example:81/api/");
   });
 });
 

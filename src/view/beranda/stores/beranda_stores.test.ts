@@ -1,7 +1,7 @@
 import { spy } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import type { CatalogueServer, EndpointName } from "../../../../server/index";
-import { clientOf, untilReceived, startCataloguesForFile } from "../../../core/store/catalogue_test_support";
+import { clientOf, untilReceived, startCataloguesForFile } from "../../../test/catalogue_test_support";
 import { HomeRequests } from "../../../networking/service/home_requests";
 import { Networking, zeroId } from "../../../networking/service/networking";
 import { BerandaStores } from "./beranda_stores";
@@ -24,60 +24,77 @@ async function fieldsWritten(run: () => Promise<void>): Promise<string[]> {
   return [...written].sort();
 }
 
-interface ListGroup {
-  name: string;
+/** One of the home page's three loads: its action, its request and the fields it owns. */
+interface Group {
+  action: "getCommonSetting" | "getProduk" | "getPromo";
   endpoint: EndpointName;
   run: (store: BerandaStores) => Promise<void>;
-  state: (store: BerandaStores) => { loading: boolean; error: boolean; ids: (string | undefined)[] };
-  sent: (server: CatalogueServer) => unknown[];
-  empty: (server: CatalogueServer) => void;
-  /** Whether the error flag goes back to false as the request starts. */
-  errorClearedAtStart: boolean;
+  state: (store: BerandaStores) => { loading: boolean; error: boolean; data: unknown };
+  /** What the data reads once the server's answer is in. */
+  expected: (server: CatalogueServer) => unknown;
+  /** The fields it writes, without the store prefix, sorted. */
+  fields: string[];
+  /** For a list: how to make the server's list empty, and whether the error flag clears as a load starts. */
+  list?: { empty: (server: CatalogueServer) => void; errorClearedAtStart: boolean };
 }
 
-const listGroups: ListGroup[] = [
+const groups: Group[] = [
   {
-    name: "products",
+    action: "getCommonSetting",
+    endpoint: "Setting/GeneralCommon",
+    run: (store) => store.getCommonSetting(),
+    state: (store) => ({
+      loading: store.loadingMerchant,
+      error: store.errorMerchant,
+      data: store.storeInformationSettings?.storeName,
+    }),
+    expected: (server) =>
+      (server.data.settings.StoreInformationSettings as { StoreName?: unknown }).StoreName,
+    fields: ["errorMerchant", "loadingMerchant", "storeInformationSettings"],
+  },
+  {
+    action: "getProduk",
     endpoint: "Product/GetAllProducts",
     run: (store) => store.getProduk(),
     state: (store) => ({
       loading: store.loadingProduk,
       error: store.errorProduk,
-      ids: store.listProduk.map((p) => p.id),
+      data: store.listProduk.map((p) => p.id),
     }),
-    sent: (server) => server.data.products.slice(0, 10).map((p) => p.Id),
-    empty: (server) => void server.data.products.splice(0),
-    errorClearedAtStart: false,
+    expected: (server) => server.data.products.slice(0, 10).map((p) => p.Id),
+    fields: ["errorProduk", "listProduk", "loadingProduk"],
+    list: { empty: (server) => void server.data.products.splice(0), errorClearedAtStart: false },
   },
   {
-    name: "promotions",
+    action: "getPromo",
     endpoint: "Promo/GetAllPromos",
     run: (store) => store.getPromo(),
     state: (store) => ({
       loading: store.loadingPromo,
       error: store.errorPromo,
-      ids: store.listPromo.map((p) => p.id),
+      data: store.listPromo.map((p) => p.id),
     }),
-    sent: (server) => server.data.promos.map((p) => p.Id),
-    empty: (server) => void server.data.promos.splice(0),
-    errorClearedAtStart: true,
+    expected: (server) => server.data.promos.map((p) => p.Id),
+    fields: ["errorPromo", "listPromo", "loadingPromo"],
+    list: { empty: (server) => void server.data.promos.splice(0), errorClearedAtStart: true },
   },
 ];
+const listGroups = groups.flatMap((group) => (group.list ? [{ ...group, list: group.list }] : []));
 
-describe.each(listGroups)("BerandaStores $name", (group) => {
+describe.each(listGroups)("BerandaStores $action", (group) => {
   it("loads the server's list in order, and empties it while a reload runs", async () => {
     const { server } = catalogues;
     const store = newStore(server);
     await group.run(store);
-    expect(group.state(store)).toEqual({ loading: false, error: false, ids: group.sent(server) });
+    expect(group.state(store)).toEqual({ loading: false, error: false, data: group.expected(server) });
 
     server.setFault(group.endpoint, { hold: true, times: 1 });
     const reload = group.run(store);
-    expect(group.state(store)).toEqual({ loading: true, error: false, ids: [] });
+    expect(group.state(store)).toEqual({ loading: true, error: false, data: [] });
     await untilReceived(server, group.endpoint, 2);
     server.release();
     await reload;
-    expect(group.state(store).ids).toEqual(group.sent(server));
+    expect(group.state(store).data).toEqual(group.expected(server));
   });
 
   it.each<[string, (server: CatalogueServer) => void, boolean]>([
@@ -86,14 +103,14 @@ describe.each(listGroups)("BerandaStores $name", (group) => {
       (server) => server.setFault(group.endpoint, { status: 500 }),
       true,
     ],
-    ["an empty answer leaves the list empty without an error", (server) => group.empty(server), false],
+    ["an empty answer leaves the list empty without an error", (server) => group.list.empty(server), false],
   ])("%s", async (_name, prepare, error) => {
     const { server } = catalogues;
     const store = newStore(server);
     await group.run(store);
     prepare(server);
     await group.run(store);
-    expect(group.state(store)).toEqual({ loading: false, error, ids: [] });
+    expect(group.state(store)).toEqual({ loading: false, error, data: [] });
   });
 
   it("keeps or clears the error of a failed load as the retry starts, and settles it with the answer", async () => {
@@ -105,7 +122,7 @@ describe.each(listGroups)("BerandaStores $name", (group) => {
 
     server.setFault(group.endpoint, { hold: true, times: 1 });
     const retry = group.run(store);
-    expect(group.state(store)).toEqual({ loading: true, error: !group.errorClearedAtStart, ids: [] });
+    expect(group.state(store)).toEqual({ loading: true, error: !group.list.errorClearedAtStart, data: [] });
     await untilReceived(server, group.endpoint, 2);
     server.release();
     await retry;
@@ -162,15 +179,7 @@ describe("BerandaStores requests", () => {
     ]);
   });
 
-  it.each<[string, (store: BerandaStores) => Promise<void>, string[]]>([
-    ["getProduk", (store) => store.getProduk(), ["errorProduk", "listProduk", "loadingProduk"]],
-    ["getPromo", (store) => store.getPromo(), ["errorPromo", "listPromo", "loadingPromo"]],
-    [
-      "getCommonSetting",
-      (store) => store.getCommonSetting(),
-      ["errorMerchant", "loadingMerchant", "storeInformationSettings"],
-    ],
-  ])("%s touches only its own group's fields", async (_name, run, fields) => {
+  it.each(groups)("$action touches only its own group's fields", async ({ run, fields }) => {
     const store = newStore(catalogues.server);
     await run(store); // a first load, so that the next one also clears a filled list
     expect(await fieldsWritten(() => run(store))).toEqual(fields);
@@ -192,50 +201,6 @@ describe("BerandaStores with the home requests started before the UI", () => {
       .requests()
       .filter((request) => request.method === "GET")
       .map((request) => request.endpoint);
-
-  interface Group {
-    action: "getCommonSetting" | "getProduk" | "getPromo";
-    endpoint: EndpointName;
-    run: (store: BerandaStores) => Promise<void>;
-    state: (store: BerandaStores) => { loading: boolean; error: boolean; data: unknown };
-    expected: (server: CatalogueServer) => unknown;
-  }
-  const groups: Group[] = [
-    {
-      action: "getCommonSetting",
-      endpoint: "Setting/GeneralCommon",
-      run: (store) => store.getCommonSetting(),
-      state: (store) => ({
-        loading: store.loadingMerchant,
-        error: store.errorMerchant,
-        data: store.storeInformationSettings?.storeName,
-      }),
-      expected: (server) =>
-        (server.data.settings.StoreInformationSettings as { StoreName?: unknown }).StoreName,
-    },
-    {
-      action: "getProduk",
-      endpoint: "Product/GetAllProducts",
-      run: (store) => store.getProduk(),
-      state: (store) => ({
-        loading: store.loadingProduk,
-        error: store.errorProduk,
-        data: store.listProduk.map((p) => p.id),
-      }),
-      expected: (server) => server.data.products.slice(0, 10).map((p) => p.Id),
-    },
-    {
-      action: "getPromo",
-      endpoint: "Promo/GetAllPromos",
-      run: (store) => store.getPromo(),
-      state: (store) => ({
-        loading: store.loadingPromo,
-        error: store.errorPromo,
-        data: store.listPromo.map((p) => p.id),
-      }),
-      expected: (server) => server.data.promos.map((p) => p.Id),
-    },
-  ];
 
   it("sends the home page's own three requests, once each, with the usual headers", async () => {
     const { server } = catalogues;

@@ -1,6 +1,7 @@
 import { AtHand, wait } from "../../../core/store/async_action";
 import { appendAll, clearList } from "../../../core/store/observable_list";
-import { absent, defineStore, list } from "../../../core/store/store";
+import { defineCatalogueStore } from "../../../core/store/catalogue_store";
+import { absent, list } from "../../../core/store/store";
 import type { StoreDeps } from "../../../core/store/store_deps";
 import type { HomeAnswers } from "../../../networking/service/home_requests";
 import type { StoreInformationSettings } from "../../../model/common_setting_model";
@@ -23,7 +24,7 @@ function early<K extends keyof HomeAnswers>(
  * State of the home page: promotion banners, the first page of products, and the app's one copy
  * of the store information (read also by the drawer, the about and the contact screens).
  */
-export class BerandaStores extends defineStore("BerandaStores", {
+export class BerandaStores extends defineCatalogueStore("BerandaStores", {
   loadingPromo: false,
   loadingProduk: false,
   loadingMerchant: false,
@@ -34,12 +35,10 @@ export class BerandaStores extends defineStore("BerandaStores", {
   listPromo: list<PromoModel>(),
   storeInformationSettings: absent<StoreInformationSettings>(),
 }) {
-  readonly #networking: StoreDeps["networking"];
   readonly #early: StoreDeps["homeRequests"];
 
   constructor(deps: StoreDeps) {
-    super();
-    this.#networking = deps.networking;
+    super(deps);
     this.#early = deps.homeRequests;
   }
 
@@ -78,7 +77,7 @@ export class BerandaStores extends defineStore("BerandaStores", {
     clearList(state.listProduk);
     state.loadingProduk = true;
     const products = yield* wait(
-      early(this.#early, "getProduk") ?? this.#networking().getAllProducts("", "", 0, false, ""),
+      early(this.#early, "getProduk") ?? this.networking().getAllProducts("", "", 0, false, ""),
     );
     state.loadingProduk = false;
     if (!products) {
@@ -95,7 +94,7 @@ export class BerandaStores extends defineStore("BerandaStores", {
     clearList(state.listPromo);
     state.errorPromo = false;
     state.loadingPromo = true;
-    const promos = yield* wait(early(this.#early, "getPromo") ?? this.#networking().getAllPromos());
+    const promos = yield* wait(early(this.#early, "getPromo") ?? this.networking().getAllPromos());
     state.loadingPromo = false;
     if (!promos) {
       state.errorPromo = true;
@@ -110,7 +109,7 @@ export class BerandaStores extends defineStore("BerandaStores", {
     const state = this.state;
     state.loadingMerchant = true;
     const setting = yield* wait(
-      early(this.#early, "getCommonSetting") ?? this.#networking().getCommonSetting(),
+      early(this.#early, "getCommonSetting") ?? this.networking().getCommonSetting(),
     );
     state.loadingMerchant = false;
     if (!setting) {

@@ -6,7 +6,7 @@ import {
   queriesOf,
   untilReceived,
   startCataloguesForFile,
-} from "../../../core/store/catalogue_test_support";
+} from "../../../test/catalogue_test_support";
 import { DetailProdukScreenState, DetailProdukStores } from "./detail_produk_stores";
 
 const catalogues = startCataloguesForFile();

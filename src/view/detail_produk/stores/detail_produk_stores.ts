@@ -1,6 +1,7 @@
 import { wait } from "../../../core/store/async_action";
 import { appendAll, clearList } from "../../../core/store/observable_list";
-import { absent, defineStore, list } from "../../../core/store/store";
+import { defineCatalogueStore } from "../../../core/store/catalogue_store";
+import { absent, list } from "../../../core/store/store";
 import type { StoreDeps } from "../../../core/store/store_deps";
 import type { ProductDetailModel } from "../../../model/product_detail_model";
 import type { ProductModel } from "../../../model/product_model";
@@ -9,7 +10,7 @@ import type { ProductModel } from "../../../model/product_model";
  * The observable state of one product detail screen: the detail record, the picture on show, the
  * related products and the screen's own marketplace click report.
  */
-export class DetailProdukScreenState extends defineStore("DetailProdukStores", {
+export class DetailProdukScreenState extends defineCatalogueStore("DetailProdukStores", {
   loadingShoopeLink: false,
   loadingProductDetail: false,
   errorProductDetail: false,
@@ -19,16 +20,10 @@ export class DetailProdukScreenState extends defineStore("DetailProdukStores", {
   errorProdukTerkait: false,
   listProdukTerkait: list<ProductModel>(),
 }) {
-  readonly #networking: StoreDeps["networking"];
   // A detail answer is taken only while its request is the latest one and the screen has not been
   // reset since, so a late answer can never put another product's pictures and link on the screen.
   #detailRun = 0;
   #latestFetch = 0;
-
-  constructor(deps: StoreDeps) {
-    super();
-    this.#networking = deps.networking;
-  }
 
   /** Fetches the detail record; `errorProductDetail` changes only when the fetch ends. */
   readonly getProductDetailData = this.asyncAction(
@@ -38,7 +33,7 @@ export class DetailProdukScreenState extends defineStore("DetailProdukStores", {
       const run = ++this.#detailRun;
       this.#latestFetch = run;
       state.loadingProductDetail = true;
-      const detail = yield* wait(this.#networking().getProductDetail(productId));
+      const detail = yield* wait(this.networking().getProductDetail(productId));
       if (run !== this.#detailRun) {
         // Dropped; the loading flag still ends unless a newer fetch is on its way.
         if (this.#latestFetch === run) state.loadingProductDetail = false;
@@ -64,9 +59,7 @@ export class DetailProdukScreenState extends defineStore("DetailProdukStores", {
     state.loadingProdukTerkait = true;
     const detail = state.productDetailModel;
     if (!detail) return;
-    const products = yield* wait(
-      this.#networking().getAllProducts("", detail.categoryId, 0, true, detail.id),
-    );
+    const products = yield* wait(this.networking().getAllProducts("", detail.categoryId, 0, true, detail.id));
     state.loadingProdukTerkait = false;
     if (!products) {
       state.errorProdukTerkait = true;
@@ -82,7 +75,7 @@ export class DetailProdukScreenState extends defineStore("DetailProdukStores", {
     function* (this: DetailProdukScreenState, productId: string, onResult: (ok: boolean) => void) {
       const state = this.state;
       state.loadingShoopeLink = true;
-      const reply = yield* wait(this.#networking().clickShoopeLink(productId));
+      const reply = yield* wait(this.networking().clickShoopeLink(productId));
       state.loadingShoopeLink = false;
       onResult(reply?.status === true);
     },

@@ -7,7 +7,7 @@ import {
   skipsOf,
   untilReceived,
   startCataloguesForFile,
-} from "../../../core/store/catalogue_test_support";
+} from "../../../test/catalogue_test_support";
 import { KategoriStores } from "./kategori_stores";
 
 const catalogues = startCataloguesForFile();

@@ -1,13 +1,13 @@
 import { wait } from "../../../core/store/async_action";
 import { appendAll, clearList } from "../../../core/store/observable_list";
 import { PagedList } from "../../../core/store/paged_list";
-import { defineStore, list } from "../../../core/store/store";
-import type { StoreDeps } from "../../../core/store/store_deps";
+import { defineCatalogueStore } from "../../../core/store/catalogue_store";
+import { list } from "../../../core/store/store";
 import type { CategoriesModel } from "../../../model/categories_model";
 import type { ProductModel } from "../../../model/product_model";
 
 /** State of the categories screen and of the paged products of the category opened last. */
-export class KategoriStores extends defineStore("KategoriStores", {
+export class KategoriStores extends defineCatalogueStore("KategoriStores", {
   loadingKategori: false,
   errorKategori: false,
   listKategori: list<CategoriesModel>(),
@@ -17,19 +17,13 @@ export class KategoriStores extends defineStore("KategoriStores", {
   errorProduk: false,
   nextItem: 0,
 }) {
-  readonly #networking: StoreDeps["networking"];
   readonly #pages = new PagedList<ProductModel>(this.state);
-
-  constructor(deps: StoreDeps) {
-    super();
-    this.#networking = deps.networking;
-  }
 
   /** All categories; the previous ones stay listed until the answer is there. */
   readonly getKategori = this.asyncAction("getKategori", function* (this: KategoriStores) {
     const state = this.state;
     state.loadingKategori = true;
-    const categories = yield* wait(this.#networking().getAllCategories());
+    const categories = yield* wait(this.networking().getAllCategories());
     state.loadingKategori = false;
     clearList(state.listKategori);
     if (!categories) {
@@ -48,7 +42,7 @@ export class KategoriStores extends defineStore("KategoriStores", {
     "getProduk",
     function* (this: KategoriStores, refresh: boolean, categoryId: string) {
       const loaded = yield* this.#pages.load(refresh, (skip) =>
-        this.#networking().getAllProducts("", categoryId, skip, false, ""),
+        this.networking().getAllProducts("", categoryId, skip, false, ""),
       );
       if (loaded) this.state.totalProduk = this.state.listProduk.length;
     },

@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
 import type { CatalogueServer } from "../../../../server/index";
-import { clientOf, untilReceived, startCataloguesForFile } from "../../../core/store/catalogue_test_support";
+import { clientOf, untilReceived, startCataloguesForFile } from "../../../test/catalogue_test_support";
 import { BerandaStores } from "../../beranda/stores/beranda_stores";
 import { KontakKamiStores } from "./kontak_kami_stores";
 

@@ -11,7 +11,7 @@ import {
   skipsOf,
   untilReceived,
   startCataloguesForFile,
-} from "../../../core/store/catalogue_test_support";
+} from "../../../test/catalogue_test_support";
 import type { Networking } from "../../../networking/service/networking";
 import { zeroId } from "../../../networking/service/networking";
 import { KategoriStores } from "../../kategori/stores/kategori_stores";

@@ -2,7 +2,7 @@
 // with the product list.
 import { expect, it } from "vitest";
 import { seedFacts } from "../../../../server/seed/catalogue";
-import { clientOf, queriesOf, startCataloguesForFile } from "../../../core/store/catalogue_test_support";
+import { clientOf, queriesOf, startCataloguesForFile } from "../../../test/catalogue_test_support";
 import { SearchStores } from "./search_stores";
 
 const catalogues = startCataloguesForFile();

@@ -1,11 +1,11 @@
 import { clearList } from "../../../core/store/observable_list";
 import { PagedList } from "../../../core/store/paged_list";
-import { defineStore, list } from "../../../core/store/store";
-import type { StoreDeps } from "../../../core/store/store_deps";
+import { defineCatalogueStore } from "../../../core/store/catalogue_store";
+import { list } from "../../../core/store/store";
 import type { ProductModel } from "../../../model/product_model";
 
 /** State of the product search: the typed text, the query on show and the paged results. */
-export class SearchStores extends defineStore("SearchStores", {
+export class SearchStores extends defineCatalogueStore("SearchStores", {
   shownQuery: "",
   search: "",
   totalProduk: 0,
@@ -15,13 +15,7 @@ export class SearchStores extends defineStore("SearchStores", {
   errorProduk: false,
   nextItem: 0,
 }) {
-  readonly #networking: StoreDeps["networking"];
   readonly #pages = new PagedList<ProductModel>(this.state);
-
-  constructor(deps: StoreDeps) {
-    super();
-    this.#networking = deps.networking;
-  }
 
   /** Sets the search text (the screen passes it trimmed) and returns it. */
   readonly setSearch = this.action("setSearch", (text: string): string => {
@@ -43,7 +37,7 @@ export class SearchStores extends defineStore("SearchStores", {
     state.shownQuery = state.search;
     state.alreadySearch = true;
     const loaded = yield* this.#pages.load(refresh, (skip) =>
-      this.#networking().getAllProducts(state.search, "", skip, false, ""),
+      this.networking().getAllProducts(state.search, "", skip, false, ""),
     );
     if (loaded) state.totalProduk = state.listProduk.length;
   });

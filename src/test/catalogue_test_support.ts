@@ -1,8 +1,8 @@
 // Test support for the stores: demo catalogue servers started in-process, and a client factory
 // talking to them through the real API client. Imported by tests only.
 import { afterAll, beforeAll, beforeEach, expect, vi } from "vitest";
-import { startCatalogueServer, type CatalogueServer, type EndpointName } from "../../../server/index";
-import { Networking } from "../../networking/service/networking";
+import { startCatalogueServer, type CatalogueServer, type EndpointName } from "../../server/index";
+import { Networking } from "../networking/service/networking";
 
 const quiet = { log: (): void => undefined, readToken: async (): Promise<null> => null };
 

@@ -1,0 +1,2 @@
+export declare const demoCatalogueBase: string;
+export declare function catalogueBase(configured: unknown): string;
