@@ -65,7 +65,7 @@ const coldCases: ColdCase[] = [
     address: () => `/kategori/${category.id}`,
     key: "kategori_produk_view",
     shows: async (screen, catalogue) => {
-      await expect(screen.getByText(`Ditemukan 10 hasil untuk kategori "${category.name}"`)).toBeVisible();
+      await expect(screen.getByText(`Ditemukan 10+ hasil untuk kategori "${category.name}"`)).toBeVisible();
       const asked = gets(catalogue, "Product/GetAllProducts").map((r) => new URL(r.path, "http://x"));
       expect(asked.some((u) => u.searchParams.get("categoryId") === category.id)).toBe(true);
     },
@@ -215,7 +215,7 @@ test("a reload deep in the stack restores every page with its scroll position; b
   await page.getByText("Kategori", { exact: true }).click();
   await top(page).getByRole("button", { name: category.name, exact: true }).click();
   const grid = page.locator("[data-page=kategori_produk_view] [data-browse-grid]");
-  await expect(top(page).getByText(`Ditemukan 10 hasil untuk kategori "${category.name}"`)).toBeVisible();
+  await expect(top(page).getByText(`Ditemukan 10+ hasil untuk kategori "${category.name}"`)).toBeVisible();
   await grid.evaluate((el) => (el.scrollTop = 300));
   await top(page).locator("[data-product-card]").nth(3).click();
   await expect(top(page).locator("[data-detail-content]")).toBeVisible();

@@ -133,7 +133,7 @@ const places: Place[] = [
         input.dispatchEvent(new Event("input", { bubbles: true }));
       }, text);
       await field.press("Enter");
-      const found = top(page).getByText(/^Ditemukan \d+ hasil untuk/);
+      const found = top(page).getByText(/^Ditemukan \d+\+? hasil untuk/);
       const notFound = top(page).getByText("Produk yang anda cari tidak ditemukan.");
       const failed = top(page).getByText("Gagal memuat data produk, muat ulang?");
       await expect(found.or(notFound).or(failed)).toBeVisible();

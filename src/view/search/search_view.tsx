@@ -4,7 +4,7 @@ import { useNextTurn } from "../../core/helper/use_next_turn";
 import { showToast } from "../../core/platform/toast";
 import { useStore } from "../../core/store/use_store";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
-import { PagedProductGrid } from "../home/widgets/product_grid";
+import { PagedProductGrid, resultCount } from "../home/widgets/product_grid";
 import { SearchStores } from "./stores/search_stores";
 import { SearchEnginePrompt } from "./widgets/search_engine_prompt";
 import styles from "./search_view.module.css";
@@ -93,7 +93,7 @@ export const SearchView = observer(function SearchView() {
         }}
         resultLine={
           <>
-            Ditemukan {store.totalProduk} hasil untuk &quot;{store.shownQuery}&quot;
+            Ditemukan {resultCount(store.totalProduk, store)} hasil untuk &quot;{store.shownQuery}&quot;
           </>
         }
         nothingFound={<SearchEnginePrompt>Produk yang anda cari tidak ditemukan.</SearchEnginePrompt>}

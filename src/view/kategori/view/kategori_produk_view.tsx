@@ -4,7 +4,7 @@ import type { CategoriesModel } from "../../../model/categories_model";
 import { useNextTurn } from "../../../core/helper/use_next_turn";
 import { useStore } from "../../../core/store/use_store";
 import { AppBar } from "../../../core/widgets/app_bar";
-import { PagedProductGrid } from "../../home/widgets/product_grid";
+import { PagedProductGrid, resultCount } from "../../home/widgets/product_grid";
 import { SearchEnginePrompt } from "../../search/widgets/search_engine_prompt";
 import { KategoriStores } from "../stores/kategori_stores";
 import styles from "./kategori_produk_view.module.css";
@@ -63,7 +63,7 @@ export const KategoriProdukView = observer(function KategoriProdukView({
             }}
             resultLine={
               <>
-                Ditemukan {store.totalProduk} hasil untuk kategori &quot;{name}&quot;
+                Ditemukan {resultCount(store.totalProduk, store)} hasil untuk kategori &quot;{name}&quot;
               </>
             }
             nothingFound={
