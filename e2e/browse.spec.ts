@@ -565,7 +565,8 @@ test.describe("search", () => {
       ]);
       expect(productQueries(catalogue)[0]?.get("keyword")).toBe(keyword);
       expect(await gridNames(page)).toContain(finds);
-      await expect(searchField(page)).not.toBeFocused();
+      // The focus stays in the field, where the next word is typed.
+      await expect(searchField(page)).toBeFocused();
     }
   });
 
@@ -595,7 +596,7 @@ test.describe("search", () => {
     );
   });
 
-  test("the clear icon empties the field and hides itself; the results stay", async ({
+  test("the clear icon empties the field, hides itself, takes the results away and shows the start prompt", async ({
     page,
     app,
     catalogue,
@@ -603,19 +604,41 @@ test.describe("search", () => {
     await openApp(page, app, catalogue);
     await openSearch(page);
     const clear = top(page).getByRole("button", { name: "Hapus" });
-    await searchField(page).fill("lip");
-    await expect(clear).toBeVisible();
-    await searchField(page).press("Enter");
-    const line = top(page).getByText(/^Ditemukan \d+\+? hasil untuk "lip"$/);
-    await expect(line).toBeVisible();
-    await clear.click();
-    await expect(searchField(page)).toHaveValue("");
-    await expect(clear).toHaveCount(0);
-    await expect(line).toBeVisible();
-    await expect(top(page).locator("[data-tile]").first()).toBeVisible();
+    const start = top(page).getByText("Mulai cari produk yang Anda inginkan di sini");
+    const notFound = top(page).getByText("Produk yang anda cari tidak ditemukan.");
+    // After results, after "not found", and while a search is still on its way.
+    for (const [word, shown, held] of [
+      ["lip", top(page).getByText(/^Ditemukan \d+\+? hasil untuk "lip"$/), false],
+      ["zzzz", notFound, false],
+      ["glow", top(page).locator("[data-list-search-shimmer]"), true],
+    ] as const) {
+      if (held) catalogue.setFault(PRODUCTS, { hold: true, times: 1 });
+      await searchField(page).fill(word);
+      await expect(clear).toBeVisible();
+      await searchField(page).press("Enter");
+      await expect(shown).toBeVisible();
+      await clear.click();
+      await expect(searchField(page)).toHaveValue("");
+      await expect(searchField(page)).toBeFocused();
+      await expect(clear).toHaveCount(0);
+      await expect(start).toBeVisible();
+      await expect(top(page).locator("[data-tile]")).toHaveCount(0);
+      await expect(top(page).getByText(/^Ditemukan/)).toHaveCount(0);
+      await expect(notFound).toHaveCount(0);
+      if (held) {
+        // The answer that comes in afterwards does not bring the results back.
+        catalogue.release(PRODUCTS);
+        await settle(page);
+        await expect(start).toBeVisible();
+        await expect(top(page).locator("[data-tile]")).toHaveCount(0);
+      }
+    }
     // The store now holds an empty text: submitting it is refused.
     await searchField(page).press("Enter");
     await expect(page.getByText("Masukan kata terlebih dahulu.")).toBeVisible();
+    // A new word searches again from the start prompt.
+    await search(page, "lip");
+    await expect(top(page).getByText(/^Ditemukan \d+\+? hasil untuk "lip"$/)).toBeVisible();
   });
 
   test("text changed after a search: the next page is asked for with the new text", async ({
