@@ -1,5 +1,6 @@
 import { readPreference } from "../../core/platform/preferences";
 import { decodeDeclared, parseContentType } from "./charset_decoding";
+import { debugLog } from "./debug_log";
 import { ExchangeLogger, type LoggedAnswer } from "./exchange_logger";
 import { CategoriesModel, categoriesModelFromJson } from "../../model/categories_model";
 import { CommonSettingModel, commonSettingModelFromJson } from "../../model/common_setting_model";
@@ -18,7 +19,7 @@ import { ShoopeLinkModel, shoopeLinkModelFromJson } from "../../model/shoope_lin
 export interface BaseServiceOptions {
   /** Reads the bearer token; default: the preference "TOKEN". */
   readToken?: () => Promise<string | null | undefined>;
-  /** Where debug lines go; default: console.log. */
+  /** Where debug lines go; default: the app's debug log (the console, when switched on). */
   log?: (line: string) => void;
   /** Time limit of a hung request, in ms; default `requestTimeLimitMs`. */
   timeLimitMs?: number;
@@ -153,8 +154,7 @@ export class BaseService {
   constructor(options: BaseServiceOptions = {}) {
     this.timeLimitMs = options.timeLimitMs ?? requestTimeLimitMs;
     this.readToken = options.readToken ?? (() => readPreference("TOKEN"));
-    // console.log is looked up at call time so a console replaced later still receives the lines.
-    const log = options.log ?? ((line: string) => console.log(line));
+    const log = options.log ?? debugLog;
     this.print = (line) => {
       try {
         log(line);
