@@ -32,6 +32,22 @@ export interface BaseServiceOptions {
  */
 export const requestTimeLimitMs = 15_000;
 
+/**
+ * What a single-record fetch that tells "not found" apart gives when the server holds no such record:
+ * it answered 404, or an empty record (an object without a single value).
+ */
+export const recordNotFound: { readonly notFound: true } = Object.freeze({ notFound: true });
+export type RecordNotFound = typeof recordNotFound;
+
+export function isRecordNotFound(value: unknown): value is RecordNotFound {
+  return value === recordNotFound;
+}
+
+/** An object whose every value is null, `{}` among them. */
+function isEmptyRecord(json: unknown): boolean {
+  return isJsonObject(json) && Object.values(json).every((value) => value === null);
+}
+
 export const unknownClassMessage =
   "Unknown class, dont forget to add your model in BaseService to parse the json";
 
@@ -177,6 +193,15 @@ export class BaseService {
 
   /** Single-record fetch with the bearer token, logged; the record, or absent on any failure. */
   async get<T>(type: RecordType<T>, url: string): Promise<T | undefined> {
+    const result = await this.find(type, url);
+    return isRecordNotFound(result) ? undefined : result;
+  }
+
+  /**
+   * `get` that tells a record the server does not hold (404, or an empty record: `recordNotFound`)
+   * from every other failure (absent).
+   */
+  async find<T>(type: RecordType<T>, url: string): Promise<T | RecordNotFound | undefined> {
     const logger = new ExchangeLogger(this.print, url, this.timeLimitMs, requestOptions);
     let answer: LoggedAnswer | undefined;
     try {
@@ -190,10 +215,15 @@ export class BaseService {
         body: new TextDecoder().decode(bytes),
       };
       logger.answer(answer);
+      if (answer.status === 404) {
+        logger.failure(new Error("status 404"), answer);
+        return recordNotFound;
+      }
       if (answer.status < 200 || answer.status > 299) throw new Error(`status ${answer.status}`);
       const { mediaType } = parseContentType(response.headers.get("content-type"));
       const json: unknown =
         mediaType === "application/json" && answer.body !== "" ? JSON.parse(answer.body) : answer.body;
+      if (isEmptyRecord(json)) return recordNotFound;
       const result = this.fromJson(type, json);
       return result instanceof type ? result : undefined;
     } catch (error) {

@@ -9,6 +9,7 @@ import { canOpenUrl, openUrl, reservePage, type ReservedPage } from "../../core/
 import { shareText } from "../../core/platform/share";
 import { useStore } from "../../core/store/use_store";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
+import { NotFound } from "../../core/widgets/not_found";
 import { RetryPrompt } from "../../core/widgets/retry_prompt";
 import { pictureAddress } from "../../model/catalogue_address";
 import type { ProductModel } from "../../model/product_model";
@@ -200,6 +201,14 @@ const DetailBody = observer(function DetailBody({
         <div className={styles.centred}>
           <div className={styles.spinner} role="progressbar" aria-label="Memuat" />
         </div>
+      </div>
+    );
+  }
+  if (fromAddress && store.notFoundProductDetail) {
+    // An old link to a product that is gone: loading it again cannot help.
+    return (
+      <div className={styles.body}>
+        <NotFound text="Produk tidak ditemukan" />
       </div>
     );
   }

@@ -2,6 +2,7 @@ import { wait } from "../../../core/store/async_action";
 import { appendAll, clearList } from "../../../core/store/observable_list";
 import { absent, defineStore, list } from "../../../core/store/store";
 import type { StoreDeps } from "../../../core/store/store_deps";
+import { isRecordNotFound } from "../../../networking/service/base_service";
 import type { ProductDetailModel } from "../../../model/product_detail_model";
 import type { ProductModel } from "../../../model/product_model";
 
@@ -13,6 +14,8 @@ export class DetailProdukScreenState extends defineStore("DetailProdukStores", {
   loadingShoopeLink: false,
   loadingProductDetail: false,
   errorProductDetail: false,
+  /** With `errorProductDetail`: the server holds no such product (loading it again cannot help). */
+  notFoundProductDetail: false,
   productDetailModel: absent<ProductDetailModel>(),
   imageIndex: 0,
   loadingProdukTerkait: false,
@@ -38,14 +41,16 @@ export class DetailProdukScreenState extends defineStore("DetailProdukStores", {
       const run = ++this.#detailRun;
       this.#latestFetch = run;
       state.loadingProductDetail = true;
-      const detail = yield* wait(this.#networking().getProductDetail(productId));
+      const detail = yield* wait(this.#networking().findProductDetail(productId));
       if (run !== this.#detailRun) {
         // Dropped; the loading flag still ends unless a newer fetch is on its way.
         if (this.#latestFetch === run) state.loadingProductDetail = false;
         return;
       }
       state.loadingProductDetail = false;
-      if (!detail) {
+      const notFound = isRecordNotFound(detail);
+      state.notFoundProductDetail = notFound;
+      if (!detail || notFound) {
         state.errorProductDetail = true;
         return;
       }
