@@ -75,6 +75,10 @@ contactIcon("ic_shopping_bag.png", "bag-handle");
 contactIcon("ic_phone_red.png", "call");
 contactIcon("ic_smartphone.png", "logo-whatsapp");
 contactIcon("ic_mail.png", "mail");
+contactIcon("ic_instagram.png", "logo-instagram");
+contactIcon("ic_facebook.png", "logo-facebook");
+contactIcon("ic_x.png", "logo-x");
+contactIcon("ic_shopee.png", "storefront");
 
 // "Nothing found" / "start searching": a catalogue page under a magnifying glass (200 x 160 units).
 function searchIllustration(): string {

@@ -6,10 +6,18 @@ export class KontakModel {
   title?: string;
   /** The address, number or e-mail address shown. */
   value?: string;
+  /** What a tap opens outside the app (tel:, mailto:, http(s)); absent when the value cannot be used. */
+  link?: string;
+  /** The row's name as an action, for assistive technology ("Telepon (021) 7179 2045"). */
+  action?: string;
 
-  constructor(fields: { icon?: string; title?: string; value?: string } = {}) {
+  constructor(
+    fields: { icon?: string; title?: string; value?: string; link?: string; action?: string } = {},
+  ) {
     this.icon = fields.icon;
     this.title = fields.title;
     this.value = fields.value;
+    if (fields.link !== undefined) this.link = fields.link;
+    if (fields.action !== undefined) this.action = fields.action;
   }
 }

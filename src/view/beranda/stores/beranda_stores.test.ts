@@ -168,7 +168,7 @@ describe("BerandaStores requests", () => {
     [
       "getCommonSetting",
       (store) => store.getCommonSetting(),
-      ["errorMerchant", "loadingMerchant", "storeInformationSettings"],
+      ["errorMerchant", "loadingMerchant", "socialMediaSettings", "storeInformationSettings"],
     ],
   ])("%s touches only its own group's fields", async (_name, run, fields) => {
     const store = newStore(catalogues.server);

@@ -3,7 +3,7 @@ import { appendAll, clearList } from "../../../core/store/observable_list";
 import { absent, defineStore, list } from "../../../core/store/store";
 import type { StoreDeps } from "../../../core/store/store_deps";
 import type { HomeAnswers } from "../../../networking/service/home_requests";
-import type { StoreInformationSettings } from "../../../model/common_setting_model";
+import type { SocialMediaSettings, StoreInformationSettings } from "../../../model/common_setting_model";
 import type { ProductModel } from "../../../model/product_model";
 import type { PromoModel } from "../../../model/promo_model";
 
@@ -33,6 +33,7 @@ export class BerandaStores extends defineStore("BerandaStores", {
   listProduk: list<ProductModel>(),
   listPromo: list<PromoModel>(),
   storeInformationSettings: absent<StoreInformationSettings>(),
+  socialMediaSettings: absent<SocialMediaSettings>(),
 }) {
   readonly #networking: StoreDeps["networking"];
   readonly #early: StoreDeps["homeRequests"];
@@ -105,7 +106,7 @@ export class BerandaStores extends defineStore("BerandaStores", {
     appendAll(state.listPromo, promos);
   });
 
-  /** The store information; a failed request keeps the information held before. */
+  /** The store information and social accounts; a failed request keeps what was held before. */
   readonly getCommonSetting = this.asyncAction("getCommonSetting", function* (this: BerandaStores) {
     const state = this.state;
     state.loadingMerchant = true;
@@ -119,5 +120,6 @@ export class BerandaStores extends defineStore("BerandaStores", {
     }
     state.errorMerchant = false;
     state.storeInformationSettings = setting.storeInformationSettings;
+    state.socialMediaSettings = setting.socialMediaSettings;
   });
 }
