@@ -8,7 +8,7 @@ export class KontakModel {
   value?: string;
   /** What a tap opens outside the app (tel:, mailto:, http(s)); absent when the value cannot be used. */
   link?: string;
-  /** The row's name as an action, for assistive technology ("Telepon (021) 7179 2045"). */
+  /** Said before the row's texts to name the link as an action ("Chat", "Buka di peta:"). */
   action?: string;
 
   constructor(

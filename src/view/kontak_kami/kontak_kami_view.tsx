@@ -52,9 +52,11 @@ function Row({ row }: { row: KontakModel }) {
     <>
       <img className={styles.rowIcon} src={assetUrl(row.icon ?? "")} alt="" />
       <div className={styles.texts}>
+        {/* The link's name is its visible texts after what it does: "Chat WhatsApp +62 …". */}
+        {row.link !== undefined && row.action && <span className={styles.spoken}>{`${row.action} `}</span>}
         <div className={styles.rowTitle} data-kontak-title="">
           {row.title ?? ""}
-        </div>
+        </div>{" "}
         <div className={styles.rowValue} data-kontak-value="">
           {shownValue(row.value)}
         </div>
@@ -73,7 +75,6 @@ function Row({ row }: { row: KontakModel }) {
     <a
       className={`${styles.row} ${styles.action}`}
       href={row.link}
-      aria-label={row.action}
       onClick={openOutside}
       {...(web ? { target: "_blank", rel: "noopener noreferrer" } : {})}
       data-kontak-row=""

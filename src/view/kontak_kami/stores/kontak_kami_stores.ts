@@ -8,18 +8,20 @@ import { emailLink, mapsLink, shownWebAddress, telephoneLink, webLink, whatsappL
 
 // The social accounts and the official shop, in the order shown.
 const accounts = [
-  { key: "instagram", icon: "assets/images/ic_instagram.png", title: "Instagram", action: "Buka Instagram" },
-  { key: "facebook", icon: "assets/images/ic_facebook.png", title: "Facebook", action: "Buka Facebook" },
-  { key: "twitter", icon: "assets/images/ic_x.png", title: "X", action: "Buka X" },
+  { key: "instagram", icon: "assets/images/ic_instagram.png", title: "Instagram" },
+  { key: "facebook", icon: "assets/images/ic_facebook.png", title: "Facebook" },
+  { key: "twitter", icon: "assets/images/ic_x.png", title: "X" },
   {
     key: "shopee",
     icon: "assets/images/ic_shopee.png",
     title: "Toko resmi Shopee",
-    action: "Buka toko resmi di Shopee",
   },
 ] as const;
 
-/** A row; one whose value can be used opens `link`, named as an action ("Telepon (021) 7179 2045"). */
+/**
+ * A row; one whose value can be used opens `link`, and `action` is said before its texts, so that
+ * the link is named as what it does ("Chat" WhatsApp +62 812-8890-2145).
+ */
 function row(
   icon: string,
   title: string | undefined,
@@ -28,9 +30,7 @@ function row(
   action: string,
 ) {
   return new KontakModel(
-    link === undefined
-      ? { icon, title, value }
-      : { icon, title, value, link, action: `${action} ${value ?? ""}` },
+    link === undefined ? { icon, title, value } : { icon, title, value, link, ...(action ? { action } : {}) },
   );
 }
 
@@ -72,25 +72,22 @@ export class KontakKamiStores extends defineStore("KontakKamiStores", {
         mapsLink(info.address),
         "Buka di peta:",
       ),
-      row("assets/images/ic_phone_red.png", "Telepon", info.phone, telephoneLink(info.phone), "Telepon"),
+      row("assets/images/ic_phone_red.png", "Telepon", info.phone, telephoneLink(info.phone), ""),
       row(
         "assets/images/ic_smartphone.png",
         "WhatsApp",
         info.whatsapp,
         whatsappLink(info.whatsapp, info.storeName),
-        "Chat WhatsApp",
+        "Chat",
       ),
-      row("assets/images/ic_mail.png", "e-Mail", info.email, emailLink(info.email), "Kirim e-mail ke"),
+      row("assets/images/ic_mail.png", "e-Mail", info.email, emailLink(info.email), "Kirim"),
     ]);
     const social = this.beranda.socialMediaSettings;
     const rows: KontakModel[] = [];
     for (const account of accounts) {
       const link = webLink(social?.[account.key]);
       if (link === undefined) continue;
-      const value = shownWebAddress(link);
-      rows.push(
-        new KontakModel({ icon: account.icon, title: account.title, value, link, action: account.action }),
-      );
+      rows.push(row(account.icon, account.title, shownWebAddress(link), link, "Buka"));
     }
     appendAll(this.state.listSosial, rows);
   });
