@@ -23,7 +23,10 @@ const grey = "#D9DCE0";
 function glyph(name: string, color: string): string {
   const svg = readFileSync(join(ioniconsDir, `${name}.svg`), "utf8");
   const inner = svg.replace(/^<svg[^>]*>/, "").replace(/<\/svg>\s*$/, "");
-  return `<g fill="${color}" color="${color}">${inner.replaceAll("currentColor", color)}</g>`;
+  // A few glyphs (logo-x) are drawn in a smaller box: scaled up to 512.
+  const box = Number(/viewBox="0 0 (\d+)/.exec(svg)?.[1] ?? 512);
+  const scaled = box === 512 ? inner : `<g transform="scale(${512 / box})">${inner}</g>`;
+  return `<g fill="${color}" color="${color}">${scaled.replaceAll("currentColor", color)}</g>`;
 }
 
 /** `content` drawn in a box of `size` at (x, y); content is in 512 units. */
