@@ -32,20 +32,12 @@ export interface BaseServiceOptions {
  */
 export const requestTimeLimitMs = 15_000;
 
-/**
- * What a single-record fetch that tells "not found" apart gives when the server holds no such record:
- * it answered 404, or an empty record (an object without a single value).
- */
+/** What a single-record fetch that tells "not found" apart gives when the server answered 404. */
 export const recordNotFound: { readonly notFound: true } = Object.freeze({ notFound: true });
 export type RecordNotFound = typeof recordNotFound;
 
 export function isRecordNotFound(value: unknown): value is RecordNotFound {
   return value === recordNotFound;
-}
-
-/** An object whose every value is null, `{}` among them. */
-function isEmptyRecord(json: unknown): boolean {
-  return isJsonObject(json) && Object.values(json).every((value) => value === null);
 }
 
 export const unknownClassMessage =
@@ -198,8 +190,8 @@ export class BaseService {
   }
 
   /**
-   * `get` that tells a record the server does not hold (404, or an empty record: `recordNotFound`)
-   * from every other failure (absent).
+   * `get` that tells a record the server does not hold (404: `recordNotFound`) from every other
+   * failure (absent).
    */
   async find<T>(type: RecordType<T>, url: string): Promise<T | RecordNotFound | undefined> {
     const logger = new ExchangeLogger(this.print, url, this.timeLimitMs, requestOptions);
@@ -223,7 +215,6 @@ export class BaseService {
       const { mediaType } = parseContentType(response.headers.get("content-type"));
       const json: unknown =
         mediaType === "application/json" && answer.body !== "" ? JSON.parse(answer.body) : answer.body;
-      if (isEmptyRecord(json)) return recordNotFound;
       const result = this.fromJson(type, json);
       return result instanceof type ? result : undefined;
     } catch (error) {

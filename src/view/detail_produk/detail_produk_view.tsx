@@ -195,20 +195,20 @@ const DetailBody = observer(function DetailBody({
   // Without a tapped card the name, price and description are the detail answer's own: until it is
   // there the progress indicator stands.
   const texts = fromAddress ? (detail && sameId(detail.id, product.id) ? detail : undefined) : product;
+  if (fromAddress && store.notFoundProductDetail && !store.loadingProductDetail) {
+    // An old link to a product that is gone: loading it again cannot help.
+    return (
+      <div className={styles.body}>
+        <NotFound text="Produk tidak ditemukan" />
+      </div>
+    );
+  }
   if (store.loadingProductDetail || (!texts && !store.errorProductDetail)) {
     return (
       <div className={styles.body}>
         <div className={styles.centred}>
           <div className={styles.spinner} role="progressbar" aria-label="Memuat" />
         </div>
-      </div>
-    );
-  }
-  if (fromAddress && store.notFoundProductDetail) {
-    // An old link to a product that is gone: loading it again cannot help.
-    return (
-      <div className={styles.body}>
-        <NotFound text="Produk tidak ditemukan" />
       </div>
     );
   }

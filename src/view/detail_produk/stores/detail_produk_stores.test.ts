@@ -52,7 +52,14 @@ describe("DetailProdukStores detail", () => {
 
   it.each<[string, Fault | undefined, string, boolean, boolean]>([
     ["an id the server does not know (404)", undefined, "00000000-0000-0000-0000-0000000000ab", true, true],
-    ["an empty record", { body: "{}", contentType: "application/json", times: 1 }, productId, true, true],
+    ["an empty record", { body: "{}", contentType: "application/json", times: 1 }, productId, false, true],
+    [
+      "a record with an identifier only",
+      { body: `{"Id":"${productId}"}`, contentType: "application/json", times: 1 },
+      productId,
+      false,
+      false,
+    ],
     ["a server error", { status: 500, times: 1 }, productId, true, false],
     ["a dropped connection", { drop: true, times: 1 }, productId, true, false],
     ["a record", undefined, productId, false, false],

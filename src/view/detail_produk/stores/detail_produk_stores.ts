@@ -14,7 +14,10 @@ export class DetailProdukScreenState extends defineStore("DetailProdukStores", {
   loadingShoopeLink: false,
   loadingProductDetail: false,
   errorProductDetail: false,
-  /** With `errorProductDetail`: the server holds no such product (loading it again cannot help). */
+  /**
+   * The server holds no such product: it answered 404 (with `errorProductDetail`), or an empty
+   * record (held as it came, for a screen that has its card's texts). Loading it again cannot help.
+   */
   notFoundProductDetail: false,
   productDetailModel: absent<ProductDetailModel>(),
   imageIndex: 0,
@@ -49,7 +52,9 @@ export class DetailProdukScreenState extends defineStore("DetailProdukStores", {
       }
       state.loadingProductDetail = false;
       const notFound = isRecordNotFound(detail);
-      state.notFoundProductDetail = notFound;
+      // A record with neither identifier nor name describes no product.
+      state.notFoundProductDetail =
+        notFound || (detail !== undefined && detail.id === undefined && detail.name === undefined);
       if (!detail || notFound) {
         state.errorProductDetail = true;
         return;
