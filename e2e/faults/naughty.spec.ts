@@ -81,10 +81,10 @@ const places: Place[] = [
         .getByRole("navigation", { name: "Menu" })
         .getByRole("button", { name: "Kontak Kami" })
         .click();
-      await expect(top(page).locator("[data-kontak-value]")).toHaveCount(4);
-      const values = await top(page)
-        .locator("[data-kontak-value]")
-        .evaluateAll((els) => els.map((e) => e.textContent ?? ""));
+      // The four rows of the store information (the social accounts follow them).
+      const rows = top(page).locator("[data-kontak-rows] [data-kontak-value]");
+      await expect(rows).toHaveCount(4);
+      const values = await rows.evaluateAll((els) => els.map((e) => e.textContent ?? ""));
       expect(values.map((value) => difference(value, text))).toEqual(["same", "same", "same", "same"]);
     },
   },

@@ -83,6 +83,10 @@ describe("the contact links", () => {
     expect(url.searchParams.get("query")).toBe("Jl. Kemang Raya No. 27, Bangka, Jakarta Selatan #2 & 3");
     expect(url.hash).toBe("");
     for (const none of [undefined, "", "-", "  ", "12345"]) expect(mapsLink(none)).toBeUndefined();
+    // Ill-formed text still gives an address (its lone surrogates as U+FFFD).
+    expect(new URL(mapsLink("Jl. \ud800 Mawar") ?? "").searchParams.get("query")).toBe("Jl. \ufffd Mawar");
+    const greeting = new URL(whatsappLink("0812-8890-2145", "Toko \udfff") ?? "").searchParams.get("text");
+    expect(greeting).toBe("Halo Toko \ufffd, saya ingin bertanya tentang produk Anda.");
   });
 
   it.each([

@@ -1,6 +1,13 @@
 // The addresses the contact rows open: built from the store's settings, or none when a value cannot
 // be used (it is then shown as text only).
 
+/** `text` as a query value; a lone surrogate (which has no UTF-8 form) goes as U+FFFD. */
+function queryValue(text: string): string {
+  return encodeURIComponent(
+    text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, "\uFFFD"),
+  );
+}
+
 /** Only what a telephone number is written with: digits, spaces, "-", ".", "(", ")" and a leading "+". */
 const phoneShape = /^\+?[\d\s().-]+$/;
 
@@ -39,7 +46,7 @@ export function whatsappLink(
 ): string | undefined {
   const number = internationalNumber(whatsapp);
   if (number === undefined) return undefined;
-  return `https://wa.me/${number}?text=${encodeURIComponent(whatsappGreeting(storeName))}`;
+  return `https://wa.me/${number}?text=${queryValue(whatsappGreeting(storeName))}`;
 }
 
 // One address: a local part and a domain with a dot, nothing that would change what mailto: means.
@@ -55,7 +62,7 @@ export function mapsLink(address: string | undefined): string | undefined {
   const text = address?.replace(/\s+/g, " ").trim() ?? "";
   // Something to look for: a "-" or a lone word is no address.
   if (text.length < 5 || !/\p{L}/u.test(text)) return undefined;
-  return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(text)}`;
+  return `https://www.google.com/maps/search/?api=1&query=${queryValue(text)}`;
 }
 
 /** An absolute http(s) address as the settings give it, or undefined. */
