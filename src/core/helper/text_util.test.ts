@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { basicReferences } from "./character_references";
+import { namedReference } from "./named_references";
 import { TextUtil } from "./text_util";
+
+// As on the product detail screen.
+TextUtil.decodeNamedReferences(namedReference);
 
 describe("TextUtil.toRupiah", () => {
   it.each([
@@ -231,6 +236,17 @@ describe("TextUtil.removeAllHtmlTags", () => {
     ["a line break by reference", "a&#10;b", "a\nb"],
   ])("decodes character references: %s", (_case, text, decoded) => {
     expect(TextUtil.removeAllHtmlTags(text)).toBe(decoded);
+  });
+
+  it("knows the basic references without the whole table, and the rest once it is handed in", () => {
+    const text = "&amp;&lt;&gt;&quot;&apos;&nbsp;&eacute;&hellip;";
+    try {
+      TextUtil.decodeNamedReferences(basicReferences);
+      expect(TextUtil.removeAllHtmlTags(text)).toBe("&<>\"'\u00a0&eacute;&hellip;");
+    } finally {
+      TextUtil.decodeNamedReferences(namedReference);
+    }
+    expect(TextUtil.removeAllHtmlTags(text)).toBe("&<>\"'\u00a0é…");
   });
 
   it("gives the same text again for the same description", () => {

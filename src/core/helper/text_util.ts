@@ -1,4 +1,4 @@
-import { readCharacterReference } from "./character_references";
+import { basicReferences, readCharacterReference, type NamedReferences } from "./character_references";
 
 const thousands = /(\d{1,3})(?=(\d{3})+(?!\d))/g;
 
@@ -69,6 +69,9 @@ function tagKind(text: string, from: number, to: number): TagKind {
 /** What a list item starts with. */
 export const listBullet = "\u2022 ";
 
+// Named references beyond the basic ones come with the detail screen's code (see decodeNamedReferences).
+let namedReferences: NamedReferences = basicReferences;
+
 // Descriptions are stripped on every render of a detail screen; the last few results are kept.
 const strippedCacheSize = 8;
 const strippedCache = new Map<string, string>();
@@ -128,7 +131,7 @@ function stripTags(text: string): string {
     const code = text.charCodeAt(i);
     if (code === 0x26) {
       // "&"
-      const reference = readCharacterReference(text, i);
+      const reference = readCharacterReference(text, i, namedReferences);
       if (!reference) continue;
       copy(text, plainFrom, i);
       copy(reference.text, 0, reference.text.length);
@@ -191,6 +194,17 @@ export class TextUtil {
     }
     strippedCache.set(text, stripped);
     return stripped;
+  }
+
+  /**
+   * Decodes every named reference of `table` from now on (the basic ones, &amp; &lt; &gt; &quot;
+   * &apos; &nbsp;, are always known). The product detail screen hands in the whole HTML 4 table:
+   * the start-up's code, which shows no description, goes without it.
+   */
+  static decodeNamedReferences(table: NamedReferences): void {
+    if (namedReferences === table) return;
+    namedReferences = table;
+    strippedCache.clear();
   }
 
   /** A uniformly drawn integer from `min` up to `max - 1`; a range that is not positive is refused. */

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { CommonFunction } from "../../core/helper/common_function";
+import { namedReference } from "../../core/helper/named_references";
 import { TextUtil } from "../../core/helper/text_util";
 import { useNextTurn } from "../../core/helper/use_next_turn";
 import { usePage, usePageClosed } from "../../core/navigation/navigation";
@@ -25,6 +26,9 @@ export interface DetailProdukViewProps {
   /** Opened from an address (a link, a reload): no card was tapped, the texts come with the detail. */
   fromAddress?: boolean;
 }
+
+// Descriptions are shown here only: the whole table of named references comes with this screen.
+TextUtil.decodeNamedReferences(namedReference);
 
 /** Identifiers are GUIDs: an address may spell one in capitals. */
 function sameId(a: string | undefined, b: string | undefined): boolean {
