@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import type { CatalogueServer, EndpointName } from "../server/index.ts";
+import type { CatalogueServer, EndpointName, Fault } from "../server/index.ts";
 import { seedFacts } from "../server/seed/catalogue.ts";
 import { test, expect, uiStarted } from "./fixtures.ts";
 import { exitDialog, gets, pages, top } from "./helpers.ts";
@@ -65,7 +65,7 @@ const coldCases: ColdCase[] = [
     address: () => `/kategori/${category.id}`,
     key: "kategori_produk_view",
     shows: async (screen, catalogue) => {
-      await expect(screen.getByText(`Ditemukan 10 hasil untuk kategori "${category.name}"`)).toBeVisible();
+      await expect(screen.getByText(`Ditemukan 10+ hasil untuk kategori "${category.name}"`)).toBeVisible();
       const asked = gets(catalogue, "Product/GetAllProducts").map((r) => new URL(r.path, "http://x"));
       expect(asked.some((u) => u.searchParams.get("categoryId") === category.id)).toBe(true);
     },
@@ -139,41 +139,99 @@ test.describe("a screen's address opened cold", () => {
 
 test.describe("addresses of nothing the catalogue holds", () => {
   const unknownId = "00000000-0000-0000-0000-00000000abcd";
-  const unknownCases: { address: string; key: string; failure: string; asks: EndpointName }[] = [
+  const knownProduct = seedFacts.fivePicturesProduct.id;
+  const knownPromo = (catalogue: CatalogueServer) => `/promo/${String(catalogue.data.promos[0]?.Id)}`;
+  // An address, what the catalogue answers for it, and what the screen then says.
+  const cases: {
+    name: string;
+    address: (catalogue: CatalogueServer) => string;
+    key: string;
+    asks: EndpointName;
+    fault?: Fault;
+    notFound?: string;
+    failure?: string;
+  }[] = [
     {
-      address: `/produk/${unknownId}`,
+      name: "a product answered 404",
+      address: () => `/produk/${unknownId}`,
       key: "detail_produk_view",
-      failure: "Gagal memuat data produk,",
       asks: "Product/GetProductById",
+      notFound: "Produk tidak ditemukan",
     },
     {
-      address: `/kategori/${unknownId}`,
-      key: "kategori_produk_view",
+      name: "a product answered with an empty record",
+      address: () => `/produk/${knownProduct}`,
+      key: "detail_produk_view",
+      asks: "Product/GetProductById",
+      fault: { body: "{}", contentType: "application/json" },
+      notFound: "Produk tidak ditemukan",
+    },
+    {
+      name: "a product whose answer failed (500)",
+      address: () => `/produk/${knownProduct}`,
+      key: "detail_produk_view",
+      asks: "Product/GetProductById",
+      fault: { status: 500 },
       failure: "Gagal memuat data produk,",
-      asks: "Category/GetAllCategories",
     },
     {
-      address: `/promo/${unknownId}`,
+      name: "a category the categories do not hold",
+      address: () => `/kategori/${unknownId}`,
+      key: "kategori_produk_view",
+      asks: "Category/GetAllCategories",
+      notFound: "Kategori tidak ditemukan",
+    },
+    {
+      name: "a promotion the promotions do not hold",
+      address: () => `/promo/${unknownId}`,
       key: "detail_promo_view",
-      failure: "Gagal memuat data promo,",
       asks: "Promo/GetAllPromos",
+      notFound: "Promo tidak ditemukan",
+    },
+    {
+      name: "a promotion whose promotions failed",
+      address: knownPromo,
+      key: "detail_promo_view",
+      asks: "Promo/GetAllPromos",
+      fault: { status: 500 },
+      failure: "Gagal memuat data promo,",
     },
   ];
-  for (const c of unknownCases) {
-    test(`${c.address}: an id the catalogue does not hold gives the screen's retry prompt, which asks again`, async ({
+  for (const c of cases) {
+    test(`${c.name}: ${c.notFound ? `"${c.notFound}" with the way home` : "the retry prompt, which asks again"}`, async ({
       page,
       app,
       catalogue,
     }) => {
-      await page.goto(app.url + c.address);
+      if (c.fault) catalogue.setFault(c.asks, c.fault);
+      await page.goto(app.url + c.address(catalogue));
       await expect.poll(() => pages(page, { closing: false })).toEqual(["root", c.key]);
-      await expect(top(page).getByText(c.failure)).toBeVisible();
+      const retry = top(page).getByRole("button", { name: "muat ulang?" });
+      if (c.failure) {
+        await expect(top(page).getByText(c.failure)).toBeVisible();
+        const asked = gets(catalogue, c.asks).length;
+        await retry.click();
+        await expect.poll(() => gets(catalogue, c.asks).length).toBe(asked + 1);
+        await expect(top(page).getByText(c.failure)).toBeVisible();
+        await expect(top(page).getByText(/tidak ditemukan$/)).toHaveCount(0);
+        await page.goBack();
+        await expect.poll(() => pages(page, { closing: false })).toEqual(["root"]);
+        return;
+      }
+      const message = top(page).getByRole("status").filter({ hasText: c.notFound! });
+      await expect(message).toHaveText(c.notFound!);
+      // Loading it again cannot help: no retry prompt, nothing asked again.
+      await expect(retry).toHaveCount(0);
+      await expect(top(page).getByText(/^Gagal memuat/)).toHaveCount(0);
       const asked = gets(catalogue, c.asks).length;
-      await top(page).getByRole("button", { name: "muat ulang?" }).click();
-      await expect.poll(() => gets(catalogue, c.asks).length).toBe(asked + 1);
-      await expect(top(page).getByText(c.failure)).toBeVisible();
-      await page.goBack();
+      await top(page).getByRole("button", { name: "Kembali ke Beranda" }).click();
       await expect.poll(() => pages(page, { closing: false })).toEqual(["root"]);
+      expect(path(page)).toBe("/");
+      await expect(page.locator("[data-beranda] [data-product-card]").first()).toBeVisible();
+      expect(gets(catalogue, c.asks).length).toBe(asked);
+      // The home page is the bottom of the stack: back from it asks to leave.
+      await page.goBack();
+      await expect(exitDialog(page)).toBeVisible();
     });
   }
 
@@ -215,7 +273,7 @@ test("a reload deep in the stack restores every page with its scroll position; b
   await page.getByText("Kategori", { exact: true }).click();
   await top(page).getByRole("button", { name: category.name, exact: true }).click();
   const grid = page.locator("[data-page=kategori_produk_view] [data-browse-grid]");
-  await expect(top(page).getByText(`Ditemukan 10 hasil untuk kategori "${category.name}"`)).toBeVisible();
+  await expect(top(page).getByText(`Ditemukan 10+ hasil untuk kategori "${category.name}"`)).toBeVisible();
   await grid.evaluate((el) => (el.scrollTop = 300));
   await top(page).locator("[data-product-card]").nth(3).click();
   await expect(top(page).locator("[data-detail-content]")).toBeVisible();

@@ -430,17 +430,18 @@ test.describe("categories", () => {
     await expect(top(page).getByRole("button", { name: CATEGORY_14 })).toBeVisible();
   });
 
-  test("a category of 14: the result line counts 10 then 14; every request carries the category id", async ({
+  test("a category of 14: the result line counts 10+ then exactly 14; every request carries the category id", async ({
     page,
     app,
     catalogue,
   }) => {
     await openApp(page, app, catalogue);
     await openCategory(page, CATEGORY_14);
-    const line = (n: number) => top(page).getByText(`Ditemukan ${n} hasil untuk kategori "${CATEGORY_14}"`);
-    await expect(line(10)).toBeVisible();
+    const line = (n: string) =>
+      top(page).getByText(`Ditemukan ${n} hasil untuk kategori "${CATEGORY_14}"`, { exact: true });
+    await expect(line("10+")).toBeVisible();
     await scrollToBottom(page);
-    await expect(line(14)).toBeVisible();
+    await expect(line("14")).toBeVisible();
     await scrollBy(page, -300);
     await scrollToBottom(page);
     await settle(page);
@@ -457,7 +458,7 @@ test.describe("categories", () => {
     await back(page);
     catalogue.clearLog();
     await top(page).getByRole("button", { name: CATEGORY_14 }).click();
-    await expect(line(10)).toBeVisible();
+    await expect(line("10+")).toBeVisible();
     expect(skips(catalogue)).toEqual(["0"]);
   });
 
@@ -564,11 +565,12 @@ test.describe("search", () => {
       ]);
       expect(productQueries(catalogue)[0]?.get("keyword")).toBe(keyword);
       expect(await gridNames(page)).toContain(finds);
-      await expect(searchField(page)).not.toBeFocused();
+      // The focus stays in the field, where the next word is typed.
+      await expect(searchField(page)).toBeFocused();
     }
   });
 
-  test("23 matches: counted 10, 20 and 23 as the shopper reaches the bottom; then no request", async ({
+  test("23 matches: counted 10+, 20+ and exactly 23 as the shopper reaches the bottom; then no request", async ({
     page,
     app,
     catalogue,
@@ -576,12 +578,13 @@ test.describe("search", () => {
     await openApp(page, app, catalogue);
     await openSearch(page);
     await search(page, KEYWORD_23);
-    const line = (n: number) => top(page).getByText(`Ditemukan ${n} hasil untuk "${KEYWORD_23}"`);
-    await expect(line(10)).toBeVisible();
+    const line = (n: string) =>
+      top(page).getByText(`Ditemukan ${n} hasil untuk "${KEYWORD_23}"`, { exact: true });
+    await expect(line("10+")).toBeVisible();
     await scrollToBottom(page);
-    await expect(line(20)).toBeVisible();
+    await expect(line("20+")).toBeVisible();
     await scrollToBottom(page);
-    await expect(line(23)).toBeVisible();
+    await expect(line("23")).toBeVisible();
     await scrollBy(page, -300);
     await scrollToBottom(page);
     await settle(page);
@@ -593,7 +596,7 @@ test.describe("search", () => {
     );
   });
 
-  test("the clear icon empties the field and hides itself; the results stay", async ({
+  test("the clear icon empties the field, hides itself, takes the results away and shows the start prompt", async ({
     page,
     app,
     catalogue,
@@ -601,19 +604,41 @@ test.describe("search", () => {
     await openApp(page, app, catalogue);
     await openSearch(page);
     const clear = top(page).getByRole("button", { name: "Hapus" });
-    await searchField(page).fill("lip");
-    await expect(clear).toBeVisible();
-    await searchField(page).press("Enter");
-    const line = top(page).getByText(/^Ditemukan \d+ hasil untuk "lip"$/);
-    await expect(line).toBeVisible();
-    await clear.click();
-    await expect(searchField(page)).toHaveValue("");
-    await expect(clear).toHaveCount(0);
-    await expect(line).toBeVisible();
-    await expect(top(page).locator("[data-tile]").first()).toBeVisible();
+    const start = top(page).getByText("Mulai cari produk yang Anda inginkan di sini");
+    const notFound = top(page).getByText("Produk yang anda cari tidak ditemukan.");
+    // After results, after "not found", and while a search is still on its way.
+    for (const [word, shown, held] of [
+      ["lip", top(page).getByText(/^Ditemukan \d+\+? hasil untuk "lip"$/), false],
+      ["zzzz", notFound, false],
+      ["glow", top(page).locator("[data-list-search-shimmer]"), true],
+    ] as const) {
+      if (held) catalogue.setFault(PRODUCTS, { hold: true, times: 1 });
+      await searchField(page).fill(word);
+      await expect(clear).toBeVisible();
+      await searchField(page).press("Enter");
+      await expect(shown).toBeVisible();
+      await clear.click();
+      await expect(searchField(page)).toHaveValue("");
+      await expect(searchField(page)).toBeFocused();
+      await expect(clear).toHaveCount(0);
+      await expect(start).toBeVisible();
+      await expect(top(page).locator("[data-tile]")).toHaveCount(0);
+      await expect(top(page).getByText(/^Ditemukan/)).toHaveCount(0);
+      await expect(notFound).toHaveCount(0);
+      if (held) {
+        // The answer that comes in afterwards does not bring the results back.
+        catalogue.release(PRODUCTS);
+        await settle(page);
+        await expect(start).toBeVisible();
+        await expect(top(page).locator("[data-tile]")).toHaveCount(0);
+      }
+    }
     // The store now holds an empty text: submitting it is refused.
     await searchField(page).press("Enter");
     await expect(page.getByText("Masukan kata terlebih dahulu.")).toBeVisible();
+    // A new word searches again from the start prompt.
+    await search(page, "lip");
+    await expect(top(page).getByText(/^Ditemukan \d+\+? hasil untuk "lip"$/)).toBeVisible();
   });
 
   test("text changed after a search: the next page is asked for with the new text", async ({
@@ -624,15 +649,17 @@ test.describe("search", () => {
     await openApp(page, app, catalogue);
     await openSearch(page);
     await search(page, KEYWORD_23);
-    await expect(top(page).getByText(`Ditemukan 10 hasil untuk "${KEYWORD_23}"`)).toBeVisible();
+    await expect(top(page).getByText(`Ditemukan 10+ hasil untuk "${KEYWORD_23}"`)).toBeVisible();
 
     const changed = "a";
     await searchField(page).fill(` ${changed} `);
     await settle(page);
-    await expect(top(page).getByText(`Ditemukan 10 hasil untuk "${KEYWORD_23}"`)).toBeVisible();
+    await expect(top(page).getByText(`Ditemukan 10+ hasil untuk "${KEYWORD_23}"`)).toBeVisible();
     await scrollToBottom(page);
     const more = names(catalogue, (p) => String(p.Name).toLowerCase().includes(changed)).slice(10, 20);
-    await expect(top(page).getByText(`Ditemukan ${10 + more.length} hasil untuk "${changed}"`)).toBeVisible();
+    // A full page leaves the count a lower bound; a short one ends it.
+    const count = more.length === 10 ? "20+" : String(10 + more.length);
+    await expect(top(page).getByText(`Ditemukan ${count} hasil untuk "${changed}"`)).toBeVisible();
     const queries = productQueries(catalogue);
     expect(queries.map((q) => [q.get("keyword"), q.get("skip")])).toEqual([
       [KEYWORD_23, "0"],
@@ -651,7 +678,7 @@ test.describe("search", () => {
     await openApp(page, app, catalogue);
     await openSearch(page);
     await search(page, "lip");
-    await expect(top(page).getByText(/^Ditemukan \d+ hasil untuk "lip"$/)).toBeVisible();
+    await expect(top(page).getByText(/^Ditemukan \d+\+? hasil untuk "lip"$/)).toBeVisible();
     await back(page);
     await openSearch(page);
     await expect(searchField(page)).toHaveValue("");
@@ -662,7 +689,7 @@ test.describe("search", () => {
     await expect(top(page).getByRole("button", { name: "Hapus" })).toBeVisible();
     catalogue.clearLog();
     await searchField(page).press("Enter");
-    await expect(top(page).getByText(/^Ditemukan \d+ hasil untuk "lip"$/)).toBeVisible();
+    await expect(top(page).getByText(/^Ditemukan \d+\+? hasil untuk "lip"$/)).toBeVisible();
     expect(productQueries(catalogue).map((q) => q.get("keyword"))).toEqual(["lip"]);
   });
 
@@ -702,9 +729,9 @@ test.describe("ill-formed text", () => {
     expect(productPaths(catalogue)[0]).toContain("keyword=Glow%EF%BF%BD&");
 
     await search(page, KEYWORD_23);
-    await expect(top(page).getByText(`Ditemukan 10 hasil untuk "${KEYWORD_23}"`)).toBeVisible();
+    await expect(top(page).getByText(`Ditemukan 10+ hasil untuk "${KEYWORD_23}"`)).toBeVisible();
     await scrollToBottom(page);
-    await expect(top(page).getByText(`Ditemukan 20 hasil untuk "${KEYWORD_23}"`)).toBeVisible();
+    await expect(top(page).getByText(`Ditemukan 20+ hasil untuk "${KEYWORD_23}"`)).toBeVisible();
     expect(errors).toEqual([]);
   });
 

@@ -114,10 +114,11 @@ test.describe("loading a product", () => {
     const area = (await screen.locator("[data-picture-pager]").boundingBox())!;
     expect([area.width, area.height]).toEqual([375, expect.closeTo(0.45 * 812, 0)]);
     await expect(screen.locator("[data-price]")).toHaveText("Rp 1.234.567");
-    // Tags and entities on one line go, line breaks stay, a tag broken over two lines stays as text.
+    // Tags on one line go, character references are decoded, line breaks stay, a tag broken over
+    // two lines stays as text.
     await expect(screen.locator("[data-description]")).toHaveJSProperty(
       "textContent",
-      "Kulit cerah  lembap\nPakai pagi hari\nx <i\n>y",
+      "Kulit cerah & lembap\nPakai pagi \u00a0hari\nx <i\n>y",
     );
     await expect(screen.locator("[data-description] *")).toHaveCount(0);
 
@@ -148,11 +149,11 @@ test.describe("loading a product", () => {
   // [case, the record's description and price, the description and price shown]
   const texts: [string, string, number, string, string][] = [
     [
-      "block tags end their lines",
+      "block tags end their lines, list items are bulleted",
       "<p>Gunakan rutin selama 14 hari.</p><h3>Manfaat:</h3><ul><li>Mencerahkan kulit kusam</li>" +
         "<li>Menyamarkan noda</li></ul><div>Isi 20 ml<br>BPOM NA18</div>",
       89500.5,
-      "Gunakan rutin selama 14 hari.\nManfaat:\nMencerahkan kulit kusam\nMenyamarkan noda\nIsi 20 ml\nBPOM NA18",
+      "Gunakan rutin selama 14 hari.\nManfaat:\n\u2022 Mencerahkan kulit kusam\n\u2022 Menyamarkan noda\nIsi 20 ml\nBPOM NA18",
       "Rp 89.500",
     ],
     [

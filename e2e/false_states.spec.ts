@@ -18,7 +18,7 @@ async function submit(page: Page, text: string) {
 
 test.describe("reopening the search shows the start prompt until the shopper searches again", () => {
   for (const [previous, keyword, shown, fault] of [
-    ["results", "glow", 'Ditemukan 10 hasil untuk "glow"', false],
+    ["results", "glow", 'Ditemukan 10+ hasil untuk "glow"', false],
     ["nothing found", "tidak ada produk begini", notFound, false],
     ["a failed search", "glow", "Gagal memuat data produk, muat ulang?", true],
   ] as const) {

@@ -112,7 +112,8 @@ test.describe("about", () => {
 });
 
 test.describe("contact", () => {
-  const rows = (page: Page) => page.locator('[data-page="kontak_kami_view"] [data-kontak-row]');
+  const rows = (page: Page) =>
+    page.locator('[data-page="kontak_kami_view"] [data-kontak-rows] [data-kontak-row]');
 
   async function rowTexts(page: Page) {
     return rows(page).evaluateAll((list) =>

@@ -34,7 +34,7 @@ test("category → product → related product → viewer and back again keeps e
   await page.getByRole("button", { name: "Buka menu" }).click();
   await doubleTap(page, page.getByRole("button", { name: "Kategori", exact: true }));
   await doubleTap(page, top(page).getByRole("button", { name: "Perawatan Wajah", exact: true }));
-  await expect(top(page).getByText('Ditemukan 10 hasil untuk kategori "Perawatan Wajah"')).toBeVisible();
+  await expect(top(page).getByText('Ditemukan 10+ hasil untuk kategori "Perawatan Wajah"')).toBeVisible();
   const grid = page.locator("[data-page=kategori_produk_view] [data-browse-grid]");
   await grid.evaluate((e) => {
     e.scrollTop = 400;
@@ -86,7 +86,7 @@ test("category → product → related product → viewer and back again keeps e
   await top(page).getByRole("button", { name: "Kembali" }).click();
   await page.goBack();
   await expect.poll(() => pages(page)).toEqual(["root", "kategori_view", "kategori_produk_view"]);
-  await expect(top(page).getByText('Ditemukan 10 hasil untuk kategori "Perawatan Wajah"')).toBeVisible();
+  await expect(top(page).getByText('Ditemukan 10+ hasil untuk kategori "Perawatan Wajah"')).toBeVisible();
   expect(await grid.evaluate((e) => e.scrollTop)).toBe(400);
   await top(page).getByRole("button", { name: "Kembali" }).click();
   await expect(top(page).getByRole("button", { name: "Perawatan Wajah", exact: true })).toBeVisible();
@@ -110,7 +110,7 @@ test("search → product → back keeps the results, their scroll position and t
   const field = top(page).getByRole("textbox", { name: "Cari Produk" });
   await field.fill("glow");
   await field.press("Enter");
-  await expect(top(page).getByText('Ditemukan 10 hasil untuk "glow"')).toBeVisible();
+  await expect(top(page).getByText('Ditemukan 10+ hasil untuk "glow"')).toBeVisible();
   const grid = page.locator("[data-page=search_view] [data-browse-grid]");
   await grid.evaluate((e) => {
     e.scrollTop = 300;
@@ -123,7 +123,7 @@ test("search → product → back keeps the results, their scroll position and t
   await page.goBack();
   await expect.poll(() => pages(page)).toEqual(["root", "search_view"]);
   await expect(field).toHaveValue("glow serum");
-  await expect(top(page).getByText('Ditemukan 10 hasil untuk "glow"')).toBeVisible();
+  await expect(top(page).getByText('Ditemukan 10+ hasil untuk "glow"')).toBeVisible();
   expect(await grid.evaluate((e) => e.scrollTop)).toBe(300);
 });
 

@@ -23,7 +23,10 @@ const grey = "#D9DCE0";
 function glyph(name: string, color: string): string {
   const svg = readFileSync(join(ioniconsDir, `${name}.svg`), "utf8");
   const inner = svg.replace(/^<svg[^>]*>/, "").replace(/<\/svg>\s*$/, "");
-  return `<g fill="${color}" color="${color}">${inner.replaceAll("currentColor", color)}</g>`;
+  // A few glyphs (logo-x) are drawn in a smaller box: scaled up to 512.
+  const box = Number(/viewBox="0 0 (\d+)/.exec(svg)?.[1] ?? 512);
+  const scaled = box === 512 ? inner : `<g transform="scale(${512 / box})">${inner}</g>`;
+  return `<g fill="${color}" color="${color}">${scaled.replaceAll("currentColor", color)}</g>`;
 }
 
 /** `content` drawn in a box of `size` at (x, y); content is in 512 units. */
@@ -75,6 +78,10 @@ contactIcon("ic_shopping_bag.png", "bag-handle");
 contactIcon("ic_phone_red.png", "call");
 contactIcon("ic_smartphone.png", "logo-whatsapp");
 contactIcon("ic_mail.png", "mail");
+contactIcon("ic_instagram.png", "logo-instagram");
+contactIcon("ic_facebook.png", "logo-facebook");
+contactIcon("ic_x.png", "logo-x");
+contactIcon("ic_shopee.png", "storefront");
 
 // "Nothing found" / "start searching": a catalogue page under a magnifying glass (200 x 160 units).
 function searchIllustration(): string {

@@ -81,10 +81,10 @@ const places: Place[] = [
         .getByRole("navigation", { name: "Menu" })
         .getByRole("button", { name: "Kontak Kami" })
         .click();
-      await expect(top(page).locator("[data-kontak-value]")).toHaveCount(4);
-      const values = await top(page)
-        .locator("[data-kontak-value]")
-        .evaluateAll((els) => els.map((e) => e.textContent ?? ""));
+      // The four rows of the store information (the social accounts follow them).
+      const rows = top(page).locator("[data-kontak-rows] [data-kontak-value]");
+      await expect(rows).toHaveCount(4);
+      const values = await rows.evaluateAll((els) => els.map((e) => e.textContent ?? ""));
       expect(values.map((value) => difference(value, text))).toEqual(["same", "same", "same", "same"]);
     },
   },
@@ -133,7 +133,7 @@ const places: Place[] = [
         input.dispatchEvent(new Event("input", { bubbles: true }));
       }, text);
       await field.press("Enter");
-      const found = top(page).getByText(/^Ditemukan \d+ hasil untuk/);
+      const found = top(page).getByText(/^Ditemukan \d+\+? hasil untuk/);
       const notFound = top(page).getByText("Produk yang anda cari tidak ditemukan.");
       const failed = top(page).getByText("Gagal memuat data produk, muat ulang?");
       await expect(found.or(notFound).or(failed)).toBeVisible();

@@ -94,6 +94,7 @@ describe("setupLocator", () => {
         "loadingShoopeLink: false",
         "loadingProductDetail: false",
         "errorProductDetail: false",
+        "notFoundProductDetail: false",
         "productDetailModel: undefined",
         "imageIndex: 0",
         "loadingProdukTerkait: false",
@@ -126,9 +127,10 @@ describe("setupLocator", () => {
         "listProduk: []",
         "listPromo: []",
         "storeInformationSettings: undefined",
+        "socialMediaSettings: undefined",
       ],
     ],
-    [KontakKamiStores, ["listKontak: []"]],
+    [KontakKamiStores, ["listKontak: []", "listSosial: []"]],
     [
       KategoriStores,
       [

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { basicReferences } from "./character_references";
+import { namedReference } from "./named_references";
 import { TextUtil } from "./text_util";
+
+// As on the product detail screen.
+TextUtil.decodeNamedReferences(namedReference);
 
 describe("TextUtil.toRupiah", () => {
   it.each([
@@ -57,12 +62,28 @@ describe("TextUtil.toRupiah", () => {
 });
 
 // The tag rule as a regular expression: what the one-pass stripping must match wherever no block
-// tag or <br> is involved.
-const tagRule = /<.*?>|&.*?;/gim;
-const byTagRule = (text: string) => text.replace(tagRule, "");
+// tag or <br> is involved. Tags go; a character reference is decoded when it is one of the few this
+// model knows, and stays as written otherwise.
+const tagRule = /<.*?>|&(?:#[0-9]+|#[xX][0-9a-fA-F]+|[A-Za-z][A-Za-z0-9]*);/gim;
+const modelNames: Record<string, string> = { amp: "&", lt: "<", gt: ">", nbsp: "\u00a0", quot: '"' };
+function modelReference(reference: string): string {
+  const body = reference.slice(1, -1);
+  if (body.startsWith("#")) {
+    const hex = body[1] === "x" || body[1] === "X";
+    return String.fromCodePoint(parseInt(body.slice(hex ? 2 : 1), hex ? 16 : 10));
+  }
+  return modelNames[body] ?? reference;
+}
+const byTagRule = (text: string) =>
+  text.replace(tagRule, (match) => (match.startsWith("<") ? "" : modelReference(match)));
 const withoutLineBreaks = (text: string) => text.replace(/[\n\r\u2028\u2029]/g, "");
+// What the block handling adds to the tag rule's result: line breaks, and the bullets of list items.
+const withoutAdded = (text: string) => withoutLineBreaks(text).replaceAll("\u2022 ", "");
 const blockTag = /^<\/?(?:p|div|li|h[1-6]|tr|br)(?=[ \t\f/>])/i;
-const blockTagsAsSpace = (text: string) => text.replace(tagRule, (tag) => (blockTag.test(tag) ? " " : ""));
+const blockTagsAsSpace = (text: string) =>
+  text.replace(tagRule, (match) =>
+    match.startsWith("<") ? (blockTag.test(match) ? " " : "") : modelReference(match),
+  );
 const words = (text: string) => text.split(/\s+/).filter((word) => word !== "");
 
 /** Random text of `length` characters drawn from `alphabet`, from a seeded generator. */
@@ -84,21 +105,20 @@ describe("TextUtil.removeAllHtmlTags", () => {
     ["", ""],
     ["<p>Serum <b>wajah</b> cerah</p>", "Serum wajah cerah"],
     ['<P CLASS="x">Krim</P>', "Krim"],
-    ["Sabun &amp; sampo", "Sabun  sampo"],
-    ["Harga&nbsp;hemat", "Hargahemat"],
+    ["Sabun &amp; sampo", "Sabun & sampo"],
+    ["Harga&nbsp;hemat", "Harga\u00a0hemat"],
     ["Tom & Jerry", "Tom & Jerry"],
     ["a & b\nc; d", "a & b\nc; d"],
     ["satu <br\n/> dua", "satu <br\n/> dua"],
-    ["<ul>\n<li>satu</li>\n<li>dua</li>\n</ul>", "\nsatu\ndua\n"],
     ["a < b dan c > d", "a  d"],
     ["1 <2> 3 <4", "1  3 <4"],
-    ["&lt;b&gt;tebal&lt;/b&gt;", "btebal/b"],
+    ["&lt;b&gt;tebal&lt;/b&gt;", "<b>tebal</b>"],
     ["baris\r\n<i>miring</i>", "baris\r\nmiring"],
     ["a\u2028<b\u2028>c", "a\u2028<b\u2028>c"],
-    ["&amp<b>;", ""],
+    ["&amp<b>;", "&amp;"],
     ["<a&b;>c", "c"],
     ["<<b>>", ">"],
-    ["&&amp;;", ";"],
+    ["&&amp;;", "&&;"],
     ["<pre>kode</pre><param>", "kode"],
   ])("%j gives %j", (text, stripped) => {
     expect(TextUtil.removeAllHtmlTags(text)).toBe(stripped);
@@ -110,7 +130,7 @@ describe("TextUtil.removeAllHtmlTags", () => {
     [
       "a list after a heading",
       "<h3>Manfaat:</h3><ul><li>Mencerahkan kulit kusam</li><li>Menyamarkan noda</li></ul>",
-      "Manfaat:\nMencerahkan kulit kusam\nMenyamarkan noda",
+      "Manfaat:\n\u2022 Mencerahkan kulit kusam\n\u2022 Menyamarkan noda",
     ],
     ["divs with attributes", '<div class="a">satu</div><DIV id=b>dua</DIV>', "satu\ndua"],
     [
@@ -131,18 +151,28 @@ describe("TextUtil.removeAllHtmlTags", () => {
     [
       "a name in capitals, and white space after it",
       "a<LI\tclass=x>b<H2\f>c</Tr >d<p\u00a0>e",
-      "a\nb\nc\nde",
+      "a\n\u2022 b\nc\nde",
     ],
     ["a block tag split over two lines stays", "a<p\n>b", "a<p\n>b"],
-    ["entities between blocks", "<p>Tom&amp;Jerry</p><p>&nbsp;x</p>", "TomJerry\nx"],
+    ["references between blocks", "<p>Tom&amp;Jerry</p><p>&nbsp;x</p>", "Tom&Jerry\u00a0\nx"],
+    ["a list on lines of its own", "<ul>\n<li>satu</li>\n<li>dua</li>\n</ul>", "\n\u2022 satu\n\u2022 dua\n"],
+    ["a list in one line", "<ul><li>a</li><li>b</li></ul>", "\u2022 a\n\u2022 b"],
+    ["a list after words", "Manfaat:<ol><li class=x>A</li></ol>", "Manfaat:\n\u2022 A"],
+    ["an empty item owes one bullet only", "<li></li><li>b", "\u2022 b"],
+    ["an indented item", "<li>\n  satu", "\n  \u2022 satu"],
+    ["an item that starts with a reference", "<li>&amp; lagi", "\u2022 & lagi"],
+    ["a closing item alone, and names like li", "a</li>b<link>c<lix>d", "a\nbcd"],
   ])("a block tag or <br> ends its line: %s", (_case, text, stripped) => {
     expect(TextUtil.removeAllHtmlTags(text)).toBe(stripped);
-    // Only line breaks were added to what the tag rule leaves.
-    expect(withoutLineBreaks(TextUtil.removeAllHtmlTags(text))).toBe(withoutLineBreaks(byTagRule(text)));
+    // Only line breaks and bullets were added to what the tag rule leaves.
+    expect(withoutAdded(TextUtil.removeAllHtmlTags(text))).toBe(withoutLineBreaks(byTagRule(text)));
   });
 
   // Characters that make the tag rule's corner cases common in short random texts.
-  const plainAlphabet = ["<", ">", "&", ";", "a", "b", " ", "\n", "\r", "\u2028", "/", "<i>", "&amp;"];
+  const plainAlphabet = [
+    ...["<", ">", "&", ";", "a", "b", " ", "\n", "\r", "\u2028", "/", "<i>", "&amp;", "&lt;", "#", "x"],
+    ...["&nbsp;", "&#", "1", "&#x4"],
+  ];
   const blockAlphabet = [...plainAlphabet, "<p>", "</p>", "<br>", "<div", "li", "h2", "\t", "</"];
 
   it("matches the tag rule on random texts without block tags", () => {
@@ -156,10 +186,11 @@ describe("TextUtil.removeAllHtmlTags", () => {
     for (let seed = 1; seed <= 3000; seed++) {
       const text = randomText(seed * 7919, 1 + (seed % 80), blockAlphabet);
       const stripped = TextUtil.removeAllHtmlTags(text);
-      expect(withoutLineBreaks(stripped), JSON.stringify(text)).toBe(withoutLineBreaks(byTagRule(text)));
+      expect(withoutAdded(stripped), JSON.stringify(text)).toBe(withoutLineBreaks(byTagRule(text)));
       // A removed block tag or <br> between two words leaves them on separate lines: the words
       // are those of the tag rule's result with such tags counted as white space.
-      expect(words(stripped), JSON.stringify(text)).toStrictEqual(words(blockTagsAsSpace(text)));
+      const shownWords = words(stripped).filter((word) => word !== "\u2022");
+      expect(shownWords, JSON.stringify(text)).toStrictEqual(words(blockTagsAsSpace(text)));
     }
   });
 
@@ -176,6 +207,46 @@ describe("TextUtil.removeAllHtmlTags", () => {
   it("matches the tag rule on a large generated description", () => {
     const text = randomText(42, 200_000, plainAlphabet);
     expect(TextUtil.removeAllHtmlTags(text)).toBe(byTagRule(text));
+  });
+
+  it.each([
+    ["the issue's two examples", "Tom &amp; Jerry &lt;3 &quot;best&quot;", 'Tom & Jerry <3 "best"'],
+    ["", "Cushion&nbsp;ringan", "Cushion\u00a0ringan"],
+    ["apostrophes", "L&apos;Or&#39;eal &#x27;x&#X27;", "L'Or'eal 'x'"],
+    ["names HTML knows in capitals", "&AMP; &LT; &GT; &QUOT; &COPY;", '& < > " \u00a9'],
+    ["other spellings stay", "&Amp; &NBSP; &Lt;", "&Amp; &NBSP; &Lt;"],
+    [
+      "Latin-1 and symbols",
+      "Cr&egrave;me Ros&eacute; &ndash; &euro;5 &trade; &hellip; &times;2",
+      "Crème Rosé – €5 ™ … ×2",
+    ],
+    ["Greek both ways", "&Alpha;&alpha;&Sigma;&sigma;&sigmaf;&Omega;&omega;", "ΑαΣσςΩω"],
+    [
+      "unknown names stay as written",
+      "&foo; &ampx; &zwnjj; &aaaaaaaaaaaaaa;",
+      "&foo; &ampx; &zwnjj; &aaaaaaaaaaaaaa;",
+    ],
+    ["no semicolon, no reference", "&amp &lt b &#233 &#x", "&amp &lt b &#233 &#x"],
+    ["decimal and hexadecimal", "&#233;&#xe9;&#XE9;&#0233;&#x1F338;&#128516;", "ééé\u00e9🌸😄"],
+    ["code points HTML refuses", "&#0;|&#xD800;|&#x110000;|&#99999999999;", "\ufffd|\ufffd|\ufffd|\ufffd"],
+    ["the windows-1252 range", "&#150;&#128;&#x99;&#129;", "–€™\u0081"],
+    ["a decoded text is not read again", "&amp;amp; &amp;lt;b&amp;gt;", "&amp; &lt;b&gt;"],
+    ['a decoded "<" starts no tag', "&lt;i&gt;miring&lt;/i&gt; <i>x</i>", "<i>miring</i> x"],
+    ["a reference inside a tag goes with it", '<a title="&amp;">b</a>', "b"],
+    ["a line break by reference", "a&#10;b", "a\nb"],
+  ])("decodes character references: %s", (_case, text, decoded) => {
+    expect(TextUtil.removeAllHtmlTags(text)).toBe(decoded);
+  });
+
+  it("knows the basic references without the whole table, and the rest once it is handed in", () => {
+    const text = "&amp;&lt;&gt;&quot;&apos;&nbsp;&eacute;&hellip;";
+    try {
+      TextUtil.decodeNamedReferences(basicReferences);
+      expect(TextUtil.removeAllHtmlTags(text)).toBe("&<>\"'\u00a0&eacute;&hellip;");
+    } finally {
+      TextUtil.decodeNamedReferences(namedReference);
+    }
+    expect(TextUtil.removeAllHtmlTags(text)).toBe("&<>\"'\u00a0é…");
   });
 
   it("gives the same text again for the same description", () => {

@@ -1,3 +1,5 @@
+import { basicReferences, readCharacterReference, type NamedReferences } from "./character_references";
+
 const thousands = /(\d{1,3})(?=(\d{3})+(?!\d))/g;
 
 // The characters a regular expression's "." does not match: a tag or an entity never spans them.
@@ -22,8 +24,10 @@ function isSpaceOnLine(code: number): boolean {
 
 const enum TagKind {
   Other,
-  /** p, div, li, h1–h6, tr: ends the line it stands on. */
+  /** p, div, h1–h6, tr, and a closing li: ends the line it stands on. */
   Block,
+  /** An opening li: ends its line, and the item starts with a bullet. */
+  ListItem,
   /** br: a line break of its own. */
   LineBreak,
 }
@@ -36,7 +40,8 @@ const lower = (code: number): number => (code >= 0x41 && code <= 0x5a ? code | 0
 /** What the tag text[from..to] (from "<" to ">") does to the lines: by its name, opening or closing. */
 function tagKind(text: string, from: number, to: number): TagKind {
   let at = from + 1;
-  if (text.charCodeAt(at) === 0x2f) at++; // "/"
+  const closing = text.charCodeAt(at) === 0x2f; // "/"
+  if (closing) at++;
   let length = 0;
   while (at + length < to && length < 4) {
     const code = text.charCodeAt(at + length);
@@ -50,7 +55,8 @@ function tagKind(text: string, from: number, to: number): TagKind {
   if (length === 1) return a === 0x70 ? TagKind.Block : TagKind.Other; // p
   if (length === 2) {
     if (a === 0x62 && b === 0x72) return TagKind.LineBreak; // br
-    if ((a === 0x6c && b === 0x69) || (a === 0x74 && b === 0x72)) return TagKind.Block; // li, tr
+    if (a === 0x6c && b === 0x69) return closing ? TagKind.Block : TagKind.ListItem; // li
+    if (a === 0x74 && b === 0x72) return TagKind.Block; // tr
     return a === 0x68 && b >= 0x31 && b <= 0x36 ? TagKind.Block : TagKind.Other; // h1–h6
   }
   if (length === 3) {
@@ -60,46 +66,55 @@ function tagKind(text: string, from: number, to: number): TagKind {
   return TagKind.Other;
 }
 
+/** What a list item starts with. */
+export const listBullet = "\u2022 ";
+
+// Named references beyond the basic ones come with the detail screen's code (see decodeNamedReferences).
+let namedReferences: NamedReferences = basicReferences;
+
 // Descriptions are stripped on every render of a detail screen; the last few results are kept.
 const strippedCacheSize = 8;
 const strippedCache = new Map<string, string>();
 
 /**
- * Removes every shortest "<…>" and "&…;" that lies on one line, scanning left to right as the
- * pattern /<.*?>|&.*?;/ does, in one pass: the next ">", ";" and line break are each looked up
- * once and reused until the scan passes them, so no stretch of the text is searched twice. A
- * removed block tag or <br> ends the line it stands on, so the words on either side never join.
+ * Removes every shortest "<…>" that lies on one line and decodes every character reference,
+ * scanning left to right in one pass: the next ">" and line break are each looked up once and
+ * reused until the scan passes them. An "&" that starts no known reference stays as written. A
+ * removed block tag or <br> ends the line it stands on, so the words on either side never join; a
+ * list item starts with a bullet.
  */
-function stripTagsAndEntities(text: string): string {
+function stripTags(text: string): string {
   const out: string[] = [];
   const n = text.length;
   let nextGt = -1; // first ">" at or after the scan, n when there is none
-  let nextSemicolon = -1;
   let lineEnd = -1; // first line break at or after the scan, n when there is none
   let plainFrom = 0; // start of the text not yet copied
-  // Line breaks owed by removed block tags and <br>, written before the next visible character.
+  // Line breaks owed by removed block tags and <br>, and the bullet owed by a list item, written
+  // before the next visible character.
   let owedBreaks = 0;
+  let owedBullet = false;
   let lineHasText = false;
 
-  // Copies text[from..to), writing owed line breaks before its first visible character.
-  const copy = (from: number, to: number): void => {
+  // Copies source[from..to), writing what is owed before its first visible character.
+  const copy = (source: string, from: number, to: number): void => {
     let i = from;
-    for (; owedBreaks > 0 && i < to; i++) {
-      const code = text.charCodeAt(i);
+    for (; (owedBreaks > 0 || owedBullet) && i < to; i++) {
+      const code = source.charCodeAt(i);
       if (isLineBreak(code)) {
         // A line break of the text itself pays one owed break.
-        owedBreaks--;
+        if (owedBreaks > 0) owedBreaks--;
         lineHasText = false;
       } else if (!isSpaceOnLine(code)) {
-        out.push(text.slice(from, i), "\n".repeat(owedBreaks));
+        out.push(source.slice(from, i), "\n".repeat(owedBreaks), owedBullet ? listBullet : "");
         from = i;
         owedBreaks = 0;
+        owedBullet = false;
         lineHasText = true;
       }
     }
     // Whether the line now ends with something visible: the last line break or visible character.
     for (let j = to - 1; j >= i; j--) {
-      const code = text.charCodeAt(j);
+      const code = source.charCodeAt(j);
       if (isLineBreak(code)) {
         lineHasText = false;
         break;
@@ -109,41 +124,41 @@ function stripTagsAndEntities(text: string): string {
         break;
       }
     }
-    if (to > from) out.push(text.slice(from, to));
+    if (to > from) out.push(source.slice(from, to));
   };
 
   for (let i = 0; i < n; i++) {
     const code = text.charCodeAt(i);
-    if (code !== 0x3c && code !== 0x26) continue; // "<" or "&"
+    if (code === 0x26) {
+      // "&"
+      const reference = readCharacterReference(text, i, namedReferences);
+      if (!reference) continue;
+      copy(text, plainFrom, i);
+      copy(reference.text, 0, reference.text.length);
+      plainFrom = reference.end;
+      i = reference.end - 1;
+      continue;
+    }
+    if (code !== 0x3c) continue; // "<"
     if (lineEnd < i) {
       lineEnd = i;
       while (lineEnd < n && !isLineBreak(text.charCodeAt(lineEnd))) lineEnd++;
     }
-    let end: number;
-    if (code === 0x3c) {
-      if (nextGt <= i) {
-        const found = text.indexOf(">", i + 1);
-        nextGt = found < 0 ? n : found;
-      }
-      end = nextGt;
-    } else {
-      if (nextSemicolon <= i) {
-        const found = text.indexOf(";", i + 1);
-        nextSemicolon = found < 0 ? n : found;
-      }
-      end = nextSemicolon;
+    if (nextGt <= i) {
+      const found = text.indexOf(">", i + 1);
+      nextGt = found < 0 ? n : found;
     }
-    if (end >= lineEnd) continue; // no closing character before the line ends: the run stays
-    copy(plainFrom, i);
-    if (code === 0x3c) {
-      const kind = tagKind(text, i, end);
-      if (kind === TagKind.LineBreak) owedBreaks++;
-      else if (kind === TagKind.Block && lineHasText && owedBreaks === 0) owedBreaks = 1;
-    }
+    const end = nextGt;
+    if (end >= lineEnd) continue; // no ">" before the line ends: the "<" stays
+    copy(text, plainFrom, i);
+    const kind = tagKind(text, i, end);
+    if (kind === TagKind.LineBreak) owedBreaks++;
+    else if (kind !== TagKind.Other && lineHasText && owedBreaks === 0) owedBreaks = 1;
+    if (kind === TagKind.ListItem) owedBullet = true;
     plainFrom = end + 1;
     i = end;
   }
-  copy(plainFrom, n);
+  copy(text, plainFrom, n);
   return out.join("");
 }
 
@@ -165,19 +180,31 @@ export class TextUtil {
   }
 
   /**
-   * Removes every tag and every entity (not decoded) that lies on one line; line breaks stay, and
-   * a removed block tag (p, div, li, h1–h6, tr) or <br> ends its line.
+   * Removes every tag that lies on one line and decodes character references (named, decimal,
+   * hexadecimal; an unknown name stays as written); line breaks stay, a removed block tag (p, div,
+   * li, h1–h6, tr) or <br> ends its line, and a list item starts with "• ".
    */
   static removeAllHtmlTags(text: string): string {
     const known = strippedCache.get(text);
     if (known !== undefined) return known;
-    const stripped = stripTagsAndEntities(text);
+    const stripped = stripTags(text);
     if (strippedCache.size >= strippedCacheSize) {
       const oldest = strippedCache.keys().next();
       if (!oldest.done) strippedCache.delete(oldest.value);
     }
     strippedCache.set(text, stripped);
     return stripped;
+  }
+
+  /**
+   * Decodes every named reference of `table` from now on (the basic ones, &amp; &lt; &gt; &quot;
+   * &apos; &nbsp;, are always known). The product detail screen hands in the whole HTML 4 table:
+   * the start-up's code, which shows no description, goes without it.
+   */
+  static decodeNamedReferences(table: NamedReferences): void {
+    if (namedReferences === table) return;
+    namedReferences = table;
+    strippedCache.clear();
   }
 
   /** A uniformly drawn integer from `min` up to `max - 1`; a range that is not positive is refused. */

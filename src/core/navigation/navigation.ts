@@ -18,6 +18,7 @@ export {
   rootPageHandle,
   useBackHandler,
   useClosePage,
+  useGoHome,
   useIsTopPage,
   usePage,
   usePageClosed,

@@ -45,6 +45,16 @@ export function useClosePage(): () => void {
   }, [page]);
 }
 
+/** Goes back to the home page: every page above it closes. */
+export function useGoHome(): () => void {
+  const stack = useContext(NavigationContext);
+  return useCallback(() => {
+    while (stack.depth > 0 && stack.pop()) {
+      // Top page after top page.
+    }
+  }, [stack]);
+}
+
 /**
  * While `active`, the next back press runs `handler` instead of popping a page (an open drawer or
  * dialog closes first). The handler is expected to close the overlay, which sets `active` false.

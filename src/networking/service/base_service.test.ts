@@ -13,7 +13,7 @@ import { PictureModel, ProductDetailModel } from "../../model/product_detail_mod
 import { ProductModel } from "../../model/product_model";
 import { PromoModel } from "../../model/promo_model";
 import { ShoopeLinkModel } from "../../model/shoope_link_model";
-import { BaseService, unknownClassMessage } from "./base_service";
+import { BaseService, recordNotFound, unknownClassMessage } from "./base_service";
 
 const tokenKey = "CapacitorStorage.TOKEN";
 
@@ -243,6 +243,52 @@ describe("over HTTP", () => {
       expect(text).toContain('{"Message":"boom"}');
       expect(text).toContain("error: ");
       expect(lines.some((line) => line.startsWith("url "))).toBe(false);
+    });
+  });
+
+  describe("find", () => {
+    const detailEndpoint: EndpointName = "Product/GetProductById";
+    const detailUrl = (id: string) => `${server.url}/api/${detailEndpoint}?Id=${id}`;
+    const someId = () => String(server.data.products[0]?.Id);
+
+    // [case, id, fault, what comes back]
+    const cases: [string, () => string, Fault | undefined, "record" | "not found" | "absent"][] = [
+      ["a product the server holds", someId, undefined, "record"],
+      [
+        "an id the server does not know (404)",
+        () => "00000000-0000-0000-0000-0000000000aa",
+        undefined,
+        "not found",
+      ],
+      [
+        "404 with an HTML page",
+        someId,
+        { status: 404, body: htmlPage, contentType: "text/html" },
+        "not found",
+      ],
+      ["an empty object (the caller judges it)", someId, { body: "{}", contentType: json }, "record"],
+      ["404 with an empty object", someId, { status: 404, body: "{}", contentType: json }, "not found"],
+      ["an object with one value", someId, { body: '{"Id":"p-1","Name":null}', contentType: json }, "record"],
+      ["410", someId, { status: 410, body: "{}", contentType: json }, "absent"],
+      ["500", someId, { status: 500 }, "absent"],
+      ["JSON null", someId, { body: "null", contentType: json }, "absent"],
+      ["an empty body", someId, { body: "", contentType: json }, "absent"],
+      ["a dropped connection", someId, { drop: true }, "absent"],
+    ];
+
+    it.each(cases)("%s", async (_case, id, fault, expected) => {
+      if (fault) server.setFault(detailEndpoint, fault);
+      const { service, lines } = loggingService();
+      const found = await service.find(ProductDetailModel, detailUrl(id()));
+      if (expected === "record") expect(found).toBeInstanceOf(ProductDetailModel);
+      else if (expected === "not found") expect(found).toBe(recordNotFound);
+      else expect(found).toBeUndefined();
+      // `get` gives the record or absent, never the marker.
+      server.setFault(detailEndpoint, fault ?? {});
+      const got = await service.get(ProductDetailModel, detailUrl(id()));
+      expect(got === undefined).toBe(expected !== "record");
+      // The exchange is logged whatever came of it.
+      expect(lines.some((line) => line.includes(detailUrl(id())))).toBe(true);
     });
   });
 

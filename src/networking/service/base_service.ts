@@ -1,5 +1,6 @@
 import { readPreference } from "../../core/platform/preferences";
 import { decodeDeclared, parseContentType } from "./charset_decoding";
+import { debugLog } from "./debug_log";
 import { ExchangeLogger, type LoggedAnswer } from "./exchange_logger";
 import { CategoriesModel, categoriesModelFromJson } from "../../model/categories_model";
 import { CommonSettingModel, commonSettingModelFromJson } from "../../model/common_setting_model";
@@ -18,7 +19,7 @@ import { ShoopeLinkModel, shoopeLinkModelFromJson } from "../../model/shoope_lin
 export interface BaseServiceOptions {
   /** Reads the bearer token; default: the preference "TOKEN". */
   readToken?: () => Promise<string | null | undefined>;
-  /** Where debug lines go; default: console.log. */
+  /** Where debug lines go; default: the app's debug log (the console, when switched on). */
   log?: (line: string) => void;
   /** Time limit of a hung request, in ms; default `requestTimeLimitMs`. */
   timeLimitMs?: number;
@@ -30,6 +31,14 @@ export interface BaseServiceOptions {
  * answer that keeps arriving, however slowly, is not cut off.
  */
 export const requestTimeLimitMs = 15_000;
+
+/** What a single-record fetch that tells "not found" apart gives when the server answered 404. */
+export const recordNotFound: { readonly notFound: true } = Object.freeze({ notFound: true });
+export type RecordNotFound = typeof recordNotFound;
+
+export function isRecordNotFound(value: unknown): value is RecordNotFound {
+  return value === recordNotFound;
+}
 
 export const unknownClassMessage =
   "Unknown class, dont forget to add your model in BaseService to parse the json";
@@ -153,8 +162,7 @@ export class BaseService {
   constructor(options: BaseServiceOptions = {}) {
     this.timeLimitMs = options.timeLimitMs ?? requestTimeLimitMs;
     this.readToken = options.readToken ?? (() => readPreference("TOKEN"));
-    // console.log is looked up at call time so a console replaced later still receives the lines.
-    const log = options.log ?? ((line: string) => console.log(line));
+    const log = options.log ?? debugLog;
     this.print = (line) => {
       try {
         log(line);
@@ -177,6 +185,15 @@ export class BaseService {
 
   /** Single-record fetch with the bearer token, logged; the record, or absent on any failure. */
   async get<T>(type: RecordType<T>, url: string): Promise<T | undefined> {
+    const result = await this.find(type, url);
+    return isRecordNotFound(result) ? undefined : result;
+  }
+
+  /**
+   * `get` that tells a record the server does not hold (404: `recordNotFound`) from every other
+   * failure (absent).
+   */
+  async find<T>(type: RecordType<T>, url: string): Promise<T | RecordNotFound | undefined> {
     const logger = new ExchangeLogger(this.print, url, this.timeLimitMs, requestOptions);
     let answer: LoggedAnswer | undefined;
     try {
@@ -190,6 +207,10 @@ export class BaseService {
         body: new TextDecoder().decode(bytes),
       };
       logger.answer(answer);
+      if (answer.status === 404) {
+        logger.failure(new Error("status 404"), answer);
+        return recordNotFound;
+      }
       if (answer.status < 200 || answer.status > 299) throw new Error(`status ${answer.status}`);
       const { mediaType } = parseContentType(response.headers.get("content-type"));
       const json: unknown =

@@ -5,7 +5,7 @@ import { ProductDetailModel } from "../../model/product_detail_model";
 import { ProductModel } from "../../model/product_model";
 import { PromoModel } from "../../model/promo_model";
 import { ShoopeLinkModel } from "../../model/shoope_link_model";
-import { BaseService, type BaseServiceOptions } from "./base_service";
+import { BaseService, type BaseServiceOptions, type RecordNotFound } from "./base_service";
 
 /** Stands for "none" in product-list queries. */
 export const zeroId = "00000000-0000-0000-0000-000000000000";
@@ -70,7 +70,16 @@ export class Networking extends BaseService {
   }
 
   getProductDetail(id: string | undefined): Promise<ProductDetailModel | undefined> {
-    return this.get(ProductDetailModel, `${this.apiRoot}Product/GetProductById?Id=${queryValue(id)}`);
+    return this.get(ProductDetailModel, this.productDetailUrl(id));
+  }
+
+  /** `getProductDetail` that tells a product the server does not hold from a failed fetch. */
+  findProductDetail(id: string | undefined): Promise<ProductDetailModel | RecordNotFound | undefined> {
+    return this.find(ProductDetailModel, this.productDetailUrl(id));
+  }
+
+  private productDetailUrl(id: string | undefined): string {
+    return `${this.apiRoot}Product/GetProductById?Id=${queryValue(id)}`;
   }
 
   /** Reports a marketplace-link click; the server counts one click per call. */

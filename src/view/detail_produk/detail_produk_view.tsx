@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { CommonFunction } from "../../core/helper/common_function";
+import { namedReference } from "../../core/helper/named_references";
 import { TextUtil } from "../../core/helper/text_util";
 import { useNextTurn } from "../../core/helper/use_next_turn";
 import { usePage, usePageClosed } from "../../core/navigation/navigation";
@@ -9,6 +10,7 @@ import { canOpenUrl, openUrl, reservePage, type ReservedPage } from "../../core/
 import { shareText } from "../../core/platform/share";
 import { useStore } from "../../core/store/use_store";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
+import { NotFound } from "../../core/widgets/not_found";
 import { RetryPrompt } from "../../core/widgets/retry_prompt";
 import { pictureAddress } from "../../model/catalogue_address";
 import type { ProductModel } from "../../model/product_model";
@@ -24,6 +26,9 @@ export interface DetailProdukViewProps {
   /** Opened from an address (a link, a reload): no card was tapped, the texts come with the detail. */
   fromAddress?: boolean;
 }
+
+// Descriptions are shown here only: the whole table of named references comes with this screen.
+TextUtil.decodeNamedReferences(namedReference);
 
 /** Identifiers are GUIDs: an address may spell one in capitals. */
 function sameId(a: string | undefined, b: string | undefined): boolean {
@@ -194,6 +199,14 @@ const DetailBody = observer(function DetailBody({
   // Without a tapped card the name, price and description are the detail answer's own: until it is
   // there the progress indicator stands.
   const texts = fromAddress ? (detail && sameId(detail.id, product.id) ? detail : undefined) : product;
+  if (fromAddress && store.notFoundProductDetail && !store.loadingProductDetail) {
+    // An old link to a product that is gone: loading it again cannot help.
+    return (
+      <div className={styles.body}>
+        <NotFound text="Produk tidak ditemukan" />
+      </div>
+    );
+  }
   if (store.loadingProductDetail || (!texts && !store.errorProductDetail)) {
     return (
       <div className={styles.body}>

@@ -5,6 +5,7 @@ import { useStore } from "../../core/store/use_store";
 import { HeaderPage } from "../../core/widgets/header_page";
 import { HtmlFrame } from "../../core/widgets/html_frame";
 import { PlaceholderNetworkImage } from "../../core/widgets/placeholder_network_image";
+import { NotFound } from "../../core/widgets/not_found";
 import { RetryPrompt } from "../../core/widgets/retry_prompt";
 import { pictureAddress } from "../../model/catalogue_address";
 import type { PromoModel } from "../../model/promo_model";
@@ -48,7 +49,7 @@ function PromoPage({ promo, children }: { promo: PromoModel | undefined; childre
 /**
  * The promotion an address names, looked up in the home page's promotions (which the home page below
  * loads): the picture placeholder and an empty panel until they are there, the retry prompt when they
- * failed or hold no such promotion.
+ * failed, and "not found" when they hold no such promotion.
  */
 const PromoFromAddress = observer(function PromoFromAddress({ id }: { id: string }) {
   const beranda = useStore(BerandaStores);
@@ -63,13 +64,15 @@ const PromoFromAddress = observer(function PromoFromAddress({ id }: { id: string
   });
 
   if (promo) return <PromoPage promo={promo} />;
-  const failed = asked && !beranda.loadingPromo;
+  const answered = asked && !beranda.loadingPromo;
   return (
     <PromoPage promo={undefined}>
-      {failed ? (
+      {answered && beranda.errorPromo ? (
         <div className={styles.retry}>
           <RetryPrompt text="Gagal memuat data promo, " onRetry={() => void beranda.getPromo()} />
         </div>
+      ) : answered ? (
+        <NotFound text="Promo tidak ditemukan" />
       ) : null}
     </PromoPage>
   );

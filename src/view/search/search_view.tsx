@@ -4,7 +4,7 @@ import { useNextTurn } from "../../core/helper/use_next_turn";
 import { showToast } from "../../core/platform/toast";
 import { useStore } from "../../core/store/use_store";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
-import { PagedProductGrid } from "../home/widgets/product_grid";
+import { PagedProductGrid, resultCount } from "../home/widgets/product_grid";
 import { SearchStores } from "./stores/search_stores";
 import { SearchEnginePrompt } from "./widgets/search_engine_prompt";
 import styles from "./search_view.module.css";
@@ -16,8 +16,8 @@ export const SearchView = observer(function SearchView() {
   const [text, setText] = useState("");
   // The results of the previous visit are emptied on the next turn; until then they are not shown.
   const [opened, setOpened] = useState(false);
-  // Until the shopper searches on this visit, an empty panel shows the start prompt: "not found"
-  // would speak of a search made on an earlier visit, over an empty field.
+  // Until the shopper searches on this visit (or after "Hapus"), the panel shows the start prompt:
+  // "not found" would speak of a search made on an earlier visit, over an empty field.
   const [searchedHere, setSearchedHere] = useState(false);
 
   useEffect(() => {
@@ -36,8 +36,9 @@ export const SearchView = observer(function SearchView() {
       return;
     }
     setSearchedHere(true);
+    // The focus stays in the field: taken away, it would fall to the page, and a screen reader
+    // would start over from the top.
     void store.getProduk(true);
-    field.current?.blur();
   };
 
   const title = (
@@ -74,31 +75,34 @@ export const SearchView = observer(function SearchView() {
         onClick={() => {
           setText("");
           store.setSearch("");
+          // A fresh start: the results go, and the next word is typed at once.
+          store.clearListProduk();
+          setSearchedHere(false);
+          field.current?.focus({ preventScroll: true });
         }}
       />
     ) : undefined;
 
   const products = opened ? store.listProduk : [];
-  const content =
-    !store.loadingProduk && products.length === 0 && (!store.alreadySearch || !searchedHere) ? (
-      <SearchEnginePrompt>Mulai cari produk yang Anda inginkan di sini</SearchEnginePrompt>
-    ) : (
-      <PagedProductGrid
-        products={products}
-        loading={store.loadingProduk}
-        error={store.errorProduk}
-        onRetry={() => void store.getProduk(true)}
-        onReachEnd={() => {
-          if (!store.loadingProduk) void store.getProduk(false);
-        }}
-        resultLine={
-          <>
-            Ditemukan {store.totalProduk} hasil untuk &quot;{store.shownQuery}&quot;
-          </>
-        }
-        nothingFound={<SearchEnginePrompt>Produk yang anda cari tidak ditemukan.</SearchEnginePrompt>}
-      />
-    );
+  const content = !searchedHere ? (
+    <SearchEnginePrompt>Mulai cari produk yang Anda inginkan di sini</SearchEnginePrompt>
+  ) : (
+    <PagedProductGrid
+      products={products}
+      loading={store.loadingProduk}
+      error={store.errorProduk}
+      onRetry={() => void store.getProduk(true)}
+      onReachEnd={() => {
+        if (!store.loadingProduk) void store.getProduk(false);
+      }}
+      resultLine={
+        <>
+          Ditemukan {resultCount(store.totalProduk, store)} hasil untuk &quot;{store.shownQuery}&quot;
+        </>
+      }
+      nothingFound={<SearchEnginePrompt>Produk yang anda cari tidak ditemukan.</SearchEnginePrompt>}
+    />
+  );
 
   return (
     <div className={styles.page}>

@@ -50,7 +50,7 @@ const groups: Group[] = [
     }),
     expected: (server) =>
       (server.data.settings.StoreInformationSettings as { StoreName?: unknown }).StoreName,
-    fields: ["errorMerchant", "loadingMerchant", "storeInformationSettings"],
+    fields: ["errorMerchant", "loadingMerchant", "socialMediaSettings", "storeInformationSettings"],
   },
   {
     action: "getProduk",

@@ -4,7 +4,7 @@ import { defineCatalogueStore } from "../../../core/store/catalogue_store";
 import { absent, list } from "../../../core/store/store";
 import type { StoreDeps } from "../../../core/store/store_deps";
 import type { HomeAnswers } from "../../../networking/service/home_requests";
-import type { StoreInformationSettings } from "../../../model/common_setting_model";
+import type { SocialMediaSettings, StoreInformationSettings } from "../../../model/common_setting_model";
 import type { ProductModel } from "../../../model/product_model";
 import type { PromoModel } from "../../../model/promo_model";
 
@@ -34,6 +34,7 @@ export class BerandaStores extends defineCatalogueStore("BerandaStores", {
   listProduk: list<ProductModel>(),
   listPromo: list<PromoModel>(),
   storeInformationSettings: absent<StoreInformationSettings>(),
+  socialMediaSettings: absent<SocialMediaSettings>(),
 }) {
   readonly #early: StoreDeps["homeRequests"];
 
@@ -104,7 +105,7 @@ export class BerandaStores extends defineCatalogueStore("BerandaStores", {
     appendAll(state.listPromo, promos);
   });
 
-  /** The store information; a failed request keeps the information held before. */
+  /** The store information and social accounts; a failed request keeps what was held before. */
   readonly getCommonSetting = this.asyncAction("getCommonSetting", function* (this: BerandaStores) {
     const state = this.state;
     state.loadingMerchant = true;
@@ -118,5 +119,6 @@ export class BerandaStores extends defineCatalogueStore("BerandaStores", {
     }
     state.errorMerchant = false;
     state.storeInformationSettings = setting.storeInformationSettings;
+    state.socialMediaSettings = setting.socialMediaSettings;
   });
 }

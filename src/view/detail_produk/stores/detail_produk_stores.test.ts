@@ -50,6 +50,31 @@ describe("DetailProdukStores detail", () => {
     ]);
   });
 
+  it.each<[string, Fault | undefined, string, boolean, boolean]>([
+    ["an id the server does not know (404)", undefined, "00000000-0000-0000-0000-0000000000ab", true, true],
+    ["an empty record", { body: "{}", contentType: "application/json", times: 1 }, productId, false, true],
+    [
+      "a record with an identifier only",
+      { body: `{"Id":"${productId}"}`, contentType: "application/json", times: 1 },
+      productId,
+      false,
+      false,
+    ],
+    ["a server error", { status: 500, times: 1 }, productId, true, false],
+    ["a dropped connection", { drop: true, times: 1 }, productId, true, false],
+    ["a record", undefined, productId, false, false],
+  ])("%s: the error and not-found flags", async (_case, fault, id, error, notFound) => {
+    const { server } = catalogues;
+    const store = newStore(server);
+    // A not-found flag left from before never outlives the next answer.
+    server.setFault("Product/GetProductById", { status: 404, times: 1 });
+    await store.getProductDetailData(productId);
+    expect(store.notFoundProductDetail).toBe(true);
+    if (fault) server.setFault("Product/GetProductById", fault);
+    await store.getProductDetailData(id);
+    expect([store.errorProductDetail, store.notFoundProductDetail]).toEqual([error, notFound]);
+  });
+
   it("resetData forgets the record and the picture index only", async () => {
     const { server } = catalogues;
     const store = newStore(server);

@@ -3,6 +3,7 @@ import { appendAll, clearList } from "../../../core/store/observable_list";
 import { defineCatalogueStore } from "../../../core/store/catalogue_store";
 import { absent, list } from "../../../core/store/store";
 import type { StoreDeps } from "../../../core/store/store_deps";
+import { isRecordNotFound } from "../../../networking/service/base_service";
 import type { ProductDetailModel } from "../../../model/product_detail_model";
 import type { ProductModel } from "../../../model/product_model";
 
@@ -14,6 +15,11 @@ export class DetailProdukScreenState extends defineCatalogueStore("DetailProdukS
   loadingShoopeLink: false,
   loadingProductDetail: false,
   errorProductDetail: false,
+  /**
+   * The server holds no such product: it answered 404 (with `errorProductDetail`), or an empty
+   * record (held as it came, for a screen that has its card's texts). Loading it again cannot help.
+   */
+  notFoundProductDetail: false,
   productDetailModel: absent<ProductDetailModel>(),
   imageIndex: 0,
   loadingProdukTerkait: false,
@@ -33,14 +39,18 @@ export class DetailProdukScreenState extends defineCatalogueStore("DetailProdukS
       const run = ++this.#detailRun;
       this.#latestFetch = run;
       state.loadingProductDetail = true;
-      const detail = yield* wait(this.networking().getProductDetail(productId));
+      const detail = yield* wait(this.networking().findProductDetail(productId));
       if (run !== this.#detailRun) {
         // Dropped; the loading flag still ends unless a newer fetch is on its way.
         if (this.#latestFetch === run) state.loadingProductDetail = false;
         return;
       }
       state.loadingProductDetail = false;
-      if (!detail) {
+      const notFound = isRecordNotFound(detail);
+      // A record with neither identifier nor name describes no product.
+      state.notFoundProductDetail =
+        notFound || (detail !== undefined && detail.id === undefined && detail.name === undefined);
+      if (!detail || notFound) {
         state.errorProductDetail = true;
         return;
       }

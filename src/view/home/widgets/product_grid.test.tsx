@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ProductModel } from "../../../model/product_model";
-import { PagedProductGrid } from "./product_grid";
+import { PagedProductGrid, tileMargins } from "./product_grid";
 
 afterEach(cleanup);
 
@@ -88,5 +88,22 @@ describe("PagedProductGrid", () => {
     );
     expect(view.container.querySelector("[data-browse-grid]")).not.toBeNull();
     expect(screen.queryByText("Produk")).toBeNull();
+  });
+});
+
+describe("tileMargins", () => {
+  // Positions with the top margin and with the bottom one, by number of products.
+  it.each([
+    [1, [0], [0]],
+    [2, [0, 1], [0, 1]],
+    [3, [0, 1], [2]],
+    [4, [0, 1], [2, 3]],
+    [5, [0, 1], [4]],
+    [14, [0, 1], [12, 13]],
+    [23, [0, 1], [22]],
+  ])("%d products: top %j, bottom %j", (count, top, bottom) => {
+    const positions = Array.from({ length: count }, (_, i) => i);
+    expect(positions.filter((i) => tileMargins(i, count).top)).toEqual(top);
+    expect(positions.filter((i) => tileMargins(i, count).bottom)).toEqual(bottom);
   });
 });

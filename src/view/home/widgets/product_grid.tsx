@@ -27,6 +27,25 @@ export interface ProductGridProps {
   onReachEnd: () => void;
 }
 
+/**
+ * The card margins of tile `i` among `count` products: the top one for the first row, the bottom one
+ * for the row of the last product (one card or two), so every row but the ends stands 8h apart.
+ */
+export function tileMargins(i: number, count: number): { top: boolean; bottom: boolean } {
+  return { top: i < columns, bottom: Math.floor(i / columns) === Math.floor((count - 1) / columns) };
+}
+
+/**
+ * The count of a result line: the server sends no total, so while further pages may come the number
+ * found so far is a lower bound ("10+"); once a short page has ended the paging it is exact.
+ */
+export function resultCount(
+  found: number,
+  paging: { nextItem: number; listProduk: { length: number } },
+): string {
+  return paging.nextItem > paging.listProduk.length ? String(found) : `${found}+`;
+}
+
 /** True when the scroll position is at its maximum; fractional device pixels leave up to 1 px short. */
 function atScrollEnd(scrollTop: number, clientHeight: number, scrollHeight: number): boolean {
   return scrollTop + clientHeight >= scrollHeight - 1;
@@ -108,8 +127,7 @@ export const ProductGrid = observer(function ProductGrid({
           aria-posinset={i + 1}
           aria-setsize={count}
         >
-          {/* The first row has the top margin, the last two products the bottom one. */}
-          <ListProdukItem product={product} top={i < columns} bottom={i >= count - columns} />
+          <ListProdukItem product={product} {...tileMargins(i, count)} />
         </div>
       );
     }

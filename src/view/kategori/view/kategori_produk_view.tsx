@@ -4,7 +4,8 @@ import type { CategoriesModel } from "../../../model/categories_model";
 import { useNextTurn } from "../../../core/helper/use_next_turn";
 import { useStore } from "../../../core/store/use_store";
 import { AppBar } from "../../../core/widgets/app_bar";
-import { PagedProductGrid } from "../../home/widgets/product_grid";
+import { NotFound } from "../../../core/widgets/not_found";
+import { PagedProductGrid, resultCount } from "../../home/widgets/product_grid";
 import { SearchEnginePrompt } from "../../search/widgets/search_engine_prompt";
 import { KategoriStores } from "../stores/kategori_stores";
 import styles from "./kategori_produk_view.module.css";
@@ -27,7 +28,7 @@ export const KategoriProdukView = observer(function KategoriProdukView({
   const known = fromAddress ? store.listKategori.find((c) => sameId(c.id, categoryId)) : undefined;
   const name = fromAddress ? (known?.name ?? "-") : (category.name ?? "");
   // From an address the name is looked up in the categories; one that their answer does not hold is
-  // an unknown category, shown as a failed load.
+  // a category that is gone: loading it again cannot help.
   const [askedKategori, setAskedKategori] = useState(false);
   const unknown = fromAddress && askedKategori && !known && !store.loadingKategori && !store.errorKategori;
 
@@ -50,29 +51,30 @@ export const KategoriProdukView = observer(function KategoriProdukView({
       <AppBar back title="Kategori Produk" />
       <div className={styles.body}>
         <main className={styles.panel}>
-          <PagedProductGrid
-            products={started && !unknown ? store.listProduk : []}
-            loading={!started || (!unknown && store.loadingProduk)}
-            error={store.errorProduk || unknown}
-            onRetry={() => {
-              if (unknown) void store.getKategori();
-              void store.getProduk(true, categoryId);
-            }}
-            onReachEnd={() => {
-              if (!store.loadingProduk) void store.getProduk(false, categoryId);
-            }}
-            resultLine={
-              <>
-                Ditemukan {store.totalProduk} hasil untuk kategori &quot;{name}&quot;
-              </>
-            }
-            nothingFound={
-              <SearchEnginePrompt>
-                Produk yang anda cari untuk kategori &quot;{name}&quot; tidak ditemukan. Silahkan pilih
-                kategori yang lain.
-              </SearchEnginePrompt>
-            }
-          />
+          {unknown ? (
+            <NotFound text="Kategori tidak ditemukan" />
+          ) : (
+            <PagedProductGrid
+              products={started ? store.listProduk : []}
+              loading={!started || store.loadingProduk}
+              error={store.errorProduk}
+              onRetry={() => void store.getProduk(true, categoryId)}
+              onReachEnd={() => {
+                if (!store.loadingProduk) void store.getProduk(false, categoryId);
+              }}
+              resultLine={
+                <>
+                  Ditemukan {resultCount(store.totalProduk, store)} hasil untuk kategori &quot;{name}&quot;
+                </>
+              }
+              nothingFound={
+                <SearchEnginePrompt>
+                  Produk yang anda cari untuk kategori &quot;{name}&quot; tidak ditemukan. Silahkan pilih
+                  kategori yang lain.
+                </SearchEnginePrompt>
+              }
+            />
+          )}
         </main>
       </div>
     </div>

@@ -1,0 +1,49 @@
+import { readPreference } from "../../core/platform/preferences";
+
+/**
+ * Where the catalogue client's debug lines go. They carry addresses, headers and whole answers, and
+ * a production build's console may be any developer's: there they are off unless switched on, by
+ * the address's query flag `debug` (`/?debug`) or the preference "debug" set to "true" or "1".
+ */
+export interface DebugLogSwitches {
+  /** A development build: always on. */
+  readonly development: boolean;
+  /** The address's query, "?debug" and the like. */
+  readonly search: () => string;
+  readonly readPreference: (key: string) => Promise<string | null>;
+  readonly print: (line: string) => void;
+}
+
+function hasDebugFlag(search: string): boolean {
+  try {
+    return new URLSearchParams(search).has("debug");
+  } catch {
+    return false;
+  }
+}
+
+/** A log that prints only while switched on; the switches are read once, on the first line. */
+export function createDebugLog(switches: DebugLogSwitches): (line: string) => void {
+  if (switches.development) return (line) => switches.print(line);
+  let on: Promise<boolean> | undefined;
+  const isOn = () => {
+    on ??= hasDebugFlag(switches.search())
+      ? Promise.resolve(true)
+      : switches.readPreference("debug").then(
+          (value) => value === "true" || value === "1",
+          () => false,
+        );
+    return on;
+  };
+  // Lines wait for the same answer, so they keep their order.
+  return (line) => void isOn().then((yes) => yes && switches.print(line));
+}
+
+/** The app's debug log: the console, on in development builds, switched on in production ones. */
+export const debugLog: (line: string) => void = createDebugLog({
+  development: import.meta.env.DEV,
+  search: () => (typeof window === "undefined" ? "" : window.location.search),
+  readPreference,
+  // Looked up at call time, so a console replaced later still receives the lines.
+  print: (line) => console.log(line),
+});
