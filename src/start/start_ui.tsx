@@ -1,10 +1,10 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { locator, setupLocator } from "./core/helper/locator";
-import type { HomeRequests } from "./networking/service/home_requests";
-import { MyApp } from "./app";
-import { registerServiceWorker } from "./core/platform/service_worker";
-import { BerandaStores } from "./view/beranda/stores/beranda_stores";
+import { locator, setupLocator } from "../core/helper/locator";
+import type { HomeRequests } from "../networking/service/home_requests";
+import { MyApp } from "../app";
+import { registerServiceWorker } from "./service_worker";
+import { BerandaStores } from "../view/beranda/stores/beranda_stores";
 
 /** Registers the stores (the home store with the requests already under way) and shows MyApp. */
 export function startUi(homeRequests: HomeRequests): void {

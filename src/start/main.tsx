@@ -3,9 +3,9 @@
 // is on the screen with its pictures (the UI's first task would hold both back, and on a slow link
 // its download would take bandwidth from them); the UI then takes the frame over. Otherwise the UI
 // is asked for after a wait, and draws its skeletons until the answers come.
-import { homeRequests } from "./start_home_requests";
-import { preloadHomePictures } from "./core/platform/picture_preload";
-import { HomeFirstFrame } from "./view/beranda/beranda_first_frame";
+import { homeRequests } from "./home_requests";
+import { preloadHomePictures } from "./picture_preload";
+import { HomeFirstFrame } from "./first_frame";
 
 // How long the UI waits for the answers before it is asked for without them: a slow phone link
 // (about 150 ms a round trip, a CORS preflight, 1.6 Mbit/s) brings them in well within it, and a

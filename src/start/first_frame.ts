@@ -4,29 +4,35 @@
 // together) and is only looked at: it is inert and hidden from assistive technology, and the UI's
 // first render replaces it whole, on the same spot, with its pictures already at hand.
 // The app's own base styles and fonts come first, as in the UI, so the cascade is the UI's.
-import "../../core/theme/fonts";
-import "../../core/theme/global.css";
-import appFrame from "../../core/theme/app_frame.module.css";
-import navigationHost from "../../core/navigation/navigation_host.module.css";
-import drawerFrame from "../../core/widgets/drawer_frame.module.css";
-import appBar from "../../core/widgets/app_bar.module.css";
-import pictureStyles from "../../core/widgets/placeholder_network_image.module.css";
-import shimmer from "../../core/widgets/shimmer.module.css";
-import { opensAtHomeTop } from "../../core/navigation/history_mark";
-import { firstScreenBanners, firstScreenProducts } from "../../core/platform/picture_preload";
-import { TextUtil } from "../../core/helper/text_util";
-import { assetUrl } from "../../core/theme/assets";
-import { designUnitProperties, initialFrameSize, makeDesignUnits } from "../../core/theme/frame_units";
-import { brandColor, textColor } from "../../core/theme/theme";
-import { isNoPictureAddress, pictureAddress } from "../../model/catalogue_address";
-import type { CommonSettingModel } from "../../model/common_setting_model";
-import type { ProductModel } from "../../model/product_model";
-import type { PromoModel } from "../../model/promo_model";
-import type { HomeAnswers } from "../../networking/service/home_requests";
-import home from "../home/home_view.module.css";
-import card from "../home/widgets/list_produk_item.module.css";
-import { bannerName, bannerWidth, shownProducts, stripHeight } from "./beranda_layout";
-import styles from "./beranda_view.module.css";
+import "../core/theme/fonts";
+import "../core/theme/global.css";
+import appFrame from "../core/theme/app_frame.module.css";
+import navigationHost from "../core/navigation/navigation_host.module.css";
+import drawerFrame from "../core/widgets/drawer_frame.module.css";
+import appBar from "../core/widgets/app_bar.module.css";
+import pictureStyles from "../core/widgets/placeholder_network_image.module.css";
+import shimmer from "../core/widgets/shimmer.module.css";
+import { opensAtHomeTop } from "../core/navigation/history_mark";
+import { TextUtil } from "../core/helper/text_util";
+import { assetUrl } from "../core/theme/assets";
+import { designUnitProperties, initialFrameSize, makeDesignUnits } from "../core/theme/frame_units";
+import { brandColor, textColor } from "../core/theme/theme";
+import { isNoPictureAddress, pictureAddress } from "../model/catalogue_address";
+import type { CommonSettingModel } from "../model/common_setting_model";
+import type { ProductModel } from "../model/product_model";
+import type { PromoModel } from "../model/promo_model";
+import type { HomeAnswers } from "../networking/service/home_requests";
+import home from "../view/home/home_view.module.css";
+import card from "../view/home/widgets/list_produk_item.module.css";
+import {
+  bannerName,
+  bannerWidth,
+  firstScreenBanners,
+  firstScreenProducts,
+  shownProducts,
+  stripHeight,
+} from "../view/beranda/beranda_layout";
+import styles from "../view/beranda/beranda_view.module.css";
 
 type Child = Node | string;
 
