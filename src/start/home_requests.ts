@@ -4,4 +4,7 @@
 import { HomeRequests } from "../networking/service/home_requests";
 import { Networking } from "../networking/service/networking";
 
-export const homeRequests: HomeRequests = HomeRequests.start(new Networking());
+/** The entry's API client, also for the record a tap on the first frame asks for. */
+export const networking = new Networking();
+
+export const homeRequests: HomeRequests = HomeRequests.start(networking);

@@ -4,10 +4,13 @@
 // new screen is its folder plus one entry here.
 import { LazyScreen, screenPage, type ScreenLoader } from "../core/navigation/lazy_screen";
 import { pushPage, type PageOptions } from "../core/navigation/navigation";
+import { locator } from "../core/helper/locator";
+import { whenIdle } from "../core/helper/when_idle";
 import { buildPath, fixedAddress, idAddress, readPath, type ScreenAddress } from "../core/navigation/paths";
 import { CategoriesModel } from "../model/categories_model";
 import { ProductModel } from "../model/product_model";
 import { PromoModel } from "../model/promo_model";
+import { DetailProdukStores } from "./detail_produk/stores/detail_produk_stores";
 
 interface ScreenDefinition<P extends object> {
   /** The page's name, also the stem of the screen's file ("detail_produk_view"). */
@@ -28,6 +31,8 @@ export interface Screen<P extends object> extends ScreenDefinition<P> {
   page(props: P): PageOptions;
   /** The page an address names, when it is this screen's address; null otherwise. */
   pageAt(pathname: string): PageOptions | null;
+  /** Fetches the screen's code ahead of its first page. */
+  preload(): Promise<unknown>;
 }
 
 function screen<P extends object>(definition: ScreenDefinition<P>): Screen<P> {
@@ -41,6 +46,7 @@ function screen<P extends object>(definition: ScreenDefinition<P>): Screen<P> {
   return {
     ...definition,
     page,
+    preload: () => code.preload(),
     pageAt(pathname) {
       if (!address) return null;
       const id = readPath(address.at, pathname);
@@ -118,7 +124,33 @@ export const screens = {
   }),
 };
 
-const allScreens: readonly Pick<Screen<object>, "pageAt">[] = Object.values(screens);
+const allScreens: readonly Pick<Screen<object>, "pageAt" | "preload">[] = Object.values(screens);
+
+/**
+ * Fetches every pushed screen's code in idle moments, one screen at a time (a tap then opens its
+ * screen without waiting for the code); the ones the home page opens come first.
+ */
+export function prefetchScreens(): void {
+  const first = [screens.detailProduk, screens.detailPromo, screens.produk, screens.search];
+  const queue = [...new Set<Pick<Screen<object>, "preload">>([...first, ...allScreens])];
+  const next = () => {
+    const entry = queue.shift();
+    if (!entry) return;
+    whenIdle(() => {
+      entry.preload().then(next, next);
+    }, 5000);
+  };
+  next();
+}
+
+/** The screen a press on `target` is about to open, for its code to be asked for on pointer-down. */
+export function screenPressedAt(target: Element): Pick<Screen<object>, "preload"> | null {
+  if (target.closest("[data-product-card]")) return screens.detailProduk;
+  if (target.closest("[data-banner-strip] button")) return screens.detailPromo;
+  if (target.closest("[data-see-all]")) return screens.produk;
+  if (target.closest('button[aria-label="Cari"]')) return screens.search;
+  return null;
+}
 
 /** The page an address names (a reload, a forward, a link), or null for an address of no screen. */
 export function pageAtPath(pathname: string): PageOptions | null {
@@ -133,6 +165,8 @@ export function pageAtPath(pathname: string): PageOptions | null {
 
 /** The product detail of a tapped product card. */
 export function openProductDetail(product: ProductModel): void {
+  // The record is asked for now, not once the screen's code is in and the screen has drawn.
+  locator.get(DetailProdukStores).requestEarly(product.id);
   pushPage(screens.detailProduk.page({ product }));
 }
 

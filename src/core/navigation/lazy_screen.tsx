@@ -24,20 +24,45 @@ function LoadingPage({ dark = false }: { dark?: boolean }) {
   );
 }
 
-/** A screen's code: loaded on first use and shared by every page of the screen; loaded again after a failure. */
+/**
+ * A screen's code: loaded on first use (or ahead, by `preload`) and shared by every page of the
+ * screen; loaded again after a failure.
+ */
 export class LazyScreen<P> {
   #component: LazyExoticComponent<ComponentType<P>> | undefined;
+  #loading: Promise<ComponentType<P>> | undefined;
+  // The code once it is in: a page opened then draws the screen at once, without suspending.
+  #loaded: ComponentType<P> | undefined;
 
   constructor(private readonly load: ScreenLoader<P>) {}
 
   get component(): LazyExoticComponent<ComponentType<P>> {
-    this.#component ??= lazy(async () => ({ default: await this.load() }));
+    this.#component ??= lazy(() => {
+      const loaded = this.#loaded;
+      if (!loaded) return this.preload().then((component) => ({ default: component }));
+      // Code already in: an answer React reads at once, so the first page draws without suspending.
+      const now = { then: (take: (module: { default: ComponentType<P> }) => void) => take({ default: loaded }) };
+      return now as unknown as Promise<{ default: ComponentType<P> }>;
+    });
     return this.#component;
+  }
+
+  /** Fetches the code now, if it is not in or on its way; a failure is left for the page to meet. */
+  preload(): Promise<ComponentType<P>> {
+    this.#loading ??= this.load().then(
+      (component) => (this.#loaded = component),
+      (error: unknown) => {
+        this.#loading = undefined;
+        throw error;
+      },
+    );
+    return this.#loading;
   }
 
   /** After a failed load: the next page asks for the code again. */
   forget(): void {
     this.#component = undefined;
+    this.#loading = undefined;
   }
 }
 

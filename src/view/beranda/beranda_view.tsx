@@ -45,7 +45,7 @@ export function BerandaView() {
               draggable={false}
             />
             <h2 className={styles.headingTitle}>Produk</h2>
-            <button type="button" className={styles.seeAll} onClick={() => openProdukView()}>
+            <button type="button" className={styles.seeAll} data-see-all="" onClick={() => openProdukView()}>
               Lihat Semua
             </button>
           </div>

@@ -4,6 +4,7 @@ import { absent, defineStore, list } from "../../../core/store/store";
 import type { StoreDeps } from "../../../core/store/store_deps";
 import type { ProductDetailModel } from "../../../model/product_detail_model";
 import type { ProductModel } from "../../../model/product_model";
+import { earlyAnswers, productRecordKey } from "../../../networking/service/early_answers";
 
 /**
  * The observable state of one product detail screen: the detail record, the picture on show, the
@@ -38,7 +39,9 @@ export class DetailProdukScreenState extends defineStore("DetailProdukStores", {
       const run = ++this.#detailRun;
       this.#latestFetch = run;
       state.loadingProductDetail = true;
-      const detail = yield* wait(this.#networking().getProductDetail(productId));
+      // The record asked for on the tap that opened the screen, else a request of its own.
+      const early = earlyAnswers.take<ProductDetailModel | undefined>(productRecordKey(productId));
+      const detail = yield* wait(early ?? this.#networking().getProductDetail(productId));
       if (run !== this.#detailRun) {
         // Dropped; the loading flag still ends unless a newer fetch is on its way.
         if (this.#latestFetch === run) state.loadingProductDetail = false;
@@ -118,6 +121,16 @@ export class DetailProdukStores {
 
   constructor(deps: StoreDeps) {
     this.#deps = deps;
+  }
+
+  /**
+   * Asks for product `id`'s record on the tap that opens its screen, so the request does not wait
+   * for the screen's code; the screen's first fetch of that product takes the answer.
+   */
+  requestEarly(id: string | undefined): void {
+    if (!id) return;
+    const networking = this.#deps.networking;
+    earlyAnswers.start(productRecordKey(id), () => networking().getProductDetail(id));
   }
 
   /** The state of detail screen `screenId` (its page id), created empty on first use. */
