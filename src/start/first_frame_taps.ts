@@ -21,8 +21,9 @@ function readControl(target: EventTarget | null, at: number): FirstFrameTap | nu
 }
 
 /**
- * Listens on `root` for the first tap on a control of the first frame. `onTap` hears of it at once
- * (to send the request the tap will need); `handOver` gives it to the UI.
+ * Listens on `root` for the first tap on a control of the first frame. `onPress` hears of each press
+ * on a control as it begins and `onTap` of the tap once made (to send the request the tap will need
+ * without waiting for the lift); `handOver` gives the tap to the UI.
  */
 export class FirstFrameTaps {
   #tap: FirstFrameTap | null = null;
@@ -34,6 +35,7 @@ export class FirstFrameTaps {
   constructor(
     root: HTMLElement,
     private readonly onTap: (tap: FirstFrameTap) => void,
+    onPress: (tap: FirstFrameTap) => void = () => undefined,
   ) {
     const listen = <K extends keyof HTMLElementEventMap>(
       on: HTMLElement | Window,
@@ -46,6 +48,7 @@ export class FirstFrameTaps {
     };
     listen(root, "pointerdown", (event) => {
       this.#pressed = readControl(event.target, performance.now());
+      if (this.#pressed && !this.#tap && !this.#stopped) onPress(this.#pressed);
     });
     listen(root, "click", (event) => {
       const tap = readControl(event.target, performance.now());

@@ -10,7 +10,7 @@ import { earlyAnswers, productRecordKey } from "../networking/service/early_answ
 import { homeRequests, networking } from "./home_requests";
 import { preloadHomePictures } from "./picture_preload";
 import { HomeFirstFrame } from "./first_frame";
-import { FirstFrameTaps } from "./first_frame_taps";
+import { FirstFrameTaps, type FirstFrameTap } from "./first_frame_taps";
 import { loadUiCode } from "./load_ui_code";
 
 // How long the UI waits for the answers before it is asked for without them: a slow phone link
@@ -24,14 +24,23 @@ const root = document.getElementById("root");
 let uiStarted = false;
 const firstFrame = new HomeFirstFrame(root, homeRequests.pending(), () => uiStarted);
 
+// The record a product's screen shows is asked for as the press on its card begins, not once the
+// UI is in (a press that turns into a scroll leaves an answer nobody takes).
+const askForRecord = (tap: FirstFrameTap) => {
+  const id = tap.control === "product" ? firstFrame.productAt(tap.index)?.id : undefined;
+  if (id) earlyAnswers.start(productRecordKey(id), () => networking.getProductDetail(id));
+};
+
 const taps = root
-  ? new FirstFrameTaps(root, (tap) => {
-      // The record a product's screen shows is asked for on the tap, not once the UI is in.
-      const id = tap.control === "product" ? firstFrame.productAt(tap.index)?.id : undefined;
-      if (id) earlyAnswers.start(productRecordKey(id), () => networking.getProductDetail(id));
-      // A tap does not wait for the frame's pictures: the UI is asked for now.
-      void startUi();
-    })
+  ? new FirstFrameTaps(
+      root,
+      (tap) => {
+        askForRecord(tap);
+        // A tap does not wait for the frame's pictures: the UI is asked for now.
+        void startUi();
+      },
+      askForRecord,
+    )
   : undefined;
 
 let started: Promise<void> | undefined;

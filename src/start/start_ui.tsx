@@ -1,4 +1,4 @@
-import { StrictMode, useEffect } from "react";
+import { StrictMode, startTransition, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { locator, setupLocator } from "../core/helper/locator";
 import { navigation } from "../core/navigation/navigation";
@@ -96,11 +96,16 @@ export function startUi(homeRequests: HomeRequests, options: StartOptions = {}):
   };
   const root = document.getElementById("root");
   if (root) {
-    createRoot(root).render(
-      <StrictMode>
-        <MyApp />
-        <TakeOver run={onLive} />
-      </StrictMode>,
+    const reactRoot = createRoot(root);
+    // Drawn in slices that give way to input: a tap on the first frame meanwhile is taken (and its
+    // request sent) at once instead of after the whole first render.
+    startTransition(() =>
+      reactRoot.render(
+        <StrictMode>
+          <MyApp />
+          <TakeOver run={onLive} />
+        </StrictMode>,
+      ),
     );
   }
 
