@@ -381,7 +381,10 @@ test.describe("taps and back presses on the first frame, carried out once the UI
     await expect.poll(() => record(catalogue, id).length).toBe(1);
     release();
     await expect(
-      page.locator('[data-page="detail_produk_view"]').getByText(String(catalogue.data.products[0]?.Name)).first(),
+      page
+        .locator('[data-page="detail_produk_view"]')
+        .getByText(String(catalogue.data.products[0]?.Name))
+        .first(),
     ).toBeVisible();
     await expect(page.locator('[data-page="detail_produk_view"] [data-buy]')).toBeVisible();
     expect(record(catalogue, id)).toHaveLength(1);
@@ -445,9 +448,14 @@ test.describe("taps and back presses on the first frame, carried out once the UI
 
 test.describe("the UI's code that cannot be fetched", () => {
   const uiCode = /\/assets\/start_ui-[\w-]+[.]js$/;
-  const notice = (page: Page) => page.getByRole("alert").filter({ hasText: "Gagal memuat aplikasi, muat ulang?" });
+  const notice = (page: Page) =>
+    page.getByRole("alert").filter({ hasText: "Gagal memuat aplikasi, muat ulang?" });
   const refusals: { name: string; refuse: (route: Route) => Promise<void>; again: "tap" | "online" }[] = [
-    { name: "404, then a tap on muat ulang?", refuse: (route) => route.fulfill({ status: 404 }), again: "tap" },
+    {
+      name: "404, then a tap on muat ulang?",
+      refuse: (route) => route.fulfill({ status: 404 }),
+      again: "tap",
+    },
     {
       name: "a reset connection, then the connection back",
       refuse: (route) => route.abort("connectionreset"),
@@ -487,6 +495,26 @@ test.describe("the UI's code that cannot be fetched", () => {
       await expect(openPages(page)).toHaveCount(1);
       expect(refused).toBeGreaterThanOrEqual(1);
     });
+
+  test("a screen's code refused: its page says so, and the screen opens by itself once the connection is back", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    const screenCode = /\/assets\/detail_produk_view-[\w-]+[.]js$/;
+    await page.route(screenCode, (route) => route.abort("connectionreset"));
+    await app.open(page);
+    await cards(page).first().click();
+    const detailPage = page.locator('[data-page="detail_produk_view"]');
+    await expect(detailPage.getByText("Gagal memuat halaman,")).toBeVisible();
+    await page.unroute(screenCode);
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect(
+      detailPage.getByText(String(catalogue.data.products[0]?.Name), { exact: true }).first(),
+    ).toBeVisible();
+    await expect(detailPage.locator("[data-buy]")).toBeVisible();
+  });
 
   test("after a deploy removed this version's files: the new version is loaded once, never in a loop", async ({
     page,

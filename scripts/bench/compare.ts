@@ -163,7 +163,12 @@ const tapScript = (probe: TapProbe, productName: string): string => `(() => {
 })();`;
 
 /** One cold launch with a tap on the first product card the moment it shows. */
-async function tapLaunch(browser: Browser, url: string, probe: TapProbe, productName: string): Promise<TapMarks> {
+async function tapLaunch(
+  browser: Browser,
+  url: string,
+  probe: TapProbe,
+  productName: string,
+): Promise<TapMarks> {
   const context = await phoneContext(browser, "block");
   try {
     const page = await context.newPage();
@@ -175,7 +180,9 @@ async function tapLaunch(browser: Browser, url: string, probe: TapProbe, product
       (selector) => {
         const card = document.querySelector(selector);
         const r = card?.getBoundingClientRect();
-        return r && r.width > 0 && r.top < innerHeight ? { x: r.x + r.width / 2, y: r.y + r.height / 3 } : null;
+        return r && r.width > 0 && r.top < innerHeight
+          ? { x: r.x + r.width / 2, y: r.y + r.height / 3 }
+          : null;
       },
       probe.card,
       { polling: "raf", timeout: 30_000 },
@@ -281,7 +288,9 @@ export async function benchCompare(): Promise<void> {
         "app ms": since(appTaps, (m) => m.name),
       },
     ];
-    console.log(`A tap on the first product the moment it shows (median of ${tapRuns}; the floor has no detail):`);
+    console.log(
+      `A tap on the first product the moment it shows (median of ${tapRuns}; the floor has no detail):`,
+    );
     console.table(tapRows);
     const lcpOf = (list: Marks[]) => [...new Set(list.map((m) => m.lcpElement ?? "?"))].join(", ");
     console.log(`LCP element: floor ${lcpOf(floorRuns)}; app ${lcpOf(appRuns)}`);

@@ -2,7 +2,6 @@ import { pictureAddress } from "../model/catalogue_address";
 import type { HomeAnswers } from "../networking/service/home_requests";
 import { firstScreenBanners, firstScreenProducts } from "../view/beranda/beranda_layout";
 
-
 type Priority = "high" | "low" | "auto";
 
 // Held until the page shows them, so the browser keeps each fetched picture for its <img>.

@@ -69,7 +69,10 @@ function whenLive(options: StartOptions): void {
   window.addEventListener(
     "pointerdown",
     (event) => {
-      if (event.target instanceof Element) void screenPressedAt(event.target)?.preload().catch(() => undefined);
+      if (event.target instanceof Element)
+        void screenPressedAt(event.target)
+          ?.preload()
+          .catch(() => undefined);
     },
     { capture: true, passive: true },
   );
