@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import type { Locator, Page, Route } from "@playwright/test";
 import { test, expect } from "./fixtures.ts";
 import type { CatalogueServer, EndpointName } from "../server/index.ts";
@@ -444,6 +446,37 @@ test.describe("taps and back presses on the first frame, carried out once the UI
     expect(record(catalogue, String(catalogue.data.products[0]?.Id))).toHaveLength(1);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   });
+});
+
+/** Rules axe finds broken on the page, brand colour contrast aside (a design choice of the brand). */
+async function axeViolations(page: Page): Promise<string[]> {
+  const source = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+  await page.evaluate(source);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(): Promise<{ violations: { id: string }[] }> } }).axe;
+    const { violations } = await axe.run();
+    return violations.map((v) => v.id).filter((id) => id !== "color-contrast");
+  });
+}
+
+test("what a screen-reader user meets at start-up: nothing of the first frame, then the live page; the failure notice read out", async ({
+  page,
+  app,
+}) => {
+  const release = await openWithUiHeld(page, app.url);
+  await expect(page.locator("[data-first-frame] [data-product-card]")).toHaveCount(9);
+  expect(await axeViolations(page)).toEqual([]);
+  await expect(page.getByRole("button")).toHaveCount(0);
+  release();
+  await expect(page.getByRole("button", { name: "Lihat Semua" })).toBeVisible();
+
+  const other = await page.context().newPage();
+  await other.route(/\/assets\/start_ui-[\w-]+[.]js$/, (route) => route.fulfill({ status: 404 }));
+  await other.goto(app.url);
+  const notice = other.getByRole("alert");
+  await expect(notice).toHaveText("Gagal memuat aplikasi, muat ulang?");
+  await expect(notice.getByRole("button", { name: "muat ulang?" })).toBeVisible();
+  expect(await axeViolations(other)).toEqual([]);
 });
 
 test.describe("the UI's code that cannot be fetched", () => {
