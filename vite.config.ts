@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { pwa } from "./vite.pwa.ts";
 import {
   compileStartUpEagerly,
+  listScreenCode,
   preconnectCatalogue,
   preloadHomeFonts,
   linkUiChunkStyles,
@@ -72,6 +73,7 @@ export default defineConfig(({ mode }) => {
       preloadHomeFonts(),
       linkUiChunkStyles("/src/start/start_ui.tsx"),
       compileStartUpEagerly("/src/start/start_ui.tsx"),
+      listScreenCode("/src/start/start_ui.tsx"),
       previewAnyAddress(),
       pwa(),
     ],

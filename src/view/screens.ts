@@ -127,20 +127,28 @@ export const screens = {
 const allScreens: readonly Pick<Screen<object>, "pageAt" | "preload">[] = Object.values(screens);
 
 /**
- * Fetches every pushed screen's code in idle moments, one screen at a time (a tap then opens its
- * screen without waiting for the code); the ones the home page opens come first.
+ * Fetches the pushed screens' code into the cache in an idle moment, without running it (the build
+ * names the files in `<meta name="screen-code">`), so a tap finds its screen's code at hand and the
+ * home page's own work is not held up by it.
  */
 export function prefetchScreens(): void {
-  const first = [screens.detailProduk, screens.detailPromo, screens.produk, screens.search];
-  const queue = [...new Set<Pick<Screen<object>, "preload">>([...first, ...allScreens])];
-  const next = () => {
-    const entry = queue.shift();
-    if (!entry) return;
-    whenIdle(() => {
-      entry.preload().then(next, next);
-    }, 5000);
-  };
-  next();
+  if (typeof document === "undefined") return;
+  const files = document.querySelector('meta[name="screen-code"]')?.getAttribute("content")?.split(" ") ?? [];
+  whenIdle(() => {
+    for (const file of files) {
+      if (!file) continue;
+      const link = document.createElement("link");
+      link.rel = "prefetch";
+      link.href = file;
+      if (file.endsWith(".css")) link.as = "style";
+      else {
+        link.as = "script";
+        // The module is asked for in CORS mode, as the prefetched copy must be.
+        link.crossOrigin = "anonymous";
+      }
+      document.head.append(link);
+    }
+  }, 5000);
 }
 
 /** The screen a press on `target` is about to open, for its code to be asked for on pointer-down. */
