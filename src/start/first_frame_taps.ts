@@ -86,6 +86,11 @@ export class FirstFrameTaps {
     for (const off of this.#off.splice(0)) off();
   }
 
+  /** The tap made so far, else the press under way; null for none. */
+  pending(): FirstFrameTap | null {
+    return this.#tap ?? this.#pressed;
+  }
+
   /**
    * The UI is live: `receiver` gets the tap, now or when a press begun on the frame ends; with none,
    * listening ends.

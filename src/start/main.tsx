@@ -50,7 +50,10 @@ function startUi(): Promise<void> {
     const { startUi } = await loadUiCode();
     // Without a first frame, the first-screen pictures are asked for now, before the first render.
     preloadHomePictures(homeRequests.pending());
-    startUi(homeRequests, { handOverTap: (receiver) => taps?.handOver(receiver) });
+    startUi(homeRequests, {
+      pendingTap: () => taps?.pending() ?? null,
+      handOverTap: (receiver) => taps?.handOver(receiver),
+    });
   })();
   return started;
 }

@@ -15,9 +15,12 @@ import {
   openSearchView,
   prefetchScreens,
   screenPressedAt,
+  screens,
 } from "../view/screens";
 
 export interface StartOptions {
+  /** The first frame's tap made (or pressed) so far, if any. */
+  pendingTap?: () => FirstFrameTap | null;
   /** Hands the first frame's tap (if the shopper made one) to `receiver` once the UI is live. */
   handOverTap?: (receiver: (tap: FirstFrameTap) => void) => void;
 }
@@ -45,6 +48,22 @@ function carryOut(tap: FirstFrameTap): void {
     case "seeAll":
       openProdukView();
       break;
+  }
+}
+
+/** The screen a tap on the first frame opens; null for the drawer. */
+function screenOf(tap: FirstFrameTap): { preload(): Promise<unknown> } | null {
+  switch (tap.control) {
+    case "product":
+      return screens.detailProduk;
+    case "banner":
+      return screens.detailPromo;
+    case "search":
+      return screens.search;
+    case "seeAll":
+      return screens.produk;
+    default:
+      return null;
   }
 }
 
@@ -87,6 +106,9 @@ function TakeOver({ run }: { run: () => void }) {
 /** Registers the stores (the home store with the requests already under way) and shows MyApp. */
 export function startUi(homeRequests: HomeRequests, options: StartOptions = {}): void {
   setupLocator(undefined, { homeRequests });
+  // The code of the screen the shopper tapped on the first frame comes alongside the first render.
+  const tapped = options.pendingTap?.();
+  if (tapped) void screenOf(tapped)?.preload().catch(() => undefined);
   // Answers already in are drawn in the first frame instead of skeletons.
   locator.get(BerandaStores).takeArrivedAnswers();
 
