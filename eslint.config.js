@@ -44,6 +44,11 @@ const boundaries = [
     message: "A store gets its dependencies through its constructor, never from the registry.",
   },
   {
+    target: ["./src/core", "./src/view", "./src/model", "./src/networking", "./src/app.tsx"],
+    from: "./src/start",
+    message: "Start-up code (src/start/) is the entry's own; the app never imports it.",
+  },
+  {
     target: "./src/core",
     from: "./src/view/**",
     except: ["./src/view/*/stores/**"],

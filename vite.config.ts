@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { pwa } from "./vite.pwa.ts";
 import {
   compileStartUpEagerly,
+  listScreenCode,
   preconnectCatalogue,
   preloadHomeFonts,
   linkUiChunkStyles,
@@ -65,8 +66,9 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(catalogue),
       preconnectCatalogue(catalogue),
       preloadHomeFonts(),
-      linkUiChunkStyles("/src/start_ui.tsx"),
-      compileStartUpEagerly("/src/start_ui.tsx"),
+      linkUiChunkStyles("/src/start/start_ui.tsx"),
+      compileStartUpEagerly("/src/start/start_ui.tsx"),
+      listScreenCode("/src/start/start_ui.tsx"),
       previewAnyAddress(),
       pwa(),
     ],

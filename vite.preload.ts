@@ -123,3 +123,48 @@ export function compileStartUpEagerly(entry: string): Plugin {
     },
   };
 }
+
+/**
+ * Names in index.html (`<meta name="screen-code">`) the code files of the pushed screens that the
+ * UI (`entry`) does not bring along, so the page can fetch them into the cache in idle moments
+ * without running them: a tap then finds its screen's code at hand.
+ */
+export function listScreenCode(entry: string): Plugin {
+  return {
+    name: "solvana-list-screen-code",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter(
+          (item): item is typeof item & ChunkLike & { isDynamicEntry: boolean } => item.type === "chunk",
+        );
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const closure = (start: ChunkLike[]): Set<string> => {
+          const seen = new Set<string>();
+          const visit = (chunk: ChunkLike | undefined): void => {
+            if (!chunk || seen.has(chunk.fileName)) return;
+            seen.add(chunk.fileName);
+            for (const css of chunk.viteMetadata?.importedCss ?? []) seen.add(css);
+            for (const name of chunk.imports) visit(byName.get(name));
+          };
+          start.forEach(visit);
+          return seen;
+        };
+        const eager = closure(chunks.filter((chunk) => chunk.isEntry || chunk.facadeModuleId?.endsWith(entry)));
+        const screens = chunks.filter(
+          (chunk) => chunk.isDynamicEntry && /\/src\/view\/.*_view\.tsx$/.test(chunk.facadeModuleId ?? ""),
+        );
+        const files = [...closure(screens)].filter((file) => !eager.has(file)).sort();
+        if (files.length === 0) return [];
+        return [
+          {
+            tag: "meta",
+            attrs: { name: "screen-code", content: files.map((file) => `/${file}`).join(" ") },
+            injectTo: "head",
+          },
+        ];
+      },
+    },
+  };
+}

@@ -5,7 +5,7 @@ import type { Plugin } from "vite";
  * Service worker and web app manifest of the production build. The worker (src/sw.ts) precaches the
  * app shell found by `globPatterns`, keeps catalogue pictures cache-first and leaves API answers alone;
  * it is built with the app's `define`, so it knows the build's catalogue base address.
- * src/core/platform/service_worker.ts registers it; the development server has none.
+ * src/start/service_worker.ts registers it; the development server has none.
  */
 export const pwaOptions: Partial<VitePWAOptions> = {
   strategies: "injectManifest",

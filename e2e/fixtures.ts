@@ -71,7 +71,7 @@ function observeBrowser() {
 
 /**
  * Waits until the UI draws the page and keeps the history entries. Before that, the entry may show
- * the home page's first frame, which is only looked at: taps and the back button are the UI's.
+ * the home page's first frame, whose taps and back presses the UI carries out once it is live.
  */
 export async function uiStarted(page: Page): Promise<void> {
   await page.waitForFunction(

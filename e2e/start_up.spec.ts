@@ -1,6 +1,9 @@
-import type { Locator, Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import type { Locator, Page, Route } from "@playwright/test";
 import { test, expect } from "./fixtures.ts";
-import type { EndpointName } from "../server/index.ts";
+import type { CatalogueServer, EndpointName } from "../server/index.ts";
+import { exitDialog, pageErrors } from "./helpers.ts";
 
 const homeEndpoints: EndpointName[] = [
   "Setting/GeneralCommon",
@@ -194,41 +197,47 @@ async function openWithUiHeld(page: Page, url: string): Promise<() => void> {
 }
 
 test.describe("the home page's first frame, drawn by the entry before the UI", () => {
-  test("is the UI's home page to the pixel, only looked at, and the UI takes it over in place", async ({
-    page,
-    app,
-    catalogue,
-  }) => {
-    const release = await openWithUiHeld(page, app.url);
-    const firstFrame = page.locator("[data-first-frame]");
-    await expect(firstFrame.locator("[data-product-card]")).toHaveCount(9);
-    await expect(firstFrame.locator("[data-store-header] img")).toHaveJSProperty("complete", true);
-    const drawn = await seenLayout(page);
-    // Only looked at: not in the accessibility tree, and a tap on it does nothing.
-    await expect(firstFrame).toHaveAttribute("inert", "");
-    await expect(page.getByRole("button", { name: "Lihat Semua" })).toHaveCount(0);
-    await page.mouse.click(60, 400);
-    await expect(firstFrame).toBeVisible();
+  const windows: { name: string; width: number; height: number; rootFontPx?: number }[] = [
+    { name: "a small phone, 360 x 640", width: 360, height: 640 },
+    { name: "the design phone, 375 x 812", width: 375, height: 812 },
+    { name: "a tall phone, 412 x 915", width: 412, height: 915 },
+    { name: "a desktop window, 1280 x 800", width: 1280, height: 800 },
+    { name: "a 20 px root font size", width: 375, height: 812, rootFontPx: 20 },
+  ];
+  for (const size of windows)
+    test(`is the UI's home page to the pixel, hidden from assistive technology, taken over in place: ${size.name}`, async ({
+      page,
+      app,
+      catalogue,
+    }) => {
+      await page.setViewportSize({ width: size.width, height: size.height });
+      if (size.rootFontPx)
+        await page.addInitScript((px) => {
+          document.documentElement.style.fontSize = `${px}px`;
+        }, size.rootFontPx);
+      const release = await openWithUiHeld(page, app.url);
+      const firstFrame = page.locator("[data-first-frame]");
+      await expect(firstFrame.locator("[data-product-card]")).toHaveCount(9);
+      await expect(firstFrame.locator("[data-store-header] img")).toHaveJSProperty("complete", true);
+      const drawn = await seenLayout(page);
+      // Only the UI's page is in the accessibility tree.
+      await expect(page.getByRole("button", { name: "Lihat Semua" })).toHaveCount(0);
 
-    release();
-    await expect(firstFrame).toHaveCount(0);
-    await expect(cards(page)).toHaveCount(9);
-    expect(await seenLayout(page)).toEqual(drawn);
-    // The pictures the first frame had are at hand for the UI: no placeholder, no fade.
-    const states = await home(page)
-      .locator("[data-banner-strip] [data-picture-state]")
-      .evaluateAll((frames) => frames.slice(0, 2).map((frame) => frame.getAttribute("data-picture-state")));
-    expect(states).toEqual(["atHand", "atHand"]);
-    for (const endpoint of homeEndpoints)
-      expect(
-        catalogue.requests(endpoint).filter((r) => r.method === "GET"),
-        endpoint,
-      ).toHaveLength(1);
-
-    // And the UI answers taps.
-    await cards(page).first().click();
-    await expect(page.locator('[data-page="detail_produk_view"]')).toBeVisible();
-  });
+      release();
+      await expect(firstFrame).toHaveCount(0);
+      await expect(cards(page)).toHaveCount(9);
+      expect(await seenLayout(page)).toEqual(drawn);
+      // The pictures the first frame had are at hand for the UI: no placeholder, no fade.
+      const states = await home(page)
+        .locator("[data-banner-strip] [data-picture-state]")
+        .evaluateAll((frames) => frames.slice(0, 2).map((frame) => frame.getAttribute("data-picture-state")));
+      expect(states).toEqual(["atHand", "atHand"]);
+      for (const endpoint of homeEndpoints)
+        expect(
+          catalogue.requests(endpoint).filter((r) => r.method === "GET"),
+          endpoint,
+        ).toHaveLength(1);
+    });
 
   test('with the store information still on its way: drawn with "-", the greeting filled in as it comes', async ({
     page,
@@ -294,6 +303,276 @@ test.describe("the home page's first frame, drawn by the entry before the UI", (
       await expect(row.shows(page)).toBeVisible();
       expect(await firstFrameSeen(page)).toBe(false);
     });
+});
+
+const record = (catalogue: CatalogueServer, id: string) =>
+  catalogue.requests("Product/GetProductById").filter((r) => r.method === "GET" && r.path.includes(id));
+const openPages = (page: Page) => page.locator("[data-page]:not([data-page=root])");
+
+test.describe("taps and back presses on the first frame, carried out once the UI is live", () => {
+  const controls: {
+    name: string;
+    tap: (frame: Locator, catalogue: CatalogueServer) => Promise<void>;
+    opens: (page: Page, catalogue: CatalogueServer) => Locator;
+  }[] = [
+    {
+      name: "the second product card: that product's detail",
+      tap: (frame) => frame.locator("[data-product-card]").nth(1).click(),
+      opens: (page, catalogue) =>
+        page
+          .locator('[data-page="detail_produk_view"]')
+          .getByText(String(catalogue.data.products[1]?.Name), { exact: true })
+          .first(),
+    },
+    {
+      name: "a banner with a description: its promotion",
+      tap: (frame, catalogue) =>
+        frame
+          .locator("[data-banner-strip] button")
+          .nth(catalogue.data.promos.findIndex((promo) => Boolean(promo.Description)))
+          .click(),
+      opens: (page) => page.locator('[data-page="detail_promo_view"]'),
+    },
+    {
+      name: "the menu icon: the drawer",
+      tap: (frame) => frame.locator('button[aria-label="Buka menu"]').click(),
+      opens: (page) => page.locator('[data-drawer-panel][data-open="true"]'),
+    },
+    {
+      name: "the search icon: the search screen",
+      tap: (frame) => frame.locator('button[aria-label="Cari"]').click(),
+      opens: (page) => page.locator('[data-page="search_view"]'),
+    },
+    {
+      name: '"Lihat Semua": the product list',
+      tap: (frame) => frame.getByText("Lihat Semua").click(),
+      opens: (page) => page.locator('[data-page="produk_view"]'),
+    },
+  ];
+  for (const control of controls)
+    test(`a tap on ${control.name}, once`, async ({ page, app, catalogue }) => {
+      const errors = pageErrors(page);
+      const release = await openWithUiHeld(page, app.url);
+      const frame = page.locator("[data-first-frame]");
+      await expect(frame.locator("[data-product-card]")).toHaveCount(9);
+      await control.tap(frame, catalogue);
+      // Twice more: a shopper who sees nothing happen taps again; the live page would have moved on.
+      await control.tap(frame, catalogue);
+      release();
+      await expect(frame).toHaveCount(0);
+      await expect(control.opens(page, catalogue)).toBeVisible();
+      const pushed = control.name.startsWith("the menu") ? 0 : 1;
+      await expect(openPages(page)).toHaveCount(pushed);
+      // Back returns to the home page as from any screen opened there.
+      await page.goBack();
+      await expect(openPages(page)).toHaveCount(0);
+      await expect(control.opens(page, catalogue)).toBeHidden();
+      await expect(cards(page)).toHaveCount(9);
+      expect(errors).toEqual([]);
+    });
+
+  test("a product card asks for its record on the tap, before the UI's code is in; the detail takes that answer", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    const release = await openWithUiHeld(page, app.url);
+    const frame = page.locator("[data-first-frame]");
+    await frame.locator("[data-product-card]").first().click();
+    const id = String(catalogue.data.products[0]?.Id);
+    await expect.poll(() => record(catalogue, id).length).toBe(1);
+    release();
+    await expect(
+      page
+        .locator('[data-page="detail_produk_view"]')
+        .getByText(String(catalogue.data.products[0]?.Name))
+        .first(),
+    ).toBeVisible();
+    await expect(page.locator('[data-page="detail_produk_view"] [data-buy]')).toBeVisible();
+    expect(record(catalogue, id)).toHaveLength(1);
+  });
+
+  test("back on the first frame stays in the app and asks to leave once the UI is live", async ({
+    page,
+    app,
+  }) => {
+    await page.goto(app.url + "/tentang");
+    await expect(page.locator('[data-page="tentang_kami_view"]')).toBeVisible();
+    // The shopper comes to the app's home page from another page of the tab.
+    const release = await openWithUiHeld(page, app.url);
+    const frame = page.locator("[data-first-frame]");
+    await expect(frame.locator("[data-product-card]")).toHaveCount(9);
+    const url = page.url();
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(url);
+    await expect(frame).toBeVisible();
+    release();
+    await expect(exitDialog(page)).toBeVisible();
+    await exitDialog(page).getByRole("button", { name: "Batal" }).click();
+    await expect(exitDialog(page)).toBeHidden();
+    // The guard is armed again: the next back asks again.
+    await page.goBack();
+    await expect(exitDialog(page)).toBeVisible();
+    expect(page.url()).toBe(url);
+  });
+
+  test("a real tap on the first product the moment it shows, 4x CPU: its detail, once", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.goto(app.url);
+    // Wherever the card stands first (the first frame's or the UI's: the same spot).
+    const spot = await page.waitForFunction(
+      () => {
+        const rect = document.querySelector("[data-product-card]")?.getBoundingClientRect();
+        return rect && rect.width > 0 ? { x: rect.x + rect.width / 2, y: rect.y + rect.height / 3 } : null;
+      },
+      null,
+      { polling: "raf" },
+    );
+    const at = await spot.jsonValue();
+    if (!at) throw new Error("no product card");
+    await page.touchscreen.tap(at.x, at.y);
+    const name = String(catalogue.data.products[0]?.Name);
+    await expect(
+      page.locator('[data-page="detail_produk_view"]').getByText(name, { exact: true }).first(),
+    ).toBeVisible();
+    await expect(openPages(page)).toHaveCount(1);
+    await expect(page.locator('[data-page="detail_produk_view"] [data-buy]')).toBeVisible();
+    expect(record(catalogue, String(catalogue.data.products[0]?.Id))).toHaveLength(1);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  });
+});
+
+/** Rules axe finds broken on the page, brand colour contrast aside (a design choice of the brand). */
+async function axeViolations(page: Page): Promise<string[]> {
+  const source = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+  await page.evaluate(source);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(): Promise<{ violations: { id: string }[] }> } }).axe;
+    const { violations } = await axe.run();
+    return violations.map((v) => v.id).filter((id) => id !== "color-contrast");
+  });
+}
+
+test("what a screen-reader user meets at start-up: nothing of the first frame, then the live page; the failure notice read out", async ({
+  page,
+  app,
+}) => {
+  const release = await openWithUiHeld(page, app.url);
+  await expect(page.locator("[data-first-frame] [data-product-card]")).toHaveCount(9);
+  expect(await axeViolations(page)).toEqual([]);
+  await expect(page.getByRole("button")).toHaveCount(0);
+  release();
+  await expect(page.getByRole("button", { name: "Lihat Semua" })).toBeVisible();
+
+  const other = await page.context().newPage();
+  await other.route(/\/assets\/start_ui-[\w-]+[.]js$/, (route) => route.fulfill({ status: 404 }));
+  await other.goto(app.url);
+  const notice = other.getByRole("alert");
+  await expect(notice).toHaveText("Gagal memuat aplikasi, muat ulang?");
+  await expect(notice.getByRole("button", { name: "muat ulang?" })).toBeVisible();
+  expect(await axeViolations(other)).toEqual([]);
+});
+
+test.describe("the UI's code that cannot be fetched", () => {
+  const uiCode = /\/assets\/start_ui-[\w-]+[.]js$/;
+  const notice = (page: Page) =>
+    page.getByRole("alert").filter({ hasText: "Gagal memuat aplikasi, muat ulang?" });
+  const refusals: { name: string; refuse: (route: Route) => Promise<void>; again: "tap" | "online" }[] = [
+    {
+      name: "404, then a tap on muat ulang?",
+      refuse: (route) => route.fulfill({ status: 404 }),
+      again: "tap",
+    },
+    {
+      name: "a reset connection, then the connection back",
+      refuse: (route) => route.abort("connectionreset"),
+      again: "online",
+    },
+  ];
+  for (const row of refusals)
+    test(`${row.name}: the failure and its retry, the tap made meanwhile carried out`, async ({
+      page,
+      app,
+      catalogue,
+    }) => {
+      let refused = 0;
+      await page.route(uiCode, async (route) => {
+        refused += 1;
+        await row.refuse(route);
+      });
+      await page.goto(app.url);
+      const frame = page.locator("[data-first-frame]");
+      await frame.locator("[data-product-card]").first().click();
+      await expect(notice(page)).toBeVisible();
+      // The frame stays to be looked at under the notice.
+      await expect(frame).toBeVisible();
+      await page.unroute(uiCode);
+      if (row.again === "tap") await notice(page).getByRole("button", { name: "muat ulang?" }).click();
+      else {
+        await page.context().setOffline(true);
+        await page.context().setOffline(false);
+      }
+      await expect(notice(page)).toHaveCount(0);
+      await expect(
+        page
+          .locator('[data-page="detail_produk_view"]')
+          .getByText(String(catalogue.data.products[0]?.Name), { exact: true })
+          .first(),
+      ).toBeVisible();
+      await expect(openPages(page)).toHaveCount(1);
+      expect(refused).toBeGreaterThanOrEqual(1);
+    });
+
+  test("a screen's code refused: its page says so, and the screen opens by itself once the connection is back", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    const screenCode = /\/assets\/detail_produk_view-[\w-]+[.]js$/;
+    await page.route(screenCode, (route) => route.abort("connectionreset"));
+    await app.open(page);
+    await cards(page).first().click();
+    const detailPage = page.locator('[data-page="detail_produk_view"]');
+    await expect(detailPage.getByText("Gagal memuat halaman,")).toBeVisible();
+    await page.unroute(screenCode);
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect(
+      detailPage.getByText(String(catalogue.data.products[0]?.Name), { exact: true }).first(),
+    ).toBeVisible();
+    await expect(detailPage.locator("[data-buy]")).toBeVisible();
+  });
+
+  test("after a deploy removed this version's files: the new version is loaded once, never in a loop", async ({
+    page,
+    app,
+  }) => {
+    // The site's page now names an entry this page does not run; this version's UI code is gone.
+    await page.route(/\/\?version-check=/, (route) =>
+      route.fulfill({
+        contentType: "text/html",
+        body: '<!doctype html><script type="module" crossorigin src="/assets/main-NEW.js"></script>',
+      }),
+    );
+    await page.route(uiCode, (route) => route.fulfill({ status: 404 }));
+    let loads = 0;
+    page.on("load", () => (loads += 1));
+    await page.goto(app.url);
+    // One reload into the "new" version; its code is missing too, so the notice, not another reload.
+    await expect(notice(page)).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(loads).toBe(2);
+    await page.unroute(uiCode);
+    await notice(page).getByRole("button", { name: "muat ulang?" }).click();
+    await expect(cards(page)).toHaveCount(9);
+    expect(loads).toBe(2);
+  });
 });
 
 test.describe("touch targets of at least 44 x 44 px, the controls' look unchanged", () => {

@@ -46,7 +46,7 @@ function eagerFromHtml(): string[] {
 
 // The UI, which the entry imports at every start-up (its styles are linked from index.html).
 const startUpUi = (chunk: BuiltChunk): boolean =>
-  chunk.facadeModuleId?.endsWith("/src/start_ui.tsx") ?? false;
+  chunk.facadeModuleId?.endsWith("/src/start/start_ui.tsx") ?? false;
 
 /** The entry chunks and the UI's, and everything they import statically, with their CSS. */
 function staticClosure(chunks: BuiltChunk[]): Set<string> {

@@ -2,7 +2,9 @@
 // floor page) in one browser run: both draw the home content from the same catalogue server, one
 // straight after the other, in a fresh context at 375 x 812 with the CPU throttled 4x. "Ready" is the
 // first frame in which the store name and the first product's name are shown and the first product's
-// and the first banner's pictures are loaded and visible. Prints medians and ratios; asserts nothing.
+// and the first banner's pictures are loaded and visible. Then a tap on the first product made the
+// moment it shows, timed to the record request it causes and (app) to its detail showing the name.
+// Prints medians and ratios; asserts nothing.
 // Run: npx tsx scripts/bench/compare.ts
 import { existsSync } from "node:fs";
 import { chromium, type Browser } from "@playwright/test";
@@ -116,6 +118,94 @@ async function launch(
   }
 }
 
+/** Where each page keeps what the tap runs wait for: the first card, and the detail's name (app). */
+interface TapProbe {
+  card: string;
+  /** The screen a tap on the card opens; the floor has none. */
+  detail?: string;
+}
+const floorTap: TapProbe = { card: "#grid .card" };
+const appTap: TapProbe = { card: "[data-product-card]", detail: '[data-page="detail_produk_view"]' };
+
+interface TapMarks {
+  tap?: number;
+  request?: number;
+  name?: number;
+}
+
+// Runs in the page from its first script on: notes the tap's time, the record request it causes
+// (when fetch was called) and the first frame in which the detail shows the product's name.
+const tapScript = (probe: TapProbe, productName: string): string => `(() => {
+  const probe = ${JSON.stringify(probe)};
+  const marks = {};
+  window.__tap = marks;
+  addEventListener("pointerdown", (event) => { if (marks.tap === undefined) marks.tap = event.timeStamp; }, true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (marks.request === undefined && entry.name.includes("/api/Product/GetProductById")) marks.request = entry.startTime;
+  }).observe({ type: "resource", buffered: true });
+  const shown = (el) => {
+    const r = el.getBoundingClientRect();
+    if (!(r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth)) return false;
+    for (let e = el; e; e = e.parentElement) if (Number(getComputedStyle(e).opacity) === 0) return false;
+    return true;
+  };
+  const check = () => {
+    if (probe.detail && marks.tap !== undefined && marks.name === undefined) {
+      const detail = [...document.querySelectorAll(probe.detail)].pop();
+      const named = detail && [...detail.querySelectorAll("*")].some((el) => el.children.length === 0 &&
+        el.textContent.trim() === ${JSON.stringify(productName)} && shown(el));
+      if (named) marks.name = performance.now();
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+/** One cold launch with a tap on the first product card the moment it shows. */
+async function tapLaunch(
+  browser: Browser,
+  url: string,
+  probe: TapProbe,
+  productName: string,
+): Promise<TapMarks> {
+  const context = await phoneContext(browser, "block");
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: tapScript(probe, productName) });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+    await page.goto(url, { waitUntil: "commit" });
+    const spot = await page.waitForFunction(
+      (selector) => {
+        const card = document.querySelector(selector);
+        const r = card?.getBoundingClientRect();
+        return r && r.width > 0 && r.top < innerHeight
+          ? { x: r.x + r.width / 2, y: r.y + r.height / 3 }
+          : null;
+      },
+      probe.card,
+      { polling: "raf", timeout: 30_000 },
+    );
+    const at = await spot.jsonValue();
+    if (!at) return {};
+    await page.touchscreen.tap(at.x, at.y);
+    await page
+      .waitForFunction(
+        (needsName) => {
+          const marks = (window as { __tap?: TapMarks }).__tap;
+          return marks?.request !== undefined && (!needsName || marks.name !== undefined);
+        },
+        probe.detail !== undefined,
+        { timeout: 15_000, polling: 50 },
+      )
+      .catch(() => undefined);
+    return await page.evaluate(() => (window as { __tap?: TapMarks }).__tap ?? {});
+  } finally {
+    await context.close();
+  }
+}
+
 function floorDir(): string | undefined {
   return floorDirs.find((dir) => existsSync(`${dir}/index.html`));
 }
@@ -171,6 +261,37 @@ export async function benchCompare(): Promise<void> {
       return { figure, "floor ms": f, "app ms": a, "app / floor": f > 0 ? round(a / f, 2) : NaN };
     });
     console.table(rows);
+    // The same pages, a tap on the first product made the moment it shows (fresh contexts, no
+    // service worker, so the app's detail code comes from the network as on a first launch).
+    const tapRuns = Math.max(3, Math.ceil(runs / 2) + 1);
+    const floorTaps: TapMarks[] = [];
+    const appTaps: TapMarks[] = [];
+    for (let i = 0; i <= tapRuns; i++) {
+      const f = await tapLaunch(browser, floorUrl, floorTap, productName);
+      const a = await tapLaunch(browser, app.url, appTap, productName);
+      if (i > 0) {
+        floorTaps.push(f);
+        appTaps.push(a);
+      }
+    }
+    const since = (list: TapMarks[], pick: (m: TapMarks) => number | undefined): number =>
+      round(median(list.map((m) => (m.tap === undefined ? NaN : (pick(m) ?? NaN) - m.tap))), 0);
+    const tapRows = [
+      {
+        figure: "tap on the first product -> its record request",
+        "floor ms": since(floorTaps, (m) => m.request),
+        "app ms": since(appTaps, (m) => m.request),
+      },
+      {
+        figure: "tap on the first product -> detail shows its name",
+        "floor ms": NaN,
+        "app ms": since(appTaps, (m) => m.name),
+      },
+    ];
+    console.log(
+      `A tap on the first product the moment it shows (median of ${tapRuns}; the floor has no detail):`,
+    );
+    console.table(tapRows);
     const lcpOf = (list: Marks[]) => [...new Set(list.map((m) => m.lcpElement ?? "?"))].join(", ");
     console.log(`LCP element: floor ${lcpOf(floorRuns)}; app ${lcpOf(appRuns)}`);
     const ready = rows[0];
@@ -183,6 +304,9 @@ export async function benchCompare(): Promise<void> {
       appLcpMs: lcp?.["app ms"] ?? NaN,
       lcpRatio: lcp?.["app / floor"] ?? NaN,
       appFirstListMs: rows[4]?.["app ms"] ?? NaN,
+      floorTapToRequestMs: tapRows[0]?.["floor ms"] ?? NaN,
+      tapToRequestMs: tapRows[0]?.["app ms"] ?? NaN,
+      tapToNameMs: tapRows[1]?.["app ms"] ?? NaN,
     });
   } finally {
     await browser.close();

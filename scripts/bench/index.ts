@@ -36,10 +36,17 @@ const budgets: Budget[] = [
   {
     figure: "home ready with pictures, x floor (goal 1.3x)",
     read: (f) => f.compare?.readyRatio,
-    limit: "<= 2.0",
-    passes: (v) => num(v) <= 2,
+    limit: "<= 1.5",
+    passes: (v) => num(v) <= 1.5,
   },
-  { figure: "LCP, x floor", read: (f) => f.compare?.lcpRatio, limit: "<= 2.0", passes: (v) => num(v) <= 2 },
+  { figure: "LCP, x floor", read: (f) => f.compare?.lcpRatio, limit: "<= 1.5", passes: (v) => num(v) <= 1.5 },
+  {
+    figure: "tap on the first product the moment it shows -> record request, ms (4x CPU)",
+    // No request at all (a tap that was lost) is a miss, not a figure left unmeasured.
+    read: (f) => (f.compare ? (f.compare.tapToRequestMs ?? "never") : undefined),
+    limit: "<= 100",
+    passes: (v) => num(v) <= 100,
+  },
   {
     figure: "Lighthouse performance (goal 100)",
     read: (f) => f.lighthouse?.performance,

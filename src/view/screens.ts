@@ -4,10 +4,13 @@
 // new screen is its folder plus one entry here.
 import { LazyScreen, screenPage, type ScreenLoader } from "../core/navigation/lazy_screen";
 import { pushPage, type PageOptions } from "../core/navigation/navigation";
+import { locator } from "../core/helper/locator";
+import { whenIdle } from "../core/helper/when_idle";
 import { buildPath, fixedAddress, idAddress, readPath, type ScreenAddress } from "../core/navigation/paths";
 import { CategoriesModel } from "../model/categories_model";
 import { ProductModel } from "../model/product_model";
 import { PromoModel } from "../model/promo_model";
+import { DetailProdukStores } from "./detail_produk/stores/detail_produk_stores";
 
 interface ScreenDefinition<P extends object> {
   /** The page's name, also the stem of the screen's file ("detail_produk_view"). */
@@ -28,6 +31,8 @@ export interface Screen<P extends object> extends ScreenDefinition<P> {
   page(props: P): PageOptions;
   /** The page an address names, when it is this screen's address; null otherwise. */
   pageAt(pathname: string): PageOptions | null;
+  /** Fetches the screen's code ahead of its first page. */
+  preload(): Promise<unknown>;
 }
 
 function screen<P extends object>(definition: ScreenDefinition<P>): Screen<P> {
@@ -41,6 +46,7 @@ function screen<P extends object>(definition: ScreenDefinition<P>): Screen<P> {
   return {
     ...definition,
     page,
+    preload: () => code.preload(),
     pageAt(pathname) {
       if (!address) return null;
       const id = readPath(address.at, pathname);
@@ -118,7 +124,41 @@ export const screens = {
   }),
 };
 
-const allScreens: readonly Pick<Screen<object>, "pageAt">[] = Object.values(screens);
+const allScreens: readonly Pick<Screen<object>, "pageAt" | "preload">[] = Object.values(screens);
+
+/**
+ * Fetches the pushed screens' code into the cache in an idle moment, without running it (the build
+ * names the files in `<meta name="screen-code">`), so a tap finds its screen's code at hand and the
+ * home page's own work is not held up by it.
+ */
+export function prefetchScreens(): void {
+  if (typeof document === "undefined") return;
+  const files = document.querySelector('meta[name="screen-code"]')?.getAttribute("content")?.split(" ") ?? [];
+  whenIdle(() => {
+    for (const file of files) {
+      if (!file) continue;
+      const link = document.createElement("link");
+      link.rel = "prefetch";
+      link.href = file;
+      if (file.endsWith(".css")) link.as = "style";
+      else {
+        link.as = "script";
+        // The module is asked for in CORS mode, as the prefetched copy must be.
+        link.crossOrigin = "anonymous";
+      }
+      document.head.append(link);
+    }
+  }, 5000);
+}
+
+/** The screen a press on `target` is about to open, for its code to be asked for on pointer-down. */
+export function screenPressedAt(target: Element): Pick<Screen<object>, "preload"> | null {
+  if (target.closest("[data-product-card]")) return screens.detailProduk;
+  if (target.closest("[data-banner-strip] button")) return screens.detailPromo;
+  if (target.closest("[data-see-all]")) return screens.produk;
+  if (target.closest('button[aria-label="Cari"]')) return screens.search;
+  return null;
+}
 
 /** The page an address names (a reload, a forward, a link), or null for an address of no screen. */
 export function pageAtPath(pathname: string): PageOptions | null {
@@ -133,6 +173,8 @@ export function pageAtPath(pathname: string): PageOptions | null {
 
 /** The product detail of a tapped product card. */
 export function openProductDetail(product: ProductModel): void {
+  // The record is asked for now, not once the screen's code is in and the screen has drawn.
+  locator.get(DetailProdukStores).requestEarly(product.id);
   pushPage(screens.detailProduk.page({ product }));
 }
 

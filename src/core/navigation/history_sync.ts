@@ -1,4 +1,5 @@
 import { onBackButton } from "../platform/back_button";
+import { takeEarlyGuard } from "./early_guard";
 import { GUARD, HOME, maxRestoredPages, readMark, type HistoryMark, type SavedScroll } from "./history_mark";
 import type { PageOptions, PageStack } from "./page_stack";
 
@@ -30,6 +31,8 @@ export class HistorySync {
   private unsubscribe: Array<() => void> = [];
   /** Reads the open pages' scroll positions (root first), kept with every entry made. */
   scrollReader: (() => (SavedScroll | null)[]) | undefined;
+  /** Back presses held by the entry's guard before the start (when each came), not answered yet. */
+  heldBackPresses: number[] = [];
   /** Scroll positions saved with the entry the app started on, by page id (0: the root). */
   readonly restoredScroll = new Map<number, SavedScroll>();
 
@@ -106,6 +109,18 @@ export class HistorySync {
   private open(win: Window): void {
     const history = win.history;
     const mark = readMark(history.state);
+    const early = takeEarlyGuard();
+    if (early) {
+      // The entry wrote the guard and the home page's entry already: go on from them.
+      this.guardAt = early.guardAt;
+      this.before = early.before;
+      this.heldBackPresses = early.backPresses;
+      this.known = 0;
+      // A held back press may still be on its way forward to the home page's entry.
+      this.at = mark?.index === GUARD ? GUARD : 0;
+      this.traversingTo = mark?.index === GUARD ? 0 : null;
+      return;
+    }
     this.traversingTo = null;
     if (mark && mark.index <= maxRestoredPages) {
       this.guardAt = mark.guardAt;

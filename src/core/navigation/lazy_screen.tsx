@@ -1,4 +1,12 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from "react";
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from "react";
+import { loadNewVersion } from "../platform/app_version";
 import { AppBar } from "../widgets/app_bar";
 import { RetryBoundary } from "../widgets/retry_boundary";
 import { RetryPrompt } from "../widgets/retry_prompt";
@@ -24,20 +32,47 @@ function LoadingPage({ dark = false }: { dark?: boolean }) {
   );
 }
 
-/** A screen's code: loaded on first use and shared by every page of the screen; loaded again after a failure. */
+/**
+ * A screen's code: loaded on first use (or ahead, by `preload`) and shared by every page of the
+ * screen; loaded again after a failure.
+ */
 export class LazyScreen<P> {
   #component: LazyExoticComponent<ComponentType<P>> | undefined;
+  #loading: Promise<ComponentType<P>> | undefined;
+  // The code once it is in: a page opened then draws the screen at once, without suspending.
+  #loaded: ComponentType<P> | undefined;
 
   constructor(private readonly load: ScreenLoader<P>) {}
 
   get component(): LazyExoticComponent<ComponentType<P>> {
-    this.#component ??= lazy(async () => ({ default: await this.load() }));
+    this.#component ??= lazy(() => {
+      const loaded = this.#loaded;
+      if (!loaded) return this.preload().then((component) => ({ default: component }));
+      // Code already in: an answer React reads at once, so the first page draws without suspending.
+      const now = {
+        then: (take: (module: { default: ComponentType<P> }) => void) => take({ default: loaded }),
+      };
+      return now as unknown as Promise<{ default: ComponentType<P> }>;
+    });
     return this.#component;
+  }
+
+  /** Fetches the code now, if it is not in or on its way; a failure is left for the page to meet. */
+  preload(): Promise<ComponentType<P>> {
+    this.#loading ??= this.load().then(
+      (component) => (this.#loaded = component),
+      (error: unknown) => {
+        this.#loading = undefined;
+        throw error;
+      },
+    );
+    return this.#loading;
   }
 
   /** After a failed load: the next page asks for the code again. */
   forget(): void {
     this.#component = undefined;
+    this.#loading = undefined;
   }
 }
 
@@ -46,20 +81,30 @@ interface BoundaryProps {
   children: (attempt: number) => ReactNode;
 }
 
+/**
+ * The page of a screen whose code could not be fetched: a retry, taken by itself when the connection
+ * comes back; when a new version removed this one's files, the page reloads into it (once).
+ */
+function CodeFailed({ retry }: { retry: () => void }) {
+  useEffect(() => {
+    void loadNewVersion();
+    window.addEventListener("online", retry);
+    return () => window.removeEventListener("online", retry);
+  }, [retry]);
+  return (
+    <div className={styles.page}>
+      <AppBar back />
+      <div className={styles.panel}>
+        <RetryPrompt text="Gagal memuat halaman, " onRetry={retry} />
+      </div>
+    </div>
+  );
+}
+
 /** A screen whose code could not be fetched (offline) offers to try again instead of a blank page. */
 function ScreenBoundary({ onRetry, children }: BoundaryProps) {
   return (
-    <RetryBoundary
-      onRetry={onRetry}
-      fallback={(retry) => (
-        <div className={styles.page}>
-          <AppBar back />
-          <div className={styles.panel}>
-            <RetryPrompt text="Gagal memuat halaman, " onRetry={retry} />
-          </div>
-        </div>
-      )}
-    >
+    <RetryBoundary onRetry={onRetry} fallback={(retry) => <CodeFailed retry={retry} />}>
       {children}
     </RetryBoundary>
   );

@@ -2,6 +2,11 @@
 // before the UI's code is in (which must match the view to the pixel).
 import type { PromoModel } from "../../model/promo_model";
 
+/** Products of the home grid that stand on the first screen of a phone (two rows of three). */
+export const firstScreenProducts = 6;
+/** Banners of the strip that stand on the first screen (the second one peeks in). */
+export const firstScreenBanners = 2;
+
 /** Products shown on the home page; the rest are one tap away behind "Lihat Semua". */
 export const shownProducts = 9;
 

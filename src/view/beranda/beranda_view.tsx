@@ -5,7 +5,6 @@ import { pictureAddress } from "../../model/catalogue_address";
 import { useNextTurn } from "../../core/helper/use_next_turn";
 import { openDetailPromo, openProdukView } from "../screens";
 import { useStore } from "../../core/store/use_store";
-import { firstScreenBanners, firstScreenProducts } from "../../core/platform/picture_preload";
 import { assetUrl } from "../../core/theme/assets";
 import { useDesignUnits } from "../../core/theme/design_units";
 import { PlaceholderNetworkImage } from "../../core/widgets/placeholder_network_image";
@@ -14,7 +13,14 @@ import { ListProdukItem } from "../home/widgets/list_produk_item";
 import { BerandaStores } from "./stores/beranda_stores";
 import { ListProdukBerandaShimmer } from "./widgets/list_produk_beranda_shimmer";
 import { ListPromoBerandaShimmer } from "./widgets/list_promo_beranda_shimmer";
-import { bannerName, bannerWidth, shownProducts, stripHeight } from "./beranda_layout";
+import {
+  bannerName,
+  bannerWidth,
+  firstScreenBanners,
+  firstScreenProducts,
+  shownProducts,
+  stripHeight,
+} from "./beranda_layout";
 import styles from "./beranda_view.module.css";
 
 /** The home page: the store's greeting, the promotion banners and the first products. */
@@ -39,7 +45,7 @@ export function BerandaView() {
               draggable={false}
             />
             <h2 className={styles.headingTitle}>Produk</h2>
-            <button type="button" className={styles.seeAll} onClick={() => openProdukView()}>
+            <button type="button" className={styles.seeAll} data-see-all="" onClick={() => openProdukView()}>
               Lihat Semua
             </button>
           </div>

@@ -7,6 +7,7 @@ import {
   untilReceived,
   startCataloguesForFile,
 } from "../../../test/catalogue_test_support";
+import { earlyAnswers, productRecordKey } from "../../../networking/service/early_answers";
 import { DetailProdukScreenState, DetailProdukStores } from "./detail_produk_stores";
 
 const catalogues = startCataloguesForFile();
@@ -316,5 +317,49 @@ describe("DetailProdukStores keeps every detail screen apart", () => {
       productId,
       seedFacts.noPicturesProduct.id,
     ]);
+  });
+});
+
+describe("DetailProdukStores record asked for on the tap", () => {
+  const records = (server: CatalogueServer) =>
+    server.requests("Product/GetProductById").filter((r) => r.method === "GET");
+
+  it("the screen's first fetch takes the answer asked for early; a retry asks anew", async () => {
+    const { server } = catalogues;
+    server.clearLog();
+    const stores = newStores(server);
+    server.setFault("Product/GetProductById", { hold: true, times: 1 });
+    stores.requestEarly(productId);
+    // A second tap on the card before the screen asks sends nothing more.
+    stores.requestEarly(productId);
+    await untilReceived(server, "Product/GetProductById", 1);
+    const store = stores.screen(7);
+    const fetching = store.getProductDetailData(productId);
+    server.release();
+    await fetching;
+    expect(store.productDetailModel?.id).toBe(productId);
+    expect(records(server)).toHaveLength(1);
+    await store.getProductDetailData(productId);
+    expect(records(server)).toHaveLength(2);
+  });
+
+  it("an early answer for another product is not taken, and a failed early answer is the screen's failure", async () => {
+    const { server } = catalogues;
+    server.clearLog();
+    const stores = newStores(server);
+    server.setFault("Product/GetProductById", { status: 500, times: 1 });
+    stores.requestEarly(productId);
+    const store = stores.screen(8);
+    await store.getProductDetailData(productId);
+    expect(store.errorProductDetail).toBe(true);
+    expect(records(server)).toHaveLength(1);
+
+    stores.requestEarly(productId);
+    const other = stores.screen(9);
+    const otherId = "00000000-0000-0000-0000-000000000001";
+    await other.getProductDetailData(otherId);
+    expect(records(server).map((r) => r.path.includes(otherId))).toEqual([false, false, true]);
+    // The unused early answer goes, so no later test meets it.
+    await earlyAnswers.take(productRecordKey(productId));
   });
 });

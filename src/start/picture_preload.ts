@@ -1,10 +1,6 @@
-import { isNoPictureAddress, pictureAddress } from "../../model/catalogue_address";
-import type { HomeAnswers } from "../../networking/service/home_requests";
-
-/** Products of the home grid that stand on the first screen of a phone (two rows of three). */
-export const firstScreenProducts = 6;
-/** Banners of the strip that stand on the first screen (the second one peeks in). */
-export const firstScreenBanners = 2;
+import { isNoPictureAddress, pictureAddress } from "../model/catalogue_address";
+import type { HomeAnswers } from "../networking/service/home_requests";
+import { firstScreenBanners, firstScreenProducts } from "../view/beranda/beranda_layout";
 
 type Priority = "high" | "low" | "auto";
 

@@ -1,9 +1,9 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { registerSW } from "virtual:pwa-register";
-import { catalogueBaseUrl } from "../../model/catalogue_address";
-import { navigation } from "../navigation/navigation";
-import { whenIdle } from "../helper/when_idle";
-import { isCataloguePicture, keepPicturesRequests } from "./picture_cache_rules";
+import { catalogueBaseUrl } from "../model/catalogue_address";
+import { navigation } from "../core/navigation/navigation";
+import { whenIdle } from "../core/helper/when_idle";
+import { isCataloguePicture, keepPicturesRequests } from "../core/platform/picture_cache_rules";
 
 // Requests the page makes itself; only pictures (<img>, CSS) are handed over to the worker.
 const scriptInitiators = new Set(["fetch", "xmlhttprequest", "beacon"]);

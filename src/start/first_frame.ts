@@ -1,32 +1,39 @@
 // The home page's first frame, drawn by the entry with plain DOM from the early answers, before the
 // UI's code is fetched and evaluated (about half the start-up at 4x CPU). It is the
 // home page's markup as the UI draws it (the same classes, sizes and texts; a test keeps the two
-// together) and is only looked at: it is inert and hidden from assistive technology, and the UI's
-// first render replaces it whole, on the same spot, with its pictures already at hand.
+// together). It is hidden from assistive technology (the UI's own page follows at once), but a tap
+// on one of its controls is kept and carried out by the UI once it is live; the UI's first render
+// replaces the frame whole, on the same spot, with its pictures already at hand.
 // The app's own base styles and fonts come first, as in the UI, so the cascade is the UI's.
-import "../../core/theme/fonts";
-import "../../core/theme/global.css";
-import appFrame from "../../core/theme/app_frame.module.css";
-import navigationHost from "../../core/navigation/navigation_host.module.css";
-import drawerFrame from "../../core/widgets/drawer_frame.module.css";
-import appBar from "../../core/widgets/app_bar.module.css";
-import pictureStyles from "../../core/widgets/placeholder_network_image.module.css";
-import shimmer from "../../core/widgets/shimmer.module.css";
-import { opensAtHomeTop } from "../../core/navigation/history_mark";
-import { firstScreenBanners, firstScreenProducts } from "../../core/platform/picture_preload";
-import { TextUtil } from "../../core/helper/text_util";
-import { assetUrl } from "../../core/theme/assets";
-import { designUnitProperties, initialFrameSize, makeDesignUnits } from "../../core/theme/frame_units";
-import { brandColor, textColor } from "../../core/theme/theme";
-import { isNoPictureAddress, pictureAddress } from "../../model/catalogue_address";
-import type { CommonSettingModel } from "../../model/common_setting_model";
-import type { ProductModel } from "../../model/product_model";
-import type { PromoModel } from "../../model/promo_model";
-import type { HomeAnswers } from "../../networking/service/home_requests";
-import home from "../home/home_view.module.css";
-import card from "../home/widgets/list_produk_item.module.css";
-import { bannerName, bannerWidth, shownProducts, stripHeight } from "./beranda_layout";
-import styles from "./beranda_view.module.css";
+import "../core/theme/fonts";
+import "../core/theme/global.css";
+import appFrame from "../core/theme/app_frame.module.css";
+import navigationHost from "../core/navigation/navigation_host.module.css";
+import drawerFrame from "../core/widgets/drawer_frame.module.css";
+import appBar from "../core/widgets/app_bar.module.css";
+import pictureStyles from "../core/widgets/placeholder_network_image.module.css";
+import shimmer from "../core/widgets/shimmer.module.css";
+import { opensAtHomeTop } from "../core/navigation/history_mark";
+import { TextUtil } from "../core/helper/text_util";
+import { assetUrl } from "../core/theme/assets";
+import { designUnitProperties, initialFrameSize, makeDesignUnits } from "../core/theme/frame_units";
+import { brandColor, textColor } from "../core/theme/theme";
+import { isNoPictureAddress, pictureAddress } from "../model/catalogue_address";
+import type { CommonSettingModel } from "../model/common_setting_model";
+import type { ProductModel } from "../model/product_model";
+import type { PromoModel } from "../model/promo_model";
+import type { HomeAnswers } from "../networking/service/home_requests";
+import home from "../view/home/home_view.module.css";
+import card from "../view/home/widgets/list_produk_item.module.css";
+import {
+  bannerName,
+  bannerWidth,
+  firstScreenBanners,
+  firstScreenProducts,
+  shownProducts,
+  stripHeight,
+} from "../view/beranda/beranda_layout";
+import styles from "../view/beranda/beranda_view.module.css";
 
 type Child = Node | string;
 
@@ -104,7 +111,10 @@ function picture(address: string, options: PictureOptions): HTMLElement {
   return frame;
 }
 
-function barButton(icon: string, label: string): HTMLElement {
+/** A control of the frame: what a tap on it does once the UI is live (see `FirstFrameTap`). */
+const control = (replay: string) => ({ type: "button", tabindex: "-1", "data-replay": replay });
+
+function barButton(icon: string, label: string, replay: string): HTMLElement {
   return el(
     "span",
     home.whiteIcons,
@@ -112,7 +122,7 @@ function barButton(icon: string, label: string): HTMLElement {
     el(
       "button",
       appBar.button,
-      { type: "button", "aria-label": label },
+      { ...control(replay), "aria-label": label },
       el("img", "", { src: assetUrl(icon), alt: "", draggable: "false" }),
     ),
   );
@@ -163,7 +173,7 @@ function homeScreen({ promos, products }: Answers): {
     const banner = el(
       "button",
       styles.banner,
-      { type: "button", "aria-label": bannerName(promo, i) },
+      { ...control(`banner:${i}`), "aria-label": bannerName(promo, i) },
       picture(pictureAddress(promo.pictureUrl), {
         width: "100%",
         height: "100%",
@@ -193,7 +203,7 @@ function homeScreen({ promos, products }: Answers): {
       el(
         "button",
         [card.card, "", "", card.compact].join(" "),
-        { type: "button", "data-product-card": "" },
+        { ...control(`product:${i}`), "data-product-card": "" },
         picture(pictureAddress(product.defaultPictureModel?.pictureUrl), {
           width: "100%",
           height: `${H / 7.5}px`,
@@ -237,7 +247,7 @@ function homeScreen({ promos, products }: Answers): {
             draggable: "false",
           }),
           el("h2", styles.headingTitle, {}, "Produk"),
-          el("button", styles.seeAll, { type: "button" }, "Lihat Semua"),
+          el("button", styles.seeAll, control("seeAll"), "Lihat Semua"),
         ),
         el("section", styles.products, {}, el("div", styles.grid, { "data-product-grid": "" }, ...cards)),
       ),
@@ -247,7 +257,7 @@ function homeScreen({ promos, products }: Answers): {
   const frame = el(
     "div",
     appFrame.frame,
-    { "data-app-frame": "", "data-first-frame": "", inert: "", "aria-hidden": "true" },
+    { "data-app-frame": "", "data-first-frame": "", "aria-hidden": "true" },
     el(
       "div",
       navigationHost.host,
@@ -272,9 +282,9 @@ function homeScreen({ promos, products }: Answers): {
                 "header",
                 appBar.bar,
                 {},
-                el("span", appBar.leading, {}, barButton("assets/images/ic_menu.png", "Buka menu")),
+                el("span", appBar.leading, {}, barButton("assets/images/ic_menu.png", "Buka menu", "menu")),
                 el("div", appBar.title),
-                el("div", appBar.actions, {}, barButton("assets/images/ic_search.png", "Cari")),
+                el("div", appBar.actions, {}, barButton("assets/images/ic_search.png", "Cari", "search")),
               ),
               el("main", home.body, {}, page),
             ),
@@ -362,6 +372,7 @@ export class HomeFirstFrame {
   // Settles once the frame is on the screen, or once it is known that none will be drawn.
   readonly #done: Promise<void>;
   #waitingForAnswers = false;
+  #products: readonly ProductModel[] = [];
 
   constructor(root: HTMLElement | null, answers: Partial<HomeAnswers>, uiStarted: () => boolean) {
     const { getCommonSetting, getPromo, getProduk } = answers;
@@ -383,6 +394,7 @@ export class HomeFirstFrame {
       ([promos, products]) => {
         this.#waitingForAnswers = false;
         if (!promos || !products || uiStarted() || root.childNodes.length > 0) return;
+        this.#products = products;
         const { screen, showStore } = homeScreen({ promos, products });
         root.replaceChildren(screen);
         getCommonSetting.then(
@@ -402,6 +414,11 @@ export class HomeFirstFrame {
         this.#waitingForAnswers = false;
       },
     );
+  }
+
+  /** The product of card `index` of the frame drawn. */
+  productAt(index: number): ProductModel | undefined {
+    return this.#products[index];
   }
 
   /**

@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from "vitest";
+import { installEarlyGuard, takeEarlyGuard } from "./early_guard";
+import { Navigation } from "./navigation";
+
+const state = () => window.history.state as { index?: number; guardAt?: number } | null;
+let nav: Navigation | undefined;
+
+afterEach(() => {
+  nav?.stop();
+  nav = undefined;
+  takeEarlyGuard();
+});
+
+describe("the guard entry written by the entry script", () => {
+  it("is the navigation's own: it goes on from it without entries of its own, and answers the held presses", () => {
+    window.history.replaceState(null, "", "/");
+    const base = window.history.length;
+    installEarlyGuard(window);
+    expect(state()?.index).toBe(0);
+    expect(window.history.length).toBe(base + 1);
+    // Two back presses before the UI: each put back at once, the app never left.
+    window.history.back();
+    window.history.back();
+    expect(state()?.index).toBe(0);
+
+    nav = new Navigation(window);
+    nav.start();
+    expect(window.history.length).toBe(base + 1);
+    expect(nav.takeHeldBackPresses()).toHaveLength(2);
+    expect(nav.takeHeldBackPresses()).toEqual([]);
+    // From here on the live history: a page pushed and a back that pops it.
+    let rootBacks = 0;
+    nav.onRootBack(() => (rootBacks += 1));
+    nav.push({ key: "produk", render: () => "produk" });
+    expect(state()?.index).toBe(1);
+    window.history.back();
+    expect(nav.depth).toBe(0);
+    window.history.back();
+    expect(rootBacks).toBe(1);
+    expect(state()?.index).toBe(0);
+  });
+
+  it.each([
+    [
+      "a reload (the entry is the app's already)",
+      "/",
+      { solvanaNav: 2, index: 0, stack: [], guardAt: 0, before: 0 },
+    ],
+    ["another screen's address", "/kategori", null],
+  ])("is left to the navigation on %s", (_name, path, entry) => {
+    window.history.replaceState(entry, "", path);
+    const base = window.history.length;
+    installEarlyGuard(window);
+    expect(window.history.length).toBe(base);
+    expect(takeEarlyGuard()).toBeNull();
+  });
+});

@@ -1,0 +1,56 @@
+// The history guard entry, written by the entry script before the UI's code is in, so that a back
+// press on the home page's first frame stays in the app (and asks to leave once the UI is live)
+// instead of leaving it unasked.
+import { GUARD, HOME, readMark, type HistoryMark } from "./history_mark";
+
+interface EarlyGuard {
+  guardAt: number;
+  before: number;
+  /** When each back press on the first frame came; each was put back at once, to be answered live. */
+  backPresses: number[];
+  stop(): void;
+}
+
+let early: EarlyGuard | null = null;
+
+function mark(index: number, guardAt: number, before: number): HistoryMark {
+  return { solvanaNav: 2, index, stack: [], guardAt, before };
+}
+
+/**
+ * On a launch at the home page (no entry of the app's yet), writes the guard entry and the home
+ * page's entry above it, as the navigation does once it starts, and holds every back press meanwhile.
+ */
+export function installEarlyGuard(win: Window): void {
+  const history = win.history;
+  if (early || readMark(history.state) || win.location.pathname !== HOME) return;
+  const guardAt = Math.max(0, history.length - 1);
+  const before = guardAt;
+  try {
+    history.replaceState(mark(GUARD, guardAt, before), "", HOME + win.location.search);
+    history.pushState(mark(0, guardAt, before), "", HOME + win.location.search);
+  } catch {
+    return;
+  }
+  const onPopState = (event: PopStateEvent) => {
+    const at = readMark(event.state);
+    if (!at || at.index !== GUARD || !early) return;
+    early.backPresses.push(performance.now());
+    // Back on the home page's entry: the next press is held the same way.
+    history.go(1);
+  };
+  win.addEventListener("popstate", onPopState);
+  early = { guardAt, before, backPresses: [], stop: () => win.removeEventListener("popstate", onPopState) };
+}
+
+/**
+ * The guard the entry wrote, for the navigation to go on from (once; null when none was written):
+ * where it stands in the tab's history and the back presses that wait for an answer.
+ */
+export function takeEarlyGuard(): { guardAt: number; before: number; backPresses: number[] } | null {
+  const taken = early;
+  if (!taken) return null;
+  taken.stop();
+  early = null;
+  return { guardAt: taken.guardAt, before: taken.before, backPresses: taken.backPresses };
+}

@@ -1,0 +1,107 @@
+// Taps on the home page's first frame, kept for the UI: the frame looks finished, so a tap on it is
+// carried out (once) as soon as the UI is live, as the same tap on the live page would be.
+
+/** A control of the first frame the shopper tapped. */
+export type FirstFrameTap =
+  | { control: "product" | "banner"; index: number; at: number }
+  | { control: "menu" | "search" | "seeAll"; at: number };
+
+// A press that began on the frame and ends once the UI has replaced it still counts, this long.
+const pressAcrossTakeOverMs = 1000;
+
+function readControl(target: EventTarget | null, at: number): FirstFrameTap | null {
+  if (!(target instanceof Element)) return null;
+  const element = target.closest("[data-first-frame] [data-replay]");
+  const replay = element?.getAttribute("data-replay") ?? "";
+  const [name, index] = replay.split(":");
+  if ((name === "product" || name === "banner") && index !== undefined && /^\d+$/.test(index))
+    return { control: name, index: Number(index), at };
+  if (name === "menu" || name === "search" || name === "seeAll") return { control: name, at };
+  return null;
+}
+
+/**
+ * Listens on `root` for the first tap on a control of the first frame. `onPress` hears of each press
+ * on a control as it begins and `onTap` of the tap once made (to send the request the tap will need
+ * without waiting for the lift); `handOver` gives the tap to the UI.
+ */
+export class FirstFrameTaps {
+  #tap: FirstFrameTap | null = null;
+  #pressed: FirstFrameTap | null = null;
+  #receiver: ((tap: FirstFrameTap) => void) | null = null;
+  #stopped = false;
+  readonly #off: (() => void)[] = [];
+
+  constructor(
+    root: HTMLElement,
+    private readonly onTap: (tap: FirstFrameTap) => void,
+    onPress: (tap: FirstFrameTap) => void = () => undefined,
+  ) {
+    const listen = <K extends keyof HTMLElementEventMap>(
+      on: HTMLElement | Window,
+      type: K,
+      handler: (event: HTMLElementEventMap[K]) => void,
+    ) => {
+      const listener = handler as EventListener;
+      on.addEventListener(type, listener, { capture: true });
+      this.#off.push(() => on.removeEventListener(type, listener, { capture: true }));
+    };
+    listen(root, "pointerdown", (event) => {
+      this.#pressed = readControl(event.target, performance.now());
+      if (this.#pressed && !this.#tap && !this.#stopped) onPress(this.#pressed);
+    });
+    listen(root, "click", (event) => {
+      const tap = readControl(event.target, performance.now());
+      if (tap) this.#commit(tap);
+    });
+    // The frame went away under the finger: its click will not come; the lift is the tap.
+    listen(window, "pointerup", () => {
+      const pressed = this.#pressed;
+      this.#pressed = null;
+      if (pressed && !root.querySelector("[data-first-frame]")) this.#commit(pressed);
+    });
+    listen(window, "pointercancel", () => {
+      this.#pressed = null;
+    });
+  }
+
+  #commit(tap: FirstFrameTap): void {
+    if (this.#tap || this.#stopped) return;
+    this.#tap = tap;
+    this.onTap(tap);
+    this.#deliver();
+  }
+
+  #deliver(): void {
+    const tap = this.#tap;
+    const receiver = this.#receiver;
+    if (!tap || !receiver) return;
+    this.#receiver = null;
+    this.#stop();
+    receiver(tap);
+  }
+
+  #stop(): void {
+    this.#stopped = true;
+    for (const off of this.#off.splice(0)) off();
+  }
+
+  /** The tap made so far, else the press under way; null for none. */
+  pending(): FirstFrameTap | null {
+    return this.#tap ?? this.#pressed;
+  }
+
+  /**
+   * The UI is live: `receiver` gets the tap, now or when a press begun on the frame ends; with none,
+   * listening ends.
+   */
+  handOver(receiver: (tap: FirstFrameTap) => void): void {
+    this.#receiver = receiver;
+    if (this.#tap) return this.#deliver();
+    if (!this.#pressed) return this.#stop();
+    setTimeout(() => {
+      this.#receiver = null;
+      this.#stop();
+    }, pressAcrossTakeOverMs);
+  }
+}
