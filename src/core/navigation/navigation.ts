@@ -14,6 +14,7 @@ export {
 export {
   NavigationContext,
   PageHandleContext,
+  PageHeadingContext,
   PageTopContext,
   rootPageHandle,
   useBackHandler,

@@ -12,6 +12,11 @@ export const rootPageHandle: PageHandle = {
 
 export const PageHandleContext = createContext<PageHandle>(rootPageHandle);
 export const PageTopContext = createContext<boolean>(true);
+/**
+ * Where a page's heading reports itself (and null as it goes): the host moves the focus to it when
+ * the page is pushed, so a screen reader says the new screen's name.
+ */
+export const PageHeadingContext = createContext<(heading: HTMLElement | null) => void>(() => undefined);
 /** The stack the pages belong to (the app's own outside a host). */
 export const NavigationContext = createContext<Navigation>(navigation);
 

@@ -51,7 +51,8 @@ export function useDrawerController(): DrawerController {
   return controller;
 }
 
-function useDrawerOpen(controller: DrawerController): boolean {
+/** Whether the controller's drawer is open, re-rendering the caller when that changes. */
+export function useDrawerOpen(controller: DrawerController): boolean {
   return useSyncExternalStore(controller.subscribe, () => controller.isOpen);
 }
 
@@ -61,6 +62,8 @@ export interface DrawerFrameProps {
   drawer: ReactNode;
   /** Height of the top bar above which no edge swipe starts (the bar has its own menu button). */
   edgeTop?: string;
+  /** The drawer panel's id, for the control that opens it (`aria-controls`). */
+  panelId?: string;
   children: ReactNode;
 }
 
@@ -72,7 +75,7 @@ const flickVelocity = 0.5;
  * from the edge opens it; a drag on the open drawer closes it; so do a tap on the backdrop, Escape
  * and a back press (the drawer takes the back press before the navigation stack).
  */
-export function DrawerFrame({ controller, drawer, edgeTop = "0px", children }: DrawerFrameProps) {
+export function DrawerFrame({ controller, drawer, edgeTop = "0px", panelId, children }: DrawerFrameProps) {
   const open = useDrawerOpen(controller);
   const panel = useRef<HTMLDivElement>(null);
   const edge = useRef<HTMLDivElement>(null);
@@ -168,6 +171,7 @@ export function DrawerFrame({ controller, drawer, edgeTop = "0px", children }: D
         <div className={styles.backdrop} style={backdropStyle} {...openDrag} data-drawer-backdrop="" />
         <div
           ref={panel}
+          id={panelId}
           className={styles.panel}
           style={panelStyle}
           tabIndex={-1}

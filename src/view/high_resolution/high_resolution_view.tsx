@@ -22,6 +22,7 @@ export function HighResolutionView({ pictureAddress, shareText }: HighResolution
       <AppBar
         dark
         back
+        name="Gambar resolusi tinggi"
         actions={
           <AppBarButton
             icon="assets/images/ic_share.png"
@@ -30,7 +31,7 @@ export function HighResolutionView({ pictureAddress, shareText }: HighResolution
           />
         }
       />
-      <div className={styles.body} data-viewer-state={phase}>
+      <main className={styles.body} data-viewer-state={phase}>
         <TransformWrapper
           minScale={1}
           maxScale={5}
@@ -69,7 +70,7 @@ export function HighResolutionView({ pictureAddress, shareText }: HighResolution
             </svg>
           </div>
         )}
-      </div>
+      </main>
     </div>
   );
 }

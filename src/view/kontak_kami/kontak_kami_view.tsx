@@ -3,6 +3,7 @@ import { useNextTurn } from "../../core/helper/use_next_turn";
 import { assetUrl } from "../../core/theme/assets";
 import { useStore } from "../../core/store/use_store";
 import { HeaderPage } from "../../core/widgets/header_page";
+import { ScreenHeading } from "../../core/widgets/screen_heading";
 import { KontakKamiStores } from "./stores/kontak_kami_stores";
 import styles from "./kontak_kami_view.module.css";
 
@@ -26,7 +27,9 @@ export function KontakKamiView() {
       panelClassName={styles.panel}
       header={<img className={styles.header} src={assetUrl("assets/images/kontak_kami.png")} alt="" />}
     >
-      <h1 className={styles.title}>Kontak</h1>
+      <ScreenHeading className={styles.title} title="Kontak Kami">
+        Kontak
+      </ScreenHeading>
       <KontakRows store={store} />
     </HeaderPage>
   );

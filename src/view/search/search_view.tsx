@@ -102,7 +102,7 @@ export const SearchView = observer(function SearchView() {
 
   return (
     <div className={styles.page}>
-      <AppBar back title={title} actions={clear} />
+      <AppBar back name="Cari Produk" title={title} actions={clear} />
       <div className={styles.body}>
         <main className={styles.panel}>{content}</main>
       </div>

@@ -47,7 +47,7 @@ export const KategoriProdukView = observer(function KategoriProdukView({
 
   return (
     <div className={styles.page}>
-      <AppBar back title="Kategori Produk" />
+      <AppBar back title="Kategori Produk" windowTitle={name ? `${name} – Kategori Produk` : undefined} />
       <div className={styles.body}>
         <main className={styles.panel}>
           <PagedProductGrid
