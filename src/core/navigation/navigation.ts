@@ -14,7 +14,8 @@ export {
 export {
   NavigationContext,
   PageHandleContext,
-  PageHeadingContext,
+  PageFocusContext,
+  type PageFocus,
   PageTopContext,
   rootPageHandle,
   useBackHandler,

@@ -1,6 +1,5 @@
 import {
   memo,
-  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -14,7 +13,8 @@ import {
   navigation as appNavigation,
   NavigationContext,
   PageHandleContext,
-  PageHeadingContext,
+  PageFocusContext,
+  type PageFocus,
   PageTopContext,
   rootPageHandle,
   type Navigation,
@@ -122,16 +122,24 @@ const Layer = memo(function Layer({
   // A pushed page whose heading is not drawn yet (its code is on its way): the heading takes the
   // focus once it is there, unless something on the page took it first (the search field).
   const headingDue = useRef(false);
-  const onHeading = useCallback((element: HTMLElement | null) => {
-    heading.current = element;
-    if (!element || !headingDue.current) return;
-    headingDue.current = false;
-    const active = document.activeElement;
-    if (active === ref.current || active === null || active === document.body) {
-      element.focus({ preventScroll: true });
-    }
-  }, []);
   const wasTop = useRef<boolean | null>(null);
+  const pageFocus = useMemo<PageFocus>(
+    () => ({
+      heading(element) {
+        heading.current = element;
+        if (!element || !headingDue.current) return;
+        headingDue.current = false;
+        const active = document.activeElement;
+        if (active === ref.current || active === null || active === document.body) {
+          element.focus({ preventScroll: true });
+        }
+      },
+      returnTo(element) {
+        if (wasTop.current === false) lastFocus.current = element;
+      },
+    }),
+    [],
+  );
   useLayoutEffect(() => {
     const element = ref.current;
     const previous = wasTop.current;
@@ -180,11 +188,11 @@ const Layer = memo(function Layer({
     >
       <PageHandleContext.Provider value={handle}>
         <PageTopContext.Provider value={isTop}>
-          <PageHeadingContext.Provider value={onHeading}>
+          <PageFocusContext.Provider value={pageFocus}>
             {content}
             {/* Each screen has its own snackbars; they slide and leave with it. */}
             <SnackbarHost />
-          </PageHeadingContext.Provider>
+          </PageFocusContext.Provider>
         </PageTopContext.Provider>
       </PageHandleContext.Provider>
     </div>

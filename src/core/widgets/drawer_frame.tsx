@@ -8,7 +8,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from "react";
-import { useBackHandler } from "../navigation/navigation";
+import { PageFocusContext, useBackHandler } from "../navigation/navigation";
 import { whenIdle } from "../helper/when_idle";
 import { useHorizontalDrag } from "./horizontal_drag";
 import styles from "./drawer_frame.module.css";
@@ -87,6 +87,7 @@ export function DrawerFrame({ controller, drawer, edgeTop = "0px", panelId, chil
   useEffect(() => whenIdle(() => setBuilt(true)), []);
   // The control that had focus when the drawer opened (the menu button), to give focus back to.
   const opener = useRef<HTMLElement | null>(null);
+  const pageFocus = useContext(PageFocusContext);
 
   useEffect(() => {
     const element = panel.current;
@@ -99,6 +100,9 @@ export function DrawerFrame({ controller, drawer, edgeTop = "0px", panelId, chil
       if (element && (active === null || active === document.body || element.contains(active))) {
         back?.focus({ preventScroll: true });
         if (active instanceof HTMLElement && element.contains(document.activeElement)) active.blur();
+      } else if (back) {
+        // A page pushed from an entry has the focus now; back on this page, it returns to the opener.
+        pageFocus.returnTo(back);
       }
       return;
     }
@@ -110,7 +114,7 @@ export function DrawerFrame({ controller, drawer, edgeTop = "0px", panelId, chil
     window.addEventListener("keydown", onKey);
     element?.focus({ preventScroll: true });
     return () => window.removeEventListener("keydown", onKey);
-  }, [open, controller]);
+  }, [open, controller, pageFocus]);
   // While open, the drawer takes the back press before the navigation stack does.
   useBackHandler(open, () => controller.close());
 
