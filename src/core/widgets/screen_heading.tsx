@@ -1,5 +1,5 @@
 import { useContext, useEffect, type ReactNode } from "react";
-import { PageHeadingContext, useIsTopPage } from "../navigation/navigation";
+import { PageFocusContext, useIsTopPage } from "../navigation/navigation";
 import hidden from "./visually_hidden.module.css";
 import styles from "./screen_heading.module.css";
 
@@ -27,14 +27,14 @@ export interface ScreenHeadingProps {
  */
 export function ScreenHeading({ children, title, hidden: notDrawn = false, className }: ScreenHeadingProps) {
   const isTop = useIsTopPage();
-  const report = useContext(PageHeadingContext);
+  const { heading } = useContext(PageFocusContext);
   const name = title ?? (typeof children === "string" ? children : undefined);
   useEffect(() => {
     if (isTop) document.title = windowTitle(name);
   }, [isTop, name]);
   const classes = [styles.heading, notDrawn ? hidden.hidden : undefined, className].filter(Boolean).join(" ");
   return (
-    <h1 ref={report} className={classes} tabIndex={-1}>
+    <h1 ref={heading} className={classes} tabIndex={-1}>
       {children}
     </h1>
   );
