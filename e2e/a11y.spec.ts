@@ -7,10 +7,12 @@ import { test, expect, type AppDriver } from "./fixtures.ts";
 import {
   detail,
   detailLoaded,
+  dragLeft,
   exitDialog,
   firstBanner,
   fivePictures,
   frontProduct,
+  gets,
   homeReady,
   openFromDrawer,
   openSearch,
@@ -374,6 +376,162 @@ test.describe("axe-core on every screen and state", () => {
       expect(unexcused(findings)).toEqual([]);
     });
   }
+});
+
+/** Live regions on the top page and the toasts' region: the status slots and buy button's among them. */
+const statuses = (page: Page) => page.locator("[data-page]:not([inert]) [role=status], [data-toast-region]");
+
+interface LiveCase {
+  what: string;
+  /** Up to the moment just before the text comes (an answer held back, say). */
+  before(context: Context): Promise<void>;
+  /** What brings the text. */
+  then(context: Context): Promise<void>;
+  text: string;
+}
+
+const liveCases: LiveCase[] = [
+  {
+    what: "search result line",
+    async before({ page, app, catalogue }) {
+      await homeReady(page, app);
+      await openSearch(page);
+      catalogue.setFault(PRODUCTS, { hold: true, times: 1 });
+      await searchField(page).fill("glow");
+      await searchField(page).press("Enter");
+      await expect.poll(() => gets(catalogue, PRODUCTS).length).toBeGreaterThan(1);
+    },
+    then: async ({ catalogue }) => catalogue.release(PRODUCTS),
+    text: 'Ditemukan 10 hasil untuk "glow"',
+  },
+  {
+    what: "search nothing found",
+    async before({ page, app, catalogue }) {
+      await homeReady(page, app);
+      await openSearch(page);
+      catalogue.setFault(PRODUCTS, { hold: true, times: 1 });
+      await searchField(page).fill("tidak ada");
+      await searchField(page).press("Enter");
+      await expect.poll(() => gets(catalogue, PRODUCTS).length).toBeGreaterThan(1);
+    },
+    then: async ({ catalogue }) => catalogue.release(PRODUCTS),
+    text: "Produk yang anda cari tidak ditemukan.",
+  },
+  {
+    what: "categories retry prompt",
+    async before({ page, app, catalogue }) {
+      await homeReady(page, app);
+      catalogue.setFault(CATEGORIES, { status: 500, hold: true, times: 1 });
+      await openFromDrawer(page, "Kategori");
+      await expect.poll(() => gets(catalogue, CATEGORIES).length).toBe(1);
+    },
+    then: async ({ catalogue }) => catalogue.release(CATEGORIES),
+    text: "Gagal memuat kategori produk, muat ulang?",
+  },
+  {
+    what: "detail retry prompt",
+    async before({ page, app, catalogue }) {
+      await homeReady(page, app);
+      catalogue.setFault(DETAIL, { status: 500, hold: true, times: 1 });
+      await page.locator("[data-beranda] [data-product-card]").first().click();
+      await expect.poll(() => gets(catalogue, DETAIL).length).toBe(1);
+    },
+    then: async ({ catalogue }) => catalogue.release(DETAIL),
+    text: "Gagal memuat data produk, muat ulang?",
+  },
+  {
+    what: "home products retry prompt",
+    async before({ page, app, catalogue }) {
+      catalogue.setFault(PRODUCTS, { status: 500, hold: true, times: 1 });
+      await app.open(page);
+      await expect.poll(() => gets(catalogue, PRODUCTS).length).toBe(1);
+    },
+    then: async ({ catalogue }) => catalogue.release(PRODUCTS),
+    text: "Gagal memuat data produk, muat ulang?",
+  },
+  {
+    what: "buy button waiting",
+    async before({ page, app, catalogue }) {
+      await openFivePictures(page, app, catalogue);
+      catalogue.setFault("Product/ClickShopeeLink", { hold: true });
+    },
+    then: ({ page }) => detail(page).locator("[data-buy]").click(),
+    text: "Tunggu sebentar...",
+  },
+  {
+    what: "toast of an empty search",
+    async before({ page, app }) {
+      await homeReady(page, app);
+      await openSearch(page);
+    },
+    then: ({ page }) => searchField(page).press("Enter"),
+    text: "Masukan kata terlebih dahulu.",
+  },
+];
+
+test.describe("live regions stand before their text, so it is read out", () => {
+  for (const c of liveCases) {
+    test(c.what, async ({ page, app, catalogue }) => {
+      await c.before({ page, app, catalogue });
+      // Every live region there is now is marked; the text must come into one of them.
+      const marked = await statuses(page).evaluateAll((regions) => {
+        regions.forEach((region) => region.setAttribute("data-was-there", ""));
+        return regions.map((region) => region.textContent ?? "");
+      });
+      expect(marked.some((text) => text.includes(c.text))).toBe(false);
+      await c.then({ page, app, catalogue });
+      await expect(page.locator("[data-was-there]").filter({ hasText: c.text })).toHaveCount(1);
+    });
+  }
+});
+
+test.describe("names a screen reader reads", () => {
+  test("detail: each picture and the indicator say which picture of how many, with the product's name; the specifications are a description list", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    await openFivePictures(page, app, catalogue);
+    const name = fivePictures.name;
+    const pictures = detail(page).locator("[data-picture-page]");
+    await expect(pictures).toHaveCount(5);
+    for (let i = 0; i < 5; i++) {
+      await expect(pictures.nth(i)).toHaveAccessibleName(`Gambar ${i + 1} dari 5: ${name}`);
+    }
+    const said = detail(page).locator("[data-page-indicator-name]");
+    await expect(said).toHaveText(`Gambar 1 dari 5: ${name}`);
+    // What is drawn, "1 / 5", is not read a second time.
+    await expect(detail(page).locator("[data-page-indicator]")).toHaveAttribute("aria-hidden", "true");
+    await dragLeft(page, detail(page).locator("[data-picture-pager]"));
+    await expect(detail(page).locator("[data-page-indicator]")).toHaveText("2 / 5");
+    await expect(said).toHaveText(`Gambar 2 dari 5: ${name}`);
+
+    const record = catalogue.data.products.find((p) => p.Id === fivePictures.id) as {
+      ProductSpecifications?: { SpecificationAttributeName?: string; ValueRaw?: string }[];
+    };
+    const specifications = record.ProductSpecifications ?? [];
+    expect(specifications.length).toBeGreaterThan(1);
+    const list = detail(page).getByRole("main").locator("dl");
+    await expect(list.getByRole("term")).toHaveText(
+      specifications.map((s) => s.SpecificationAttributeName ?? ""),
+    );
+    await expect(list.getByRole("definition")).toHaveText(specifications.map((s) => s.ValueRaw ?? ""));
+  });
+
+  test('"Buka menu" says whether the drawer it controls is open', async ({ page, app }) => {
+    await homeReady(page, app);
+    const menu = page.getByRole("button", { name: "Buka menu" });
+    await expect(menu).toHaveAttribute("aria-expanded", "false");
+    const controlled = page.locator(`#${await menu.getAttribute("aria-controls")}`);
+    await menu.click();
+    await expect(controlled.getByRole("navigation", { name: "Menu" })).toHaveCount(1);
+    await expect(controlled.getByRole("button", { name: "Home" })).toBeVisible();
+    await expect(page.locator("[aria-controls]")).toHaveAttribute("aria-expanded", "true");
+    await page.keyboard.press("Escape");
+    await expect(controlled.getByRole("button", { name: "Home" })).toBeHidden();
+    await expect(menu).toHaveAttribute("aria-expanded", "false");
+    await expect(menu).toBeFocused();
+  });
 });
 
 /** The one h1 a screen reader finds (covered pages are hidden from it). */

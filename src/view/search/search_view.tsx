@@ -104,7 +104,9 @@ export const SearchView = observer(function SearchView() {
     <div className={styles.page}>
       <AppBar back name="Cari Produk" title={title} actions={clear} />
       <div className={styles.body}>
-        <main className={styles.panel}>{content}</main>
+        <main className={styles.panel} aria-busy={store.loadingProduk && products.length === 0}>
+          {content}
+        </main>
       </div>
     </div>
   );

@@ -49,7 +49,10 @@ export const KategoriProdukView = observer(function KategoriProdukView({
     <div className={styles.page}>
       <AppBar back title="Kategori Produk" windowTitle={name ? `${name} – Kategori Produk` : undefined} />
       <div className={styles.body}>
-        <main className={styles.panel}>
+        <main
+          className={styles.panel}
+          aria-busy={!started || (store.loadingProduk && store.listProduk.length === 0)}
+        >
           <PagedProductGrid
             products={started && !unknown ? store.listProduk : []}
             loading={!started || (!unknown && store.loadingProduk)}
