@@ -794,6 +794,8 @@ test("a second detail closed before its answer leaves the first with its own pro
 }) => {
   const first = await openDetail(page, app, catalogue, fivePictures.name);
   await detailLoaded(page, 5);
+  // The related products come after the detail.
+  await expect(detail(page).locator("[data-related-card]")).toHaveCount(10);
   const firstRelated = await detail(page).locator("[data-related-name]").allTextContents();
   expect(firstRelated.length).toBeGreaterThan(0);
 
