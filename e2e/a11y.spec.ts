@@ -39,8 +39,8 @@ const brand = "#f8728d";
 const white = "#ffffff";
 
 /**
- * The contrast findings that stand: the brand's own colours (and the buy button's fixed blue), which
- * the app keeps. Each is allowed on its elements only, in its colours only.
+ * The contrast findings that stand: the brand's own colours (and the buy button's fixed blue and
+ * grey), which the app keeps. Each is allowed on its elements only, in its colours only.
  */
 const contrastExceptions: {
   rule: "color-contrast";
@@ -104,6 +104,13 @@ const contrastExceptions: {
     selector: "[data-buy] *",
     fg: white,
     bg: "#40c4ff",
+  },
+  {
+    rule: "color-contrast",
+    element: 'buy button "Tunggu sebentar..." (grey)',
+    selector: "[data-buy] *",
+    fg: white,
+    bg: "#9e9e9e",
   },
 ];
 
@@ -284,6 +291,24 @@ const states: { state: string; reach(context: Context): Promise<void> }[] = [
       await homeReady(page, app);
       await openFromDrawer(page, "Tentang Kami");
       await expect(top(page).locator("iframe")).toBeVisible();
+    },
+  },
+  {
+    state: "buying: waiting for the click report",
+    async reach({ page, app, catalogue }) {
+      await openFivePictures(page, app, catalogue);
+      catalogue.setFault("Product/ClickShopeeLink", { hold: true });
+      await detail(page).locator("[data-buy]").click();
+      await expect(detail(page).locator("[data-buy]")).toHaveText("Tunggu sebentar...");
+    },
+  },
+  {
+    state: "buying: the report refused",
+    async reach({ page, app, catalogue }) {
+      await openFivePictures(page, app, catalogue);
+      catalogue.setFault("Product/ClickShopeeLink", { status: 500 });
+      await detail(page).locator("[data-buy]").click();
+      await expect(page.getByRole("alert").getByRole("button", { name: "Ulangi?" })).toBeVisible();
     },
   },
   // Failures: each retry prompt.
