@@ -122,13 +122,14 @@ test.describe("loading a product", () => {
     );
     await expect(screen.locator("[data-description] *")).toHaveCount(0);
 
-    const rows = screen.locator("[data-detail-row]");
+    // A description list: each row a name and its value.
+    const rows = screen.locator("dl[data-detail-rows] > [data-detail-row]");
     await expect(rows).toHaveCount(3);
     await expect(rows.nth(0)).toHaveText("Ukuran20 ml");
     // A server text is shown as text, never as markup.
-    await expect(rows.nth(2).locator("span").nth(1)).toHaveText("<b>tebal</b>");
+    await expect(rows.nth(2).locator("dd")).toHaveText("<b>tebal</b>");
     for (let i = 0; i < 3; i++) {
-      const [left, right] = await rows.nth(i).locator("span").all();
+      const [left, right] = await rows.nth(i).locator("dt, dd").all();
       const l = await left!.boundingBox();
       const r = await right!.boundingBox();
       expect(Math.abs(l!.width - r!.width), "equal halves").toBeLessThanOrEqual(1);
@@ -733,7 +734,9 @@ test.describe("failures", () => {
     await detailLoaded(page, 5);
     await expect(detail(page).getByText("Gagal memuat data produk terkait,")).toBeVisible();
     await expect(detail(page).locator("[data-related-card]")).toHaveCount(0);
-    await expect(detail(page).getByText(String(record.Name))).toBeVisible();
+    await expect(
+      detail(page).getByRole("main").getByText(String(record.Name), { exact: true }),
+    ).toBeVisible();
     await expect(detail(page).locator("[data-detail-row]")).toHaveCount(5);
 
     await detail(page).getByRole("button", { name: "muat ulang?" }).click();
@@ -792,6 +795,8 @@ test("a second detail closed before its answer leaves the first with its own pro
 }) => {
   const first = await openDetail(page, app, catalogue, fivePictures.name);
   await detailLoaded(page, 5);
+  // The related products come after the detail.
+  await expect(detail(page).locator("[data-related-card]")).toHaveCount(10);
   const firstRelated = await detail(page).locator("[data-related-name]").allTextContents();
   expect(firstRelated.length).toBeGreaterThan(0);
 

@@ -12,8 +12,8 @@ const markup =
   'document.body.insertAdjacentHTML("beforeend", "<p>SCRIPT RAN</p>")</script>' +
   "<img src=\"x\" onerror=\"document.body.insertAdjacentHTML('beforeend', '<p>HANDLER RAN</p>')\">";
 
-/** The frame shows the markup rendered, every text whole, and nothing of it ran. */
-async function expectRenderedSafely(page: Page, frameElement: Locator, frame: FrameLocator) {
+/** The frame shows the markup rendered, every text whole, and nothing of it ran (the window keeps `title`). */
+async function expectRenderedSafely(page: Page, frameElement: Locator, frame: FrameLocator, title: string) {
   // No scripts, no same-origin access; a tapped link may only open a page of its own.
   await expect(frameElement).toHaveAttribute("sandbox", "allow-popups allow-popups-to-escape-sandbox");
   const src = (await frameElement.getAttribute("src")) ?? "";
@@ -26,7 +26,7 @@ async function expectRenderedSafely(page: Page, frameElement: Locator, frame: Fr
   await expect(frame.locator("p").first()).toHaveText("a%20b stays as typed");
   await expect(frame.locator("body")).not.toContainText("<li>");
   await expect(frame.locator("body")).not.toContainText("RAN");
-  expect(await page.title()).toBe("Solvana");
+  expect(await page.title()).toBe(title);
 }
 
 /** The frame fills `panel` below its `offset` px of other content. */
@@ -50,7 +50,8 @@ test.describe("promotion detail", () => {
 
     const screen = page.locator('[data-page="detail_promo_view"]');
     const frameElement = screen.locator("iframe");
-    await expectRenderedSafely(page, frameElement, screen.frameLocator("iframe"));
+    const name = String((catalogue.data.promos[0] as Json).OverrideAltAttribute);
+    await expectRenderedSafely(page, frameElement, screen.frameLocator("iframe"), `${name} – Solvana`);
 
     // The white panel starts 32 px above the bottom of the picture box (H / 2.5) and holds the frame.
     const picture = (await screen.locator("[data-picture-state]").boundingBox())!;
@@ -88,7 +89,7 @@ test.describe("about", () => {
     const screen = page.locator('[data-page="tentang_kami_view"]');
     await expect(screen.getByRole("heading", { name: "Tentang Kami" })).toBeVisible();
     const frameElement = screen.locator("iframe");
-    await expectRenderedSafely(page, frameElement, screen.frameLocator("iframe"));
+    await expectRenderedSafely(page, frameElement, screen.frameLocator("iframe"), "Tentang Kami – Solvana");
     await expectFills(frameElement, frameElement.locator(".."), 60);
   });
 

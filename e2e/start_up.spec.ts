@@ -162,9 +162,10 @@ const seenLayout = (page: Page) =>
   page.evaluate(async () => {
     await document.fonts.ready;
     // (A picture's placeholder lies over its box and is gone once the picture is in.)
-    const shown = [
-      ...document.querySelectorAll("#root header, #root header *, #root main, #root main *"),
-    ].filter((el) => !el.closest("[data-shimmer]"));
+    const shown = [...document.querySelectorAll("#root header, #root header *, #root main, #root main *")]
+      .filter((el) => !el.closest("[data-shimmer]"))
+      // What is read by screen readers only is not drawn (the first frame is hidden from them).
+      .filter((el) => getComputedStyle(el).clipPath !== "inset(50%)");
     return shown.map((el) => {
       const r = el.getBoundingClientRect();
       const text = el.children.length === 0 ? (el.textContent ?? "") : "";

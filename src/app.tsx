@@ -2,15 +2,19 @@ import { useEffect } from "react";
 import { AppFrame } from "./core/theme/app_frame";
 import { NavigationHost } from "./core/navigation/navigation_host";
 import { lockPortrait } from "./core/platform/orientation";
+import { prepareToasts } from "./core/platform/toast";
 import { HomeView } from "./view/home/home_view";
 import { pageAtPath } from "./view/screens";
 
-/** The application root: portrait only, titled "Solvana", the home shell at the bottom of the stack. */
+/**
+ * The application root: portrait only, the home shell at the bottom of the stack. The window is titled
+ * "Solvana" (the page's own title), and by each screen while it is on top.
+ */
 export function MyApp() {
   useEffect(() => {
-    document.title = "Solvana";
     lockPortrait();
   });
+  useEffect(() => prepareToasts(), []);
   return (
     <AppFrame>
       <NavigationHost root={<HomeView />} resolve={pageAtPath} />

@@ -93,10 +93,11 @@ function CodeFailed({ retry }: { retry: () => void }) {
   }, [retry]);
   return (
     <div className={styles.page}>
-      <AppBar back />
-      <div className={styles.panel}>
+      {/* Named by what happened: the page's focus lands on its heading. */}
+      <AppBar back name="Halaman gagal dimuat" />
+      <main className={styles.panel}>
         <RetryPrompt text="Gagal memuat halaman, " onRetry={retry} />
-      </div>
+      </main>
     </div>
   );
 }

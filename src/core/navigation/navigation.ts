@@ -14,6 +14,8 @@ export {
 export {
   NavigationContext,
   PageHandleContext,
+  PageFocusContext,
+  type PageFocus,
   PageTopContext,
   rootPageHandle,
   useBackHandler,

@@ -13,6 +13,8 @@ import {
   navigation as appNavigation,
   NavigationContext,
   PageHandleContext,
+  PageFocusContext,
+  type PageFocus,
   PageTopContext,
   rootPageHandle,
   type Navigation,
@@ -118,8 +120,30 @@ const Layer = memo(function Layer({
     return whenSlideEnds(element, done);
   }, [closing, handle, navigation]);
 
-  // Focus follows the top page: into a newly pushed page, back to where it was on a revealed one.
+  // Focus follows the top page: onto a newly pushed page's heading (so a screen reader says the
+  // screen's name), back to where it was on a revealed one.
+  const heading = useRef<HTMLElement | null>(null);
+  // A pushed page whose heading is not drawn yet (its code is on its way): the heading takes the
+  // focus once it is there, unless something on the page took it first (the search field).
+  const headingDue = useRef(false);
   const wasTop = useRef<boolean | null>(null);
+  const pageFocus = useMemo<PageFocus>(
+    () => ({
+      heading(element) {
+        heading.current = element;
+        if (!element || !headingDue.current) return;
+        headingDue.current = false;
+        const active = document.activeElement;
+        if (active === ref.current || active === null || active === document.body) {
+          element.focus({ preventScroll: true });
+        }
+      },
+      returnTo(element) {
+        if (wasTop.current === false) lastFocus.current = element;
+      },
+    }),
+    [],
+  );
   useLayoutEffect(() => {
     const element = ref.current;
     const previous = wasTop.current;
@@ -127,15 +151,22 @@ const Layer = memo(function Layer({
     if (!element || typeof document === "undefined") return;
     const active = document.activeElement;
     if (!isTop) {
+      headingDue.current = false;
       if (active instanceof HTMLElement && element.contains(active)) lastFocus.current = active;
       return;
     }
     if (previous === null && isRoot) return;
     if (active instanceof Node && element.contains(active)) return;
-    const target = lastFocus.current && element.contains(lastFocus.current) ? lastFocus.current : element;
-    target.focus({ preventScroll: true });
-    // The control that opened the page may no longer take focus (say, inside the closed drawer).
-    if (document.activeElement !== target) element.focus({ preventScroll: true });
+    // Pushed: its heading. Revealed: the control that opened the page above (when it can still take
+    // the focus; not inside the closed drawer, say), else the heading.
+    const opener = previous === null ? null : lastFocus.current;
+    const targets = [opener && element.contains(opener) ? opener : null, heading.current, element];
+    for (const target of targets) {
+      if (!target) continue;
+      target.focus({ preventScroll: true });
+      if (document.activeElement === target) break;
+    }
+    headingDue.current = heading.current === null;
   }, [isTop, isRoot]);
 
   const className = [
@@ -162,9 +193,11 @@ const Layer = memo(function Layer({
     >
       <PageHandleContext.Provider value={handle}>
         <PageTopContext.Provider value={isTop}>
-          {content}
-          {/* Each screen has its own snackbars; they slide and leave with it. */}
-          <SnackbarHost />
+          <PageFocusContext.Provider value={pageFocus}>
+            {content}
+            {/* Each screen has its own snackbars; they slide and leave with it. */}
+            <SnackbarHost />
+          </PageFocusContext.Provider>
         </PageTopContext.Provider>
       </PageHandleContext.Provider>
     </div>

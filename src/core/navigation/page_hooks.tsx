@@ -12,6 +12,21 @@ export const rootPageHandle: PageHandle = {
 
 export const PageHandleContext = createContext<PageHandle>(rootPageHandle);
 export const PageTopContext = createContext<boolean>(true);
+/** How the components of a page take part in where the focus goes as pages come and go. */
+export interface PageFocus {
+  /**
+   * The page's heading reports itself here (and null as it goes): the focus moves to it when the page
+   * is pushed, so a screen reader says the new screen's name.
+   */
+  heading(element: HTMLElement | null): void;
+  /** On a covered page: where the focus goes back to when the page is on top again. */
+  returnTo(element: HTMLElement): void;
+}
+
+export const PageFocusContext = createContext<PageFocus>({
+  heading: () => undefined,
+  returnTo: () => undefined,
+});
 /** The stack the pages belong to (the app's own outside a host). */
 export const NavigationContext = createContext<Navigation>(navigation);
 

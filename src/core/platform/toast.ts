@@ -4,8 +4,33 @@ import styles from "./toast.module.css";
 
 /** How long a toast stays, like the phone's short toast. */
 const toastDuration = 2000;
+/** A region made just now is given its first text a moment later, once assistive tech knows of it. */
+const newRegionDelay = 150;
 
-let shown: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined;
+let region: HTMLElement | undefined;
+let shown: { element: HTMLElement; timers: ReturnType<typeof setTimeout>[] } | undefined;
+
+/**
+ * The toasts' live region, made once in the app frame and kept: a screen reader reads a text put into
+ * a region it already knows, where one drawn together with its text is often missed. Returns whether
+ * it was made by this call.
+ */
+function toastRegion(): { element: HTMLElement; made: boolean } | undefined {
+  if (typeof document === "undefined") return undefined;
+  const host = document.querySelector("[data-app-frame]:not([data-first-frame])") ?? document.body;
+  if (region && region.isConnected && region.parentElement === host) return { element: region, made: false };
+  region = document.createElement("div");
+  region.className = styles.region ?? "";
+  region.setAttribute("role", "status");
+  region.setAttribute("data-toast-region", "");
+  host.append(region);
+  return { element: region, made: true };
+}
+
+/** Makes the toasts' live region ahead of the first toast (at start-up). */
+export function prepareToasts(): void {
+  if (!isNative()) toastRegion();
+}
 
 /** A short message at the bottom of the screen, white on translucent black. A new toast replaces the old. */
 export function showToast(text: string): void {
@@ -13,20 +38,27 @@ export function showToast(text: string): void {
     Toast.show({ text, duration: "short", position: "bottom" }).catch(() => undefined);
     return;
   }
-  if (typeof document === "undefined") return;
+  const live = toastRegion();
+  if (!live) return;
   if (shown) {
-    clearTimeout(shown.timer);
+    for (const timer of shown.timers) clearTimeout(timer);
     shown.element.remove();
+    shown = undefined;
   }
-  const host = document.querySelector("[data-app-frame]") ?? document.body;
   const element = document.createElement("div");
   element.className = styles.toast ?? "";
-  element.setAttribute("role", "status");
-  host.append(element);
   element.textContent = text;
-  const timer = setTimeout(() => {
-    element.remove();
-    if (shown?.element === element) shown = undefined;
-  }, toastDuration);
-  shown = { element, timer };
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  const put = () => {
+    live.element.append(element);
+    timers.push(
+      setTimeout(() => {
+        element.remove();
+        if (shown?.element === element) shown = undefined;
+      }, toastDuration),
+    );
+  };
+  shown = { element, timers };
+  if (live.made) timers.push(setTimeout(put, newRegionDelay));
+  else put();
 }

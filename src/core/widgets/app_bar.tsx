@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { useClosePage } from "../navigation/navigation";
 import { assetUrl } from "../theme/assets";
+import { ScreenHeading } from "./screen_heading";
 import styles from "./app_bar.module.css";
 
 export interface AppBarButtonProps {
@@ -11,15 +12,27 @@ export interface AppBarButtonProps {
   onClick: () => void;
   /** A press leaves the keyboard focus where it is (a text field keeps its on-screen keyboard). */
   keepFocus?: boolean;
+  /** For a control that opens something: whether it is open, and the id of what it opens. */
+  expanded?: boolean;
+  controls?: string;
 }
 
 /** An icon-only button of an app bar: a 24 px picture in a 48 px round tap target. */
-export function AppBarButton({ icon, label, onClick, keepFocus = false }: AppBarButtonProps) {
+export function AppBarButton({
+  icon,
+  label,
+  onClick,
+  keepFocus = false,
+  expanded,
+  controls,
+}: AppBarButtonProps) {
   return (
     <button
       type="button"
       className={styles.button}
       aria-label={label}
+      aria-expanded={expanded}
+      aria-controls={controls}
       onClick={onClick}
       // The focus moves on the press (also the one a touch sends); cancelling it keeps it put.
       onMouseDown={keepFocus ? (event) => event.preventDefault() : undefined}
@@ -30,8 +43,18 @@ export function AppBarButton({ icon, label, onClick, keepFocus = false }: AppBar
 }
 
 export interface AppBarProps {
-  /** The title: a text (white, one line, cut with an ellipsis) or an element such as a search field. */
+  /**
+   * The title: a text (white, one line, cut with an ellipsis; the screen's heading) or an element
+   * such as a search field.
+   */
   title?: ReactNode;
+  /**
+   * The screen's name where the title is not it (an element, or no title): a heading that is read,
+   * not drawn. Also the window title, unless `windowTitle` says otherwise.
+   */
+  name?: string;
+  /** The screen's name in the window title, where it says more than the heading. */
+  windowTitle?: string;
   /** The back arrow "Kembali": `true` closes the page the bar stands on; a function runs instead. */
   back?: boolean | (() => void);
   /** Shows the back arrow and runs this on a tap (same as a function given as `back`). */
@@ -46,7 +69,17 @@ export interface AppBarProps {
 }
 
 /** The flat app bar of the screens: brand-coloured, back arrow, title, trailing actions. */
-export function AppBar({ title, back, onBack, leading, actions, dark = false, className }: AppBarProps) {
+export function AppBar({
+  title,
+  name,
+  windowTitle,
+  back,
+  onBack,
+  leading,
+  actions,
+  dark = false,
+  className,
+}: AppBarProps) {
   const closePage = useClosePage();
   const goBack = onBack ?? (typeof back === "function" ? back : closePage);
   const showBack = onBack !== undefined || (back !== undefined && back !== false);
@@ -58,7 +91,20 @@ export function AppBar({ title, back, onBack, leading, actions, dark = false, cl
         </span>
       )}
       {leading !== undefined && <span className={styles.leading}>{leading}</span>}
-      <div className={styles.title}>{title}</div>
+      {typeof title === "string" ? (
+        <ScreenHeading className={styles.title} title={windowTitle}>
+          {title}
+        </ScreenHeading>
+      ) : (
+        <div className={styles.title}>
+          {name !== undefined && (
+            <ScreenHeading hidden title={windowTitle}>
+              {name}
+            </ScreenHeading>
+          )}
+          {title}
+        </div>
+      )}
       {actions !== undefined && <div className={styles.actions}>{actions}</div>}
     </header>
   );

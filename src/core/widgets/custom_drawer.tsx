@@ -74,7 +74,7 @@ const DrawerHeader = observer(function DrawerHeader() {
         fit="contain"
         roundAll={true}
       />
-      <p className={styles.name}>{info?.storeName || "-"}</p>
+      <h2 className={styles.name}>{info?.storeName || "-"}</h2>
       <p className={styles.address}>{info?.address || "-"}</p>
     </>
   );

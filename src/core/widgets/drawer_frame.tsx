@@ -8,7 +8,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from "react";
-import { useBackHandler } from "../navigation/navigation";
+import { PageFocusContext, useBackHandler } from "../navigation/navigation";
 import { whenIdle } from "../helper/when_idle";
 import { useHorizontalDrag } from "./horizontal_drag";
 import styles from "./drawer_frame.module.css";
@@ -51,7 +51,8 @@ export function useDrawerController(): DrawerController {
   return controller;
 }
 
-function useDrawerOpen(controller: DrawerController): boolean {
+/** Whether the controller's drawer is open, re-rendering the caller when that changes. */
+export function useDrawerOpen(controller: DrawerController): boolean {
   return useSyncExternalStore(controller.subscribe, () => controller.isOpen);
 }
 
@@ -61,6 +62,8 @@ export interface DrawerFrameProps {
   drawer: ReactNode;
   /** Height of the top bar above which no edge swipe starts (the bar has its own menu button). */
   edgeTop?: string;
+  /** The drawer panel's id, for the control that opens it (`aria-controls`). */
+  panelId?: string;
   children: ReactNode;
 }
 
@@ -72,7 +75,7 @@ const flickVelocity = 0.5;
  * from the edge opens it; a drag on the open drawer closes it; so do a tap on the backdrop, Escape
  * and a back press (the drawer takes the back press before the navigation stack).
  */
-export function DrawerFrame({ controller, drawer, edgeTop = "0px", children }: DrawerFrameProps) {
+export function DrawerFrame({ controller, drawer, edgeTop = "0px", panelId, children }: DrawerFrameProps) {
   const open = useDrawerOpen(controller);
   const panel = useRef<HTMLDivElement>(null);
   const edge = useRef<HTMLDivElement>(null);
@@ -84,6 +87,7 @@ export function DrawerFrame({ controller, drawer, edgeTop = "0px", children }: D
   useEffect(() => whenIdle(() => setBuilt(true)), []);
   // The control that had focus when the drawer opened (the menu button), to give focus back to.
   const opener = useRef<HTMLElement | null>(null);
+  const pageFocus = useContext(PageFocusContext);
 
   useEffect(() => {
     const element = panel.current;
@@ -96,6 +100,9 @@ export function DrawerFrame({ controller, drawer, edgeTop = "0px", children }: D
       if (element && (active === null || active === document.body || element.contains(active))) {
         back?.focus({ preventScroll: true });
         if (active instanceof HTMLElement && element.contains(document.activeElement)) active.blur();
+      } else if (back) {
+        // A page pushed from an entry has the focus now; back on this page, it returns to the opener.
+        pageFocus.returnTo(back);
       }
       return;
     }
@@ -107,7 +114,7 @@ export function DrawerFrame({ controller, drawer, edgeTop = "0px", children }: D
     window.addEventListener("keydown", onKey);
     element?.focus({ preventScroll: true });
     return () => window.removeEventListener("keydown", onKey);
-  }, [open, controller]);
+  }, [open, controller, pageFocus]);
   // While open, the drawer takes the back press before the navigation stack does.
   useBackHandler(open, () => controller.close());
 
@@ -168,6 +175,7 @@ export function DrawerFrame({ controller, drawer, edgeTop = "0px", children }: D
         <div className={styles.backdrop} style={backdropStyle} {...openDrag} data-drawer-backdrop="" />
         <div
           ref={panel}
+          id={panelId}
           className={styles.panel}
           style={panelStyle}
           tabIndex={-1}

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { useClosePage } from "../navigation/navigation";
 import { assetUrl } from "../theme/assets";
+import { ScreenHeading } from "./screen_heading";
 import styles from "./header_page.module.css";
 
 export interface HeaderPageProps {
@@ -12,6 +13,11 @@ export interface HeaderPageProps {
   back: "circle" | "plain";
   /** Marks the screen for the page's markup hooks (data-screen). */
   screen: string;
+  /**
+   * The screen's name where its panel shows no title of its own: a heading that is read, not drawn
+   * (a panel with a title shows it with `ScreenHeading`).
+   */
+  name?: string;
   /** The panel's own layout: padding, scrolling, flow of its children. */
   panelClassName?: string;
   children: ReactNode;
@@ -23,6 +29,7 @@ export function HeaderPage({
   headerHeight,
   back,
   screen,
+  name,
   panelClassName,
   children,
 }: HeaderPageProps) {
@@ -30,16 +37,21 @@ export function HeaderPage({
   const frame = { "--header-height": headerHeight } as CSSProperties;
   return (
     <div className={styles.page} style={frame} data-screen={screen}>
-      <div className={styles.header}>{header}</div>
-      <button
-        type="button"
-        className={`${styles.back} ${styles[back]}`}
-        aria-label="Kembali"
-        onClick={closePage}
-      >
-        <img className={styles.backIcon} src={assetUrl("assets/images/ic_arrow-left.png")} alt="" />
-      </button>
-      <div className={panelClassName ? `${styles.panel} ${panelClassName}` : styles.panel}>{children}</div>
+      <header className={styles.header}>
+        {header}
+        <button
+          type="button"
+          className={`${styles.back} ${styles[back]}`}
+          aria-label="Kembali"
+          onClick={closePage}
+        >
+          <img className={styles.backIcon} src={assetUrl("assets/images/ic_arrow-left.png")} alt="" />
+        </button>
+      </header>
+      <main className={panelClassName ? `${styles.panel} ${panelClassName}` : styles.panel}>
+        {name !== undefined && <ScreenHeading hidden>{name}</ScreenHeading>}
+        {children}
+      </main>
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { assetUrl } from "../../core/theme/assets";
 import { useDesignUnits } from "../../core/theme/design_units";
 import { PlaceholderNetworkImage } from "../../core/widgets/placeholder_network_image";
 import { RetryPrompt } from "../../core/widgets/retry_prompt";
+import { StatusSlot } from "../../core/widgets/status_slot";
 import { ListProdukItem } from "../home/widgets/list_produk_item";
 import { BerandaStores } from "./stores/beranda_stores";
 import { ListProdukBerandaShimmer } from "./widgets/list_produk_beranda_shimmer";
@@ -73,16 +74,17 @@ const StoreHeader = observer(function StoreHeader({ store }: SectionProps) {
         fit="contain"
         roundAll={true}
       />
-      {store.errorMerchant ? (
-        <div className={styles.headerRetry}>
+      <StatusSlot className={styles.headerRetry}>
+        {store.errorMerchant && (
           <RetryPrompt
             text="Gagal memuat data toko, "
             light
             icon={false}
             onRetry={() => void store.getCommonSetting()}
           />
-        </div>
-      ) : (
+        )}
+      </StatusSlot>
+      {!store.errorMerchant && (
         <div className={styles.greeting}>
           <p className={styles.welcome}>Selamat datang di</p>
           <p className={styles.storeName}>{info?.storeName || "-"}</p>
@@ -154,11 +156,9 @@ const PromoSection = observer(function PromoSection({ store }: SectionProps) {
           </div>
         )}
       </section>
-      {error && (
-        <div className={styles.retryBlock}>
-          <RetryPrompt text="Gagal memuat data promo, " onRetry={() => void store.getPromo()} />
-        </div>
-      )}
+      <StatusSlot className={styles.retryBlock}>
+        {error && <RetryPrompt text="Gagal memuat data promo, " onRetry={() => void store.getPromo()} />}
+      </StatusSlot>
     </>
   );
 });
@@ -192,25 +192,24 @@ function Banner({ promo, index, width }: { promo: PromoModel; index: number; wid
 
 const ProductSection = observer(function ProductSection({ store }: SectionProps) {
   const products = store.listProduk;
-  let content;
-  if (store.loadingProduk && products.length === 0) {
-    content = <ListProdukBerandaShimmer />;
-  } else if (store.errorProduk) {
-    content = (
-      <div className={styles.retryBlock}>
-        <RetryPrompt text="Gagal memuat data produk, " onRetry={() => void store.getProduk()} />
-      </div>
-    );
-  } else {
-    content = (
-      <div className={styles.grid} data-product-grid="">
-        {products.slice(0, shownProducts).map((product, i) => (
-          <div key={i} className={styles.tile}>
-            <ListProdukItem product={product} compact lazy={i >= firstScreenProducts} />
-          </div>
-        ))}
-      </div>
-    );
-  }
-  return <section className={styles.products}>{content}</section>;
+  const loading = store.loadingProduk && products.length === 0;
+  const failed = !loading && store.errorProduk;
+  return (
+    <section className={styles.products} aria-busy={loading}>
+      <StatusSlot className={styles.retryBlock}>
+        {failed && <RetryPrompt text="Gagal memuat data produk, " onRetry={() => void store.getProduk()} />}
+      </StatusSlot>
+      {loading ? (
+        <ListProdukBerandaShimmer />
+      ) : failed ? null : (
+        <div className={styles.grid} data-product-grid="">
+          {products.slice(0, shownProducts).map((product, i) => (
+            <div key={i} className={styles.tile}>
+              <ListProdukItem product={product} compact lazy={i >= firstScreenProducts} />
+            </div>
+          ))}
+        </div>
+      )}
+    </section>
+  );
 });

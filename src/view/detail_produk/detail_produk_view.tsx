@@ -12,12 +12,14 @@ import { useStore } from "../../core/store/use_store";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
 import { NotFound } from "../../core/widgets/not_found";
 import { RetryPrompt } from "../../core/widgets/retry_prompt";
+import { StatusSlot } from "../../core/widgets/status_slot";
+import hidden from "../../core/widgets/visually_hidden.module.css";
 import { pictureAddress } from "../../model/catalogue_address";
 import type { ProductModel } from "../../model/product_model";
 import { DetailProdukStores, type DetailProdukScreenState } from "./stores/detail_produk_stores";
 import { ListProdukTerkaitItem } from "./widgets/list_produk_terkait_item";
 import { ListProdukTerkaitShimmer } from "./widgets/list_produk_terkait_shimmer";
-import { PicturePager } from "./widgets/picture_pager";
+import { PicturePager, pictureName } from "./widgets/picture_pager";
 import styles from "./detail_produk_view.module.css";
 
 export interface DetailProdukViewProps {
@@ -149,22 +151,12 @@ export function DetailProdukView({ product, fromAddress = false }: DetailProdukV
 
   return (
     <div className={styles.page} data-screen="detail-produk">
-      <AppBar
-        back
-        actions={
-          <>
-            <AppBarButton
-              icon="assets/images/ic_share.png"
-              label="Bagikan"
-              onClick={() => void shareText(marketplaceLink(state))}
-            />
-            <AppBarButton
-              icon="assets/images/ic_high_res.png"
-              label="Gambar resolusi tinggi"
-              onClick={openViewer}
-            />
-          </>
-        }
+      <DetailAppBar
+        store={state}
+        product={product}
+        fromAddress={fromAddress}
+        onShare={() => void shareText(marketplaceLink(state))}
+        onOpenViewer={openViewer}
       />
       <DetailBody
         store={state}
@@ -177,6 +169,55 @@ export function DetailProdukView({ product, fromAddress = false }: DetailProdukV
     </div>
   );
 }
+
+/** The texts of the product shown: the tapped card's, or from an address the detail answer's own. */
+function shownTexts(
+  store: DetailProdukScreenState,
+  product: ProductModel,
+  fromAddress: boolean,
+): ProductModel | undefined {
+  if (!fromAddress) return product;
+  const detail = store.productDetailModel;
+  return detail && sameId(detail.id, product.id) ? detail : undefined;
+}
+
+/** The screen's name: the product's, once known. */
+function screenName(texts: ProductModel | undefined): string {
+  return texts?.name || "Detail Produk";
+}
+
+const DetailAppBar = observer(function DetailAppBar({
+  store,
+  product,
+  fromAddress,
+  onShare,
+  onOpenViewer,
+}: {
+  store: DetailProdukScreenState;
+  product: ProductModel;
+  fromAddress: boolean;
+  onShare(): void;
+  onOpenViewer(): void;
+}) {
+  return (
+    <AppBar
+      back
+      // The name is drawn large under the pictures once the detail is in; the heading holds it from
+      // the start, so the screen is named while it loads.
+      name={screenName(shownTexts(store, product, fromAddress))}
+      actions={
+        <>
+          <AppBarButton icon="assets/images/ic_share.png" label="Bagikan" onClick={onShare} />
+          <AppBarButton
+            icon="assets/images/ic_high_res.png"
+            label="Gambar resolusi tinggi"
+            onClick={onOpenViewer}
+          />
+        </>
+      }
+    />
+  );
+});
 
 interface BodyProps {
   store: DetailProdukScreenState;
@@ -195,43 +236,49 @@ const DetailBody = observer(function DetailBody({
   onBuy,
   onOpenViewer,
 }: BodyProps) {
-  const detail = store.productDetailModel;
   // Without a tapped card the name, price and description are the detail answer's own: until it is
   // there the progress indicator stands.
-  const texts = fromAddress ? (detail && sameId(detail.id, product.id) ? detail : undefined) : product;
+  const texts = shownTexts(store, product, fromAddress);
   if (fromAddress && store.notFoundProductDetail && !store.loadingProductDetail) {
     // An old link to a product that is gone: loading it again cannot help.
     return (
-      <div className={styles.body}>
-        <NotFound text="Produk tidak ditemukan" />
-      </div>
+      <main className={styles.body}>
+        <StatusSlot>
+          <NotFound text="Produk tidak ditemukan" />
+        </StatusSlot>
+      </main>
     );
   }
-  if (store.loadingProductDetail || (!texts && !store.errorProductDetail)) {
+  const loading = store.loadingProductDetail || (!texts && !store.errorProductDetail);
+  const failed = !loading && (store.errorProductDetail || !texts);
+  // The retry prompt's live region stands from the start, so its coming is read out.
+  const status = (
+    <StatusSlot className={failed ? styles.centred : undefined}>
+      {failed && <RetryPrompt icon text="Gagal memuat data produk, " onRetry={onRetry} />}
+    </StatusSlot>
+  );
+  if (loading || failed || !texts) {
     return (
-      <div className={styles.body}>
-        <div className={styles.centred}>
-          <div className={styles.spinner} role="progressbar" aria-label="Memuat" />
-        </div>
-      </div>
-    );
-  }
-  if (store.errorProductDetail || !texts) {
-    return (
-      <div className={styles.body}>
-        <div className={styles.centred}>
-          <RetryPrompt icon text="Gagal memuat data produk, " onRetry={onRetry} />
-        </div>
-      </div>
+      <main className={styles.body} aria-busy={loading}>
+        {status}
+        {loading && (
+          <div className={styles.centred}>
+            <div className={styles.spinner} role="progressbar" aria-label="Memuat" />
+          </div>
+        )}
+      </main>
     );
   }
   const description = TextUtil.removeAllHtmlTags((texts.description ?? "").trim());
   return (
-    <div className={styles.body}>
+    <main className={styles.body}>
+      {status}
       <div className={styles.scroll} data-detail-content="">
-        <PictureArea store={store} onOpenViewer={onOpenViewer} />
+        <PictureArea store={store} name={texts.name ?? ""} onOpenViewer={onOpenViewer} />
         <div className={styles.block}>
-          <h1 className={styles.name}>{texts.name ?? ""}</h1>
+          <p className={styles.name} data-product-name="">
+            {texts.name ?? ""}
+          </p>
           <div className={styles.price} data-price="">
             {TextUtil.toRupiah(Math.trunc(texts.price ?? 0))}
           </div>
@@ -246,15 +293,18 @@ const DetailBody = observer(function DetailBody({
         <h2 className={`${styles.heading} ${styles.relatedHeading}`}>Produk Terkait</h2>
         <RelatedProducts store={store} />
       </div>
-    </div>
+    </main>
   );
 });
 
 const PictureArea = observer(function PictureArea({
   store,
+  name,
   onOpenViewer,
 }: {
   store: DetailProdukScreenState;
+  /** The product's name, in the pictures' names. */
+  name: string;
   onOpenViewer(): void;
 }) {
   const detail = store.productDetailModel;
@@ -265,11 +315,12 @@ const PictureArea = observer(function PictureArea({
       <PicturePager
         key={detail?.id ?? ""}
         pictures={pictures}
+        name={name}
         currentIndex={() => store.imageIndex}
         onPageChange={(index) => store.setImageIndex(index)}
         onTap={onOpenViewer}
       />
-      <PageIndicator store={store} count={pictures.length} />
+      <PageIndicator store={store} count={pictures.length} name={name} />
     </div>
   );
 });
@@ -277,14 +328,22 @@ const PictureArea = observer(function PictureArea({
 const PageIndicator = observer(function PageIndicator({
   store,
   count,
+  name,
 }: {
   store: DetailProdukScreenState;
   count: number;
+  name: string;
 }) {
+  // "1 / 5" is drawn; a screen reader reads what it stands for.
   return (
-    <div className={styles.pill} data-page-indicator="">
-      {`${store.imageIndex + 1} / ${count}`}
-    </div>
+    <>
+      <div className={styles.pill} data-page-indicator="" aria-hidden="true">
+        {`${store.imageIndex + 1} / ${count}`}
+      </div>
+      <p className={hidden.hidden} data-page-indicator-name="">
+        {count === 0 ? "Tidak ada gambar" : pictureName(store.imageIndex, count, name)}
+      </p>
+    </>
   );
 });
 
@@ -296,44 +355,62 @@ const BuyButton = observer(function BuyButton({
   onBuy(): void;
 }) {
   const waiting = store.loadingShoopeLink;
+  // The button's label is read out as it turns to "Tunggu sebentar..." and back.
   return (
-    <button
-      type="button"
-      className={waiting ? `${styles.buy} ${styles.buyWaiting}` : styles.buy}
-      onClick={onBuy}
-      data-buy=""
-    >
-      <svg className={styles.cart} viewBox="0 0 24 24" aria-hidden="true">
-        <path d="M7 18a2 2 0 1 0 0 4 2 2 0 0 0 0-4zM1 2v2h2l3.6 7.59-1.35 2.45A2 2 0 0 0 7 17h12v-2H7.42a.25.25 0 0 1-.25-.25l.03-.12.9-1.63h7.45a2 2 0 0 0 1.75-1.03l3.58-6.49A1 1 0 0 0 20 4H5.21l-.94-2H1zm16 16a2 2 0 1 0 0 4 2 2 0 0 0 0-4z" />
-      </svg>
-      <span>{waiting ? "Tunggu sebentar..." : "Beli di Shopee"}</span>
-    </button>
+    <StatusSlot className={styles.buyStatus}>
+      <button
+        type="button"
+        className={waiting ? `${styles.buy} ${styles.buyWaiting}` : styles.buy}
+        onClick={onBuy}
+        aria-busy={waiting}
+        data-buy=""
+      >
+        <svg className={styles.cart} viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M7 18a2 2 0 1 0 0 4 2 2 0 0 0 0-4zM1 2v2h2l3.6 7.59-1.35 2.45A2 2 0 0 0 7 17h12v-2H7.42a.25.25 0 0 1-.25-.25l.03-.12.9-1.63h7.45a2 2 0 0 0 1.75-1.03l3.58-6.49A1 1 0 0 0 20 4H5.21l-.94-2H1zm16 16a2 2 0 1 0 0 4 2 2 0 0 0 0-4z" />
+        </svg>
+        <span>{waiting ? "Tunggu sebentar..." : "Beli di Shopee"}</span>
+      </button>
+    </StatusSlot>
   );
 });
 
 const Specifications = observer(function Specifications({ store }: { store: DetailProdukScreenState }) {
   const specifications = store.productDetailModel?.productSpecifications ?? [];
   return (
-    <div className={styles.specs} data-detail-rows="">
+    <dl className={styles.specs} data-detail-rows="">
       {specifications.map((row, index) => (
         <div key={index} className={styles.specRow} data-detail-row="">
-          <span className={styles.specName}>{row.specificationAttributeName ?? ""}</span>
-          <span className={styles.specValue}>{row.valueRaw ?? ""}</span>
+          <dt className={styles.specName}>{row.specificationAttributeName ?? ""}</dt>
+          <dd className={styles.specValue}>{row.valueRaw ?? ""}</dd>
         </div>
       ))}
-    </div>
+    </dl>
   );
 });
 
 const RelatedProducts = observer(function RelatedProducts({ store }: { store: DetailProdukScreenState }) {
-  if (store.loadingProdukTerkait) return <ListProdukTerkaitShimmer />;
-  if (store.errorProdukTerkait) {
-    return (
-      <div className={styles.relatedRetry}>
-        <RetryPrompt icon text="Gagal memuat data produk terkait, " onRetry={() => void store.getProduk()} />
-      </div>
-    );
-  }
+  const failed = !store.loadingProdukTerkait && store.errorProdukTerkait;
+  return (
+    <>
+      <StatusSlot className={failed ? styles.relatedRetry : undefined}>
+        {failed && (
+          <RetryPrompt
+            icon
+            text="Gagal memuat data produk terkait, "
+            onRetry={() => void store.getProduk()}
+          />
+        )}
+      </StatusSlot>
+      {store.loadingProdukTerkait ? (
+        <ListProdukTerkaitShimmer />
+      ) : failed ? null : (
+        <RelatedStrip store={store} />
+      )}
+    </>
+  );
+});
+
+const RelatedStrip = observer(function RelatedStrip({ store }: { store: DetailProdukScreenState }) {
   const products = store.listProdukTerkait;
   return (
     <div className={styles.strip} data-related-strip="">

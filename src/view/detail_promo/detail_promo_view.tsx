@@ -7,6 +7,7 @@ import { HtmlFrame } from "../../core/widgets/html_frame";
 import { PlaceholderNetworkImage } from "../../core/widgets/placeholder_network_image";
 import { NotFound } from "../../core/widgets/not_found";
 import { RetryPrompt } from "../../core/widgets/retry_prompt";
+import { StatusSlot } from "../../core/widgets/status_slot";
 import { pictureAddress } from "../../model/catalogue_address";
 import type { PromoModel } from "../../model/promo_model";
 import { BerandaStores } from "../beranda/stores/beranda_stores";
@@ -23,10 +24,17 @@ export function DetailPromoView({ promo, fromAddress = false }: DetailPromoViewP
   return fromAddress ? <PromoFromAddress id={promo.id ?? ""} /> : <PromoPage promo={promo} />;
 }
 
+/** The screen's name: the promotion's alternative text where it has one. */
+function promoName(promo: PromoModel | undefined): string {
+  const alt = promo?.overrideAltAttribute;
+  return typeof alt === "string" && alt.trim() !== "" ? alt.trim() : "Promo";
+}
+
 function PromoPage({ promo, children }: { promo: PromoModel | undefined; children?: ReactNode }) {
   return (
     <HeaderPage
       screen="detail-promo"
+      name={promoName(promo)}
       headerHeight="calc(var(--H) / 2.5)"
       back="circle"
       panelClassName={styles.panel}
@@ -67,13 +75,13 @@ const PromoFromAddress = observer(function PromoFromAddress({ id }: { id: string
   const answered = asked && !beranda.loadingPromo;
   return (
     <PromoPage promo={undefined}>
-      {answered && beranda.errorPromo ? (
-        <div className={styles.retry}>
+      <StatusSlot className={styles.retry}>
+        {answered && beranda.errorPromo ? (
           <RetryPrompt text="Gagal memuat data promo, " onRetry={() => void beranda.getPromo()} />
-        </div>
-      ) : answered ? (
-        <NotFound text="Promo tidak ditemukan" />
-      ) : null}
+        ) : answered ? (
+          <NotFound text="Promo tidak ditemukan" />
+        ) : null}
+      </StatusSlot>
     </PromoPage>
   );
 });

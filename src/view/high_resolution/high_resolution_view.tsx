@@ -25,6 +25,7 @@ export function HighResolutionView({ pictureAddress, shareText }: HighResolution
       <AppBar
         dark
         back
+        name="Gambar resolusi tinggi"
         actions={
           <AppBarButton
             icon="assets/images/ic_share.png"
@@ -33,7 +34,7 @@ export function HighResolutionView({ pictureAddress, shareText }: HighResolution
           />
         }
       />
-      <div className={styles.body} data-viewer-state={phase}>
+      <main className={styles.body} data-viewer-state={phase}>
         <TransformWrapper
           minScale={1}
           maxScale={5}
@@ -72,7 +73,7 @@ export function HighResolutionView({ pictureAddress, shareText }: HighResolution
             </svg>
           </div>
         )}
-      </div>
+      </main>
     </div>
   );
 }

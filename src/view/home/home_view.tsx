@@ -12,7 +12,7 @@ import { useStore } from "../../core/store/use_store";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
 import { CustomDrawer } from "../../core/widgets/custom_drawer";
 import { DialogError } from "../../core/widgets/dialog_error";
-import { DrawerController, DrawerFrame } from "../../core/widgets/drawer_frame";
+import { DrawerController, DrawerFrame, useDrawerOpen } from "../../core/widgets/drawer_frame";
 import { RetryBoundary } from "../../core/widgets/retry_boundary";
 import { RetryPrompt } from "../../core/widgets/retry_prompt";
 import { BerandaView } from "../beranda/beranda_view";
@@ -21,6 +21,8 @@ import styles from "./home_view.module.css";
 
 /** The shell's drawer: the menu icon opens it, the drawer entries close it. */
 export const drawerKey = new DrawerController();
+
+const drawerPanelId = "menu-drawer";
 
 /** The home shell: app bar, navigation drawer, the page at `drawerIndex`, and the exit confirmation. */
 export function HomeView() {
@@ -71,15 +73,13 @@ export function HomeView() {
         controller={drawerKey}
         drawer={<CustomDrawer itemDrawerClick={itemDrawerClick} />}
         edgeTop="calc(56px + env(safe-area-inset-top, 0px))"
+        panelId={drawerPanelId}
       >
         <AppBar
+          name="Solvana"
           leading={
             <span className={styles.whiteIcons}>
-              <AppBarButton
-                icon="assets/images/ic_menu.png"
-                label="Buka menu"
-                onClick={() => drawerKey.open()}
-              />
+              <MenuButton />
             </span>
           }
           actions={
@@ -107,6 +107,20 @@ export function HomeView() {
         onDismiss={() => setExitDialog(false)}
       />
     </div>
+  );
+}
+
+/** "Buka menu": says whether the drawer it opens is open. */
+function MenuButton() {
+  const open = useDrawerOpen(drawerKey);
+  return (
+    <AppBarButton
+      icon="assets/images/ic_menu.png"
+      label="Buka menu"
+      expanded={open}
+      controls={drawerPanelId}
+      onClick={() => drawerKey.open()}
+    />
   );
 }
 

@@ -5,6 +5,7 @@ import { openKategoriProdukView } from "../screens";
 import { useStore } from "../../core/store/use_store";
 import { AppBar } from "../../core/widgets/app_bar";
 import { RetryPrompt } from "../../core/widgets/retry_prompt";
+import { StatusSlot } from "../../core/widgets/status_slot";
 import { KategoriStores } from "./stores/kategori_stores";
 import styles from "./kategori_view.module.css";
 
@@ -21,6 +22,7 @@ export const KategoriView = observer(function KategoriView() {
 
   useNextTurn(() => void store.getKategori());
 
+  const failed = !store.loadingKategori && store.errorKategori;
   let content;
   if (store.loadingKategori) {
     content = (
@@ -28,7 +30,7 @@ export const KategoriView = observer(function KategoriView() {
         <div className={styles.spinner} role="progressbar" aria-label="Memuat kategori" />
       </div>
     );
-  } else if (!store.errorKategori) {
+  } else if (!failed) {
     content = (
       <ul className={styles.list}>
         {store.listKategori.map((category, i) => (
@@ -45,18 +47,20 @@ export const KategoriView = observer(function KategoriView() {
         ))}
       </ul>
     );
-  } else {
-    content = (
-      <div className={styles.centre}>
-        <RetryPrompt text="Gagal memuat kategori produk, " onRetry={() => void store.getKategori()} />
-      </div>
-    );
   }
 
   return (
     <div className={styles.page}>
       <AppBar back title="Kategori" />
-      <main className={styles.panel}>{content}</main>
+      <main className={styles.panel} aria-busy={store.loadingKategori}>
+        {/* Stands from the start, so the retry prompt is read out as it comes. */}
+        <StatusSlot className={styles.centre}>
+          {failed && (
+            <RetryPrompt text="Gagal memuat kategori produk, " onRetry={() => void store.getKategori()} />
+          )}
+        </StatusSlot>
+        {content}
+      </main>
     </div>
   );
 });

@@ -6,6 +6,7 @@ import { assetUrl } from "../../core/theme/assets";
 import { useStore } from "../../core/store/use_store";
 import { HeaderPage } from "../../core/widgets/header_page";
 import type { KontakModel } from "../../model/kontak_model";
+import { ScreenHeading } from "../../core/widgets/screen_heading";
 import { KontakKamiStores } from "./stores/kontak_kami_stores";
 import styles from "./kontak_kami_view.module.css";
 
@@ -29,7 +30,9 @@ export function KontakKamiView() {
       panelClassName={styles.panel}
       header={<img className={styles.header} src={assetUrl("assets/images/kontak_kami.png")} alt="" />}
     >
-      <h1 className={styles.title}>Kontak</h1>
+      <ScreenHeading className={styles.title} title="Kontak Kami">
+        Kontak
+      </ScreenHeading>
       <KontakRows store={store} />
     </HeaderPage>
   );

@@ -25,7 +25,7 @@ export const ProdukView = observer(function ProdukView() {
           <AppBarButton icon="assets/images/ic_search.png" label="Cari" onClick={() => openSearchView()} />
         }
       />
-      <main className={styles.panel}>
+      <main className={styles.panel} aria-busy={store.loadingProduk && store.listProduk.length === 0}>
         <PagedProductGrid
           products={store.listProduk}
           loading={store.loadingProduk}

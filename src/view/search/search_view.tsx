@@ -106,9 +106,11 @@ export const SearchView = observer(function SearchView() {
 
   return (
     <div className={styles.page}>
-      <AppBar back title={title} actions={clear} />
+      <AppBar back name="Cari Produk" title={title} actions={clear} />
       <div className={styles.body}>
-        <main className={styles.panel}>{content}</main>
+        <main className={styles.panel} aria-busy={store.loadingProduk && products.length === 0}>
+          {content}
+        </main>
       </div>
     </div>
   );

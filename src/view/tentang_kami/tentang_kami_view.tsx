@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useStore } from "../../core/store/use_store";
 import { HeaderPage } from "../../core/widgets/header_page";
+import { ScreenHeading } from "../../core/widgets/screen_heading";
 import { HtmlFrame } from "../../core/widgets/html_frame";
 import { PlaceholderNetworkImage } from "../../core/widgets/placeholder_network_image";
 import { pictureAddress } from "../../model/catalogue_address";
@@ -31,7 +32,7 @@ export const TentangKamiView = observer(function TentangKamiView() {
         </>
       }
     >
-      <h1 className={styles.title}>Tentang Kami</h1>
+      <ScreenHeading className={styles.title}>Tentang Kami</ScreenHeading>
       <HtmlFrame className={styles.frame} html={information?.aboutStore} title="Tentang Kami" />
     </HeaderPage>
   );

@@ -6,8 +6,16 @@ import { pictureAddress } from "../../../model/catalogue_address";
 import type { PictureModel } from "../../../model/product_detail_model";
 import styles from "./picture_pager.module.css";
 
+/** What picture `index` of `count` is, for a screen reader: "Gambar 2 dari 5: <name>". */
+export function pictureName(index: number, count: number, name: string): string {
+  const place = `Gambar ${index + 1} dari ${count}`;
+  return name === "" ? place : `${place}: ${name}`;
+}
+
 export interface PicturePagerProps {
   pictures: readonly PictureModel[];
+  /** The product's name, in each picture's name. */
+  name: string;
   /** The page index last reported (the store's), read without subscribing. */
   currentIndex(): number;
   /** Called with the index of the page that fills most of the view whenever it differs from `currentIndex`. */
@@ -29,7 +37,7 @@ function mostVisiblePage(api: EmblaCarouselType): number {
 }
 
 /** Horizontal pager over the detail's pictures, one full-width page each. */
-export function PicturePager({ pictures, currentIndex, onPageChange, onTap }: PicturePagerProps) {
+export function PicturePager({ pictures, name, currentIndex, onPageChange, onTap }: PicturePagerProps) {
   const [viewport, api] = useEmblaCarousel({ loop: false, skipSnaps: false });
   const report = useEffectEvent((page: number) => {
     if (page !== currentIndex()) onPageChange(page);
@@ -57,7 +65,7 @@ export function PicturePager({ pictures, currentIndex, onPageChange, onTap }: Pi
             key={index}
             className={styles.slide}
             onClick={onTap}
-            aria-label={`Gambar ${index + 1}`}
+            aria-label={pictureName(index, pictures.length, name)}
             data-picture-page={index}
           >
             <PlaceholderNetworkImage

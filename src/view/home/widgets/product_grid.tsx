@@ -6,6 +6,7 @@ import { assetUrl } from "../../../core/theme/assets";
 import { useDesignUnits } from "../../../core/theme/design_units";
 import { ItemProductShimmer } from "../../../core/widgets/item_product_shimmer";
 import { RetryPrompt } from "../../../core/widgets/retry_prompt";
+import { StatusSlot } from "../../../core/widgets/status_slot";
 import { ListSearchShimmer } from "../../search/widgets/list_search_shimmer";
 import { ListProdukItem } from "./list_produk_item";
 import styles from "./product_grid.module.css";
@@ -177,17 +178,14 @@ export const ProductGrid = observer(function ProductGrid({
 });
 
 /**
- * The header above a result grid: the grid picture with "Produk" in the brand colour, and below it the
- * result line. It stays in place while the grid under it scrolls.
+ * The heading above a result grid: the grid picture with "Produk" in the brand colour. The result line
+ * follows it, and both stay in place while the grid under them scrolls.
  */
-function ResultHeader({ children }: { children: ReactNode }) {
+function ResultHeading() {
   return (
-    <div className={styles.header}>
-      <div className={styles.heading}>
-        <img className={styles.headingIcon} src={assetUrl("assets/images/ic_grid_red.png")} alt="" />
-        <span>Produk</span>
-      </div>
-      <p className={styles.resultLine}>{children}</p>
+    <div className={styles.heading}>
+      <img className={styles.headingIcon} src={assetUrl("assets/images/ic_grid_red.png")} alt="" />
+      <h2 className={styles.headingTitle}>Produk</h2>
     </div>
   );
 }
@@ -218,19 +216,33 @@ export const PagedProductGrid = observer(function PagedProductGrid({
   nothingFound,
 }: PagedProductGridProps) {
   const empty = products.length === 0;
-  if (loading && empty) return <ListSearchShimmer />;
-  if (error && empty) {
-    return (
-      <div className={styles.retry}>
-        <RetryPrompt text="Gagal memuat data produk, " onRetry={onRetry} />
-      </div>
-    );
+  const firstPage = loading && empty;
+  const failed = !firstPage && error && empty;
+  const nothing = !firstPage && !failed && empty && nothingFound !== undefined;
+  const results = !firstPage && !failed && !nothing && resultLine !== undefined;
+  // The result line, the retry prompt and what stands for nothing found share one live region that
+  // stands from the first page's loading on, so a screen reader reads each as it comes.
+  let message: ReactNode = null;
+  let slot: string | undefined;
+  if (failed) {
+    message = <RetryPrompt text="Gagal memuat data produk, " onRetry={onRetry} />;
+    slot = styles.retry;
+  } else if (nothing) {
+    message = nothingFound;
+    slot = styles.nothingFound;
+  } else if (results) {
+    message = <p className={styles.resultLine}>{resultLine}</p>;
+    slot = styles.resultSlot;
   }
-  if (empty && nothingFound !== undefined) return <>{nothingFound}</>;
   return (
     <>
-      {resultLine !== undefined && <ResultHeader>{resultLine}</ResultHeader>}
-      <ProductGrid products={products} loading={loading} onReachEnd={onReachEnd} />
+      {results && <ResultHeading />}
+      <StatusSlot className={slot}>{message}</StatusSlot>
+      {firstPage ? (
+        <ListSearchShimmer />
+      ) : failed || nothing ? null : (
+        <ProductGrid products={products} loading={loading} onReachEnd={onReachEnd} />
+      )}
     </>
   );
 });

@@ -5,6 +5,7 @@ import { useNextTurn } from "../../../core/helper/use_next_turn";
 import { useStore } from "../../../core/store/use_store";
 import { AppBar } from "../../../core/widgets/app_bar";
 import { NotFound } from "../../../core/widgets/not_found";
+import { StatusSlot } from "../../../core/widgets/status_slot";
 import { PagedProductGrid, resultCount } from "../../home/widgets/product_grid";
 import { SearchEnginePrompt } from "../../search/widgets/search_engine_prompt";
 import { KategoriStores } from "../stores/kategori_stores";
@@ -48,11 +49,16 @@ export const KategoriProdukView = observer(function KategoriProdukView({
 
   return (
     <div className={styles.page}>
-      <AppBar back title="Kategori Produk" />
+      <AppBar back title="Kategori Produk" windowTitle={name ? `${name} – Kategori Produk` : undefined} />
       <div className={styles.body}>
-        <main className={styles.panel}>
+        <main
+          className={styles.panel}
+          aria-busy={!unknown && (!started || (store.loadingProduk && store.listProduk.length === 0))}
+        >
           {unknown ? (
-            <NotFound text="Kategori tidak ditemukan" />
+            <StatusSlot>
+              <NotFound text="Kategori tidak ditemukan" />
+            </StatusSlot>
           ) : (
             <PagedProductGrid
               products={started ? store.listProduk : []}

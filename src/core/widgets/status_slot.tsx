@@ -1,0 +1,22 @@
+import type { ReactNode } from "react";
+import hidden from "./visually_hidden.module.css";
+
+export interface StatusSlotProps {
+  /** What is announced: a retry prompt, a result line, a message; nothing while there is none. */
+  children?: ReactNode;
+  className?: string;
+}
+
+/**
+ * A polite live region that stays in place while what it holds comes and goes: a screen reader reads
+ * out each new content. (A region drawn together with its text is often not read at all.)
+ */
+export function StatusSlot({ children, className }: StatusSlotProps) {
+  // Empty, it takes no room (nor a gap) in its row or column.
+  const empty = children === undefined || children === null || children === false || children === "";
+  return (
+    <div role="status" className={empty ? hidden.hidden : className}>
+      {children}
+    </div>
+  );
+}
