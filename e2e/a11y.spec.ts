@@ -214,7 +214,7 @@ const states: { state: string; reach(context: Context): Promise<void> }[] = [
       await homeReady(page, app);
       await openFromDrawer(page, "Kategori");
       await top(page).getByRole("button", { name: category }).click();
-      await expect(top(page).getByText(`Ditemukan 10 hasil untuk kategori "${category}"`)).toBeVisible();
+      await expect(top(page).getByText(`Ditemukan 10+ hasil untuk kategori "${category}"`)).toBeVisible();
     },
   },
   {
@@ -240,7 +240,7 @@ const states: { state: string; reach(context: Context): Promise<void> }[] = [
       await openSearch(page);
       await searchField(page).fill("glow");
       await searchField(page).press("Enter");
-      await expect(top(page).getByText('Ditemukan 10 hasil untuk "glow"')).toBeVisible();
+      await expect(top(page).getByText('Ditemukan 10+ hasil untuk "glow"')).toBeVisible();
     },
   },
   {
@@ -282,7 +282,7 @@ const states: { state: string; reach(context: Context): Promise<void> }[] = [
     async reach({ page, app }) {
       await homeReady(page, app);
       await openFromDrawer(page, "Kontak Kami");
-      await expect(top(page).locator("[data-kontak-row]")).toHaveCount(4);
+      await expect(top(page).locator("[data-kontak-rows] [data-kontak-row]")).toHaveCount(4);
     },
   },
   {
@@ -427,7 +427,7 @@ const liveCases: LiveCase[] = [
       await expect.poll(() => gets(catalogue, PRODUCTS).length).toBeGreaterThan(1);
     },
     then: async ({ catalogue }) => catalogue.release(PRODUCTS),
-    text: 'Ditemukan 10 hasil untuk "glow"',
+    text: 'Ditemukan 10+ hasil untuk "glow"',
   },
   {
     what: "search nothing found",
@@ -460,6 +460,8 @@ const liveCases: LiveCase[] = [
       catalogue.setFault(DETAIL, { status: 500, hold: true, times: 1 });
       await page.locator("[data-beranda] [data-product-card]").first().click();
       await expect.poll(() => gets(catalogue, DETAIL).length).toBe(1);
+      // The record is asked for on the tap, before the screen is drawn: wait for the screen.
+      await expect(top(page).getByRole("progressbar", { name: "Memuat" })).toBeVisible();
     },
     then: async ({ catalogue }) => catalogue.release(DETAIL),
     text: "Gagal memuat data produk, muat ulang?",
@@ -703,7 +705,7 @@ test.describe("every screen is named, and the focus follows the screens", () => 
     await expectNamed(page, `${category} – Kategori Produk – Solvana`, "Kategori Produk");
     await expect(heading(page)).toBeFocused();
     await expect(top(page).getByRole("status").filter({ hasText: "Ditemukan" })).toHaveText(
-      `Ditemukan 10 hasil untuk kategori "${category}"`,
+      `Ditemukan 10+ hasil untuk kategori "${category}"`,
     );
 
     const card = top(page).locator("[data-product-card]").first();

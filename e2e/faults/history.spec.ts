@@ -220,7 +220,8 @@ test.describe("the end-to-end host answers every path of the app with the shell"
     await page.goto(`${app.url}/produk/..%2F..%2Fapi%2FSetting%2FGeneralCommon`);
     await uiStarted(page);
     await expect.poll(() => open(page)).toEqual(["root", "detail_produk_view"]);
-    await expect(detail(page).getByText("Gagal memuat data produk,")).toBeVisible();
+    // The demo catalogue holds no such product: the address names one it does not know.
+    await expect(detail(page).getByText("Produk tidak ditemukan")).toBeVisible();
     const asked = gets(catalogue, "Product/GetProductById").map((r) => new URL(r.path, "http://x"));
     expect(asked.map((u) => u.searchParams.get("Id"))).toEqual(["../../api/Setting/GeneralCommon"]);
     await page.goto(`${app.url}/produk/${"a".repeat(100_000)}`);

@@ -243,9 +243,7 @@ const DetailBody = observer(function DetailBody({
     // An old link to a product that is gone: loading it again cannot help.
     return (
       <main className={styles.body}>
-        <StatusSlot>
-          <NotFound text="Produk tidak ditemukan" />
-        </StatusSlot>
+        <NotFound text="Produk tidak ditemukan" />
       </main>
     );
   }

@@ -76,12 +76,11 @@ const PromoFromAddress = observer(function PromoFromAddress({ id }: { id: string
   return (
     <PromoPage promo={undefined}>
       <StatusSlot className={styles.retry}>
-        {answered && beranda.errorPromo ? (
+        {answered && beranda.errorPromo && (
           <RetryPrompt text="Gagal memuat data promo, " onRetry={() => void beranda.getPromo()} />
-        ) : answered ? (
-          <NotFound text="Promo tidak ditemukan" />
-        ) : null}
+        )}
       </StatusSlot>
+      {answered && !beranda.errorPromo && <NotFound text="Promo tidak ditemukan" />}
     </PromoPage>
   );
 });

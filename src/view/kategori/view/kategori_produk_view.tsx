@@ -5,7 +5,6 @@ import { useNextTurn } from "../../../core/helper/use_next_turn";
 import { useStore } from "../../../core/store/use_store";
 import { AppBar } from "../../../core/widgets/app_bar";
 import { NotFound } from "../../../core/widgets/not_found";
-import { StatusSlot } from "../../../core/widgets/status_slot";
 import { PagedProductGrid, resultCount } from "../../home/widgets/product_grid";
 import { SearchEnginePrompt } from "../../search/widgets/search_engine_prompt";
 import { KategoriStores } from "../stores/kategori_stores";
@@ -56,9 +55,7 @@ export const KategoriProdukView = observer(function KategoriProdukView({
           aria-busy={!unknown && (!started || (store.loadingProduk && store.listProduk.length === 0))}
         >
           {unknown ? (
-            <StatusSlot>
-              <NotFound text="Kategori tidak ditemukan" />
-            </StatusSlot>
+            <NotFound text="Kategori tidak ditemukan" />
           ) : (
             <PagedProductGrid
               products={started ? store.listProduk : []}
