@@ -69,12 +69,12 @@ describe("SnackbarHost", () => {
       queue.show({ message: "Gagal melakukan proses", actionLabel: "Ulangi?", onAction: () => undefined }),
     );
     const target = screen.getByRole("button", { name: "Ulangi?" });
-    act(() => enter(target));
+    act(() => void enter(target));
     act(() => {
       vi.advanceTimersByTime(20_000);
     });
     expect(screen.getByRole("alert").textContent).toContain("Gagal melakukan proses");
-    act(() => leave(target));
+    act(() => void leave(target));
     act(() => {
       vi.advanceTimersByTime(1000);
     });

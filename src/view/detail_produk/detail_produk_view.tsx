@@ -1,17 +1,18 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { CommonFunction } from "../../core/helper/common_function";
 import { TextUtil } from "../../core/helper/text_util";
 import { useNextTurn } from "../../core/helper/use_next_turn";
 import { usePage, usePageClosed } from "../../core/navigation/navigation";
 import { openHighResolution } from "../screens";
-import { canOpenUrl, openUrl, reservePage, type ReservedPage } from "../../core/platform/url_opener";
+import { canOpenUrl, openUrl, reservePage } from "../../core/platform/url_opener";
 import { shareText } from "../../core/platform/share";
 import { useStore } from "../../core/store/use_store";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
 import { RetryPrompt } from "../../core/widgets/retry_prompt";
 import { pictureAddress } from "../../model/catalogue_address";
 import type { ProductModel } from "../../model/product_model";
+import { BuyFlow } from "./buy_flow";
 import { DetailProdukStores, type DetailProdukScreenState } from "./stores/detail_produk_stores";
 import { ListProdukTerkaitItem } from "./widgets/list_produk_terkait_item";
 import { ListProdukTerkaitShimmer } from "./widgets/list_produk_terkait_shimmer";
@@ -30,18 +31,12 @@ function sameId(a: string | undefined, b: string | undefined): boolean {
   return a !== undefined && b !== undefined && a.toLowerCase() === b.toLowerCase();
 }
 
-/** How long after the marketplace page opened a further tap on buy is taken for part of the same one. */
-export const buyTapPauseMs = 1000;
-
-/** The message when the browser refused the marketplace tab, and its action that opens it on a tap. */
-export const blockedPageMessage = "Halaman Shopee diblokir browser";
-export const blockedPageAction = "Buka";
-const blockedPageShownMs = 5000;
-
 /** The marketplace link of the held detail, or the empty text. */
 function marketplaceLink(state: DetailProdukScreenState): string {
   return state.productDetailModel?.shopeeLink ?? "";
 }
+
+const opener = { canOpenUrl, openUrl, reservePage };
 
 /** One product: pictures, price, buy button, description, specifications and related products. */
 export function DetailProdukView({ product, fromAddress = false }: DetailProdukViewProps) {
@@ -50,18 +45,25 @@ export function DetailProdukView({ product, fromAddress = false }: DetailProdukV
   // This screen's own state: a detail screen above or below it in the stack keeps its own.
   const [state] = useState(() => store.screen(page.id));
   const productId = product.id ?? "";
-  // A buy run from the tap until its end, the tab kept ready for it, and when a page last opened.
-  const buying = useRef(false);
-  const reserved = useRef<ReservedPage | undefined>(undefined);
-  const openedAt = useRef(Number.NEGATIVE_INFINITY);
-  // True once the page has been popped: a report that ends later must do nothing, and a tab kept
-  // ready for the marketplace page is closed at once.
-  const isClosed = usePageClosed(() => {
-    reserved.current?.release();
-    reserved.current = undefined;
-  });
-  // The screen's state goes once the page has slid out (it shows its product until then).
-  useEffect(() => () => store.closeScreen(page.id), [store, page]);
+  const [buyFlow] = useState(
+    () =>
+      new BuyFlow({
+        state,
+        productId,
+        opener,
+        snackbar: (message, actionLabel, onAction, duration) =>
+          CommonFunction.showErrorSnackbar(page, message, actionLabel, onAction, duration),
+      }),
+  );
+  // True once the page has been popped: a report that ends later does nothing, and a tab kept ready
+  // for the marketplace page is closed at once.
+  const isClosed = usePageClosed(() => buyFlow.close());
+  // Held by the store while the screen is mounted; it goes once the page has slid out (it shows its
+  // product until then).
+  useEffect(() => {
+    store.register(page.id, state);
+    return () => store.closeScreen(page.id, state);
+  }, [store, page, state]);
 
   const load = async () => {
     await state.getProductDetailData(productId);
@@ -75,71 +77,6 @@ export function DetailProdukView({ product, fromAddress = false }: DetailProdukV
     // Without a picture at the index there is nothing to show full-screen.
     if (!picture) return;
     openHighResolution(pictureAddress(picture.pictureUrl), marketplaceLink(state));
-  };
-
-  const busy = () =>
-    buying.current || state.loadingShoopeLink || performance.now() - openedAt.current < buyTapPauseMs;
-
-  const opened = () => {
-    openedAt.current = performance.now();
-  };
-
-  // The browser refused the marketplace tab: a message whose action opens it on that tap.
-  const offerBlockedPage = (link: string) => {
-    CommonFunction.showErrorSnackbar(
-      page,
-      blockedPageMessage,
-      blockedPageAction,
-      () =>
-        void openUrl(link).then((ok) => {
-          if (ok) opened();
-          else if (!isClosed()) offerBlockedPage(link);
-        }),
-      blockedPageShownMs,
-    );
-  };
-
-  const report = (link: string) => {
-    buying.current = true;
-    // Opened on this very tap (blank on the web): a page opened only after a slow report would be
-    // blocked by the browser.
-    const target = reservePage();
-    reserved.current = target;
-    void state.clickShoopeLink(productId, (confirmed) => {
-      if (reserved.current === target) reserved.current = undefined;
-      if (isClosed() || !confirmed) {
-        target.release();
-        buying.current = false;
-        if (!isClosed()) {
-          CommonFunction.showErrorSnackbar(page, "Gagal melakukan proses", "Ulangi?", () => {
-            if (!isClosed() && !busy()) report(link);
-          });
-        }
-        return;
-      }
-      void target.open(link).then((ok) => {
-        buying.current = false;
-        if (ok) opened();
-        else if (!isClosed()) offerBlockedPage(link);
-      });
-    });
-  };
-
-  const buy = async () => {
-    if (busy()) return;
-    buying.current = true;
-    const link = marketplaceLink(state);
-    const openable = await canOpenUrl(link);
-    if (isClosed()) {
-      buying.current = false;
-      return;
-    }
-    if (!openable) {
-      buying.current = false;
-      CommonFunction.showErrorSnackbar(page, "Link tidak valid", "", () => {});
-      return;
-    }
-    report(link);
   };
 
   return (
@@ -166,7 +103,7 @@ export function DetailProdukView({ product, fromAddress = false }: DetailProdukV
         product={product}
         fromAddress={fromAddress}
         onRetry={() => void load()}
-        onBuy={() => void buy()}
+        onBuy={() => void buyFlow.tap()}
         onOpenViewer={openViewer}
       />
     </div>
