@@ -93,17 +93,15 @@ export const waitingPageText = "Membuka Shopee...";
 
 /**
  * Fills the blank tab while the click report is on its way. It is drawn with DOM calls and one style
- * element (the page's policy allows inline styles, never inline scripts); the font is the app's own
- * file, so it is there offline too.
+ * element (the page's policy allows inline styles, never inline scripts). A blank tab does not load
+ * fonts by itself, so the app's own Raleway file (in the browser's cache already) is handed to it.
  */
 function drawWaitingPage(blank: Window): void {
   const doc = blank.document;
   doc.title = "Solvana";
   doc.documentElement.lang = "id";
   const style = doc.createElement("style");
-  const font = new URL(ralewayFont, document.baseURI).href;
   style.textContent = [
-    `@font-face{font-family:"Raleway";font-weight:100 900;font-display:swap;src:url("${font}") format("woff2")}`,
     "html,body{height:100%;margin:0}",
     'body{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;background:#fff;color:#2b2f33;font-family:"Raleway",system-ui,sans-serif}',
     "p{margin:0;font-size:18px;font-weight:700;color:#f8728d}",
@@ -111,7 +109,10 @@ function drawWaitingPage(blank: Window): void {
     "@keyframes s{to{transform:rotate(360deg)}}",
     "@media (prefers-reduced-motion:reduce){.spin{animation:none}}",
   ].join("");
-  doc.head.append(style);
+  const viewport = doc.createElement("meta");
+  viewport.name = "viewport";
+  viewport.content = "width=device-width, initial-scale=1";
+  doc.head.append(viewport, style);
   const spinner = doc.createElement("div");
   spinner.className = "spin";
   spinner.setAttribute("aria-hidden", "true");
@@ -119,6 +120,19 @@ function drawWaitingPage(blank: Window): void {
   text.setAttribute("role", "status");
   text.textContent = waitingPageText;
   doc.body.replaceChildren(spinner, text);
+  void handFont(blank);
+}
+
+async function handFont(blank: Window): Promise<void> {
+  try {
+    const bytes = await (await fetch(ralewayFont)).arrayBuffer();
+    if (blank.closed) return;
+    const Face = (blank as Window & typeof globalThis).FontFace;
+    const face = new Face("Raleway", bytes, { weight: "100 900" });
+    blank.document.fonts.add(await face.load());
+  } catch {
+    // The system font then.
+  }
 }
 
 /**
