@@ -243,7 +243,7 @@ test.describe("pictures", () => {
       () => detail(page).locator('[data-picture-page="2"]').click(),
     ]) {
       await open();
-      const picture = viewer.locator("img[data-high-res-picture]");
+      const picture = viewer.locator("[data-current] img[data-high-res-picture]");
       await expect(picture).toHaveAttribute("data-high-res-picture", third);
       await expect
         .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
@@ -289,7 +289,7 @@ test.describe("pictures", () => {
         await detailLoaded(page, 5);
         catalogue.setFault("pictures", { contentType });
         await detail(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
-        const picture = page.locator('[data-page="high_resolution_view"] img[data-high-res-picture]');
+        const picture = page.locator('[data-page="high_resolution_view"] [data-current] img[data-high-res-picture]');
         await expect(picture).toBeVisible();
         await expect
           .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
@@ -302,7 +302,7 @@ test.describe("pictures", () => {
     await openDetail(page, app, catalogue, fivePictures.name);
     await detailLoaded(page, 5);
     await detail(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
-    const picture = page.locator('[data-page="high_resolution_view"] img[data-high-res-picture]');
+    const picture = page.locator('[data-page="high_resolution_view"] [data-current] img[data-high-res-picture]');
     await expect(picture).toBeVisible();
     const before = await picture.boundingBox();
     await pinchOut(page, picture);
@@ -477,7 +477,7 @@ test.describe("the viewer loads a plain picture", () => {
     await openDetail(page, app, catalogue, fivePictures.name);
     await detailLoaded(page, 5);
     const colours = await openViewerWatchingColours(page);
-    const picture = viewer(page).locator("img[data-high-res-picture]");
+    const picture = viewer(page).locator("[data-current] img[data-high-res-picture]");
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(picture).toBeVisible();
     expect(await colours()).not.toContain(brand);
@@ -494,10 +494,10 @@ test.describe("the viewer loads a plain picture", () => {
     await detailLoaded(page, 5);
     await detail(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
     await expect(viewer(page).getByRole("progressbar")).toBeVisible();
-    await expect(viewer(page).locator("img[data-high-res-picture]")).toBeHidden();
+    await expect(viewer(page).locator("[data-current] img[data-high-res-picture]")).toBeHidden();
     catalogue.clearFaults();
     catalogue.release("pictures");
-    await expect(viewer(page).locator("img[data-high-res-picture]")).toBeVisible();
+    await expect(viewer(page).locator("[data-current] img[data-high-res-picture]")).toBeVisible();
     await expect(viewer(page).getByRole("progressbar")).toHaveCount(0);
   });
 
@@ -512,9 +512,9 @@ test.describe("the viewer loads a plain picture", () => {
         await openDetail(page, app, catalogue, fivePictures.name);
         await detailLoaded(page, 5);
         await detail(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
-        await expect(viewer(page).locator("[data-viewer-placeholder]")).toBeVisible();
+        await expect(viewer(page).locator("[data-current] [data-viewer-placeholder]")).toBeVisible();
         await expect(viewer(page).getByRole("progressbar")).toHaveCount(0);
-        await expect(viewer(page).locator("img[data-high-res-picture]")).toBeHidden();
+        await expect(viewer(page).locator("[data-current] img[data-high-res-picture]")).toBeHidden();
         // The bar stays usable.
         await viewer(page).getByRole("button", { name: "Kembali" }).click();
         await expect(viewer(page)).toHaveCount(0);

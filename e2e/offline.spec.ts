@@ -285,7 +285,7 @@ test("the high-resolution viewer's picture is left to the network, past the pict
     .poll(() => cachedPictures(page), { message: "the pager's first picture cached" })
     .toContain(firstPicture);
   await detail.getByRole("button", { name: "Gambar resolusi tinggi" }).click();
-  const shown = page.locator('[data-page="high_resolution_view"] img[data-high-res-picture]');
+  const shown = page.locator('[data-page="high_resolution_view"] [data-current] img[data-high-res-picture]');
   await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
   // Next launch, the HTTP cache forgotten and no products on the home page, so neither picture is

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { useClosePage } from "../navigation/navigation";
+import { useOnline } from "../platform/connection";
 import { assetUrl } from "../theme/assets";
 import styles from "./app_bar.module.css";
 
@@ -60,6 +61,17 @@ export function AppBar({ title, back, onBack, leading, actions, dark = false, cl
       {leading !== undefined && <span className={styles.leading}>{leading}</span>}
       <div className={styles.title}>{title}</div>
       {actions !== undefined && <div className={styles.actions}>{actions}</div>}
+      <OfflineNotice />
     </header>
+  );
+}
+
+/** A slim line under the bar while the browser reports no connection. */
+function OfflineNotice() {
+  const online = useOnline();
+  return (
+    <div className={styles.offlineRegion} role="status">
+      {!online && <p className={styles.offline}>Tidak ada koneksi internet</p>}
+    </div>
   );
 }

@@ -11,7 +11,9 @@ import { useStore } from "../../core/store/use_store";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
 import { RetryPrompt } from "../../core/widgets/retry_prompt";
 import { pictureAddress } from "../../model/catalogue_address";
+import type { ProductDetailModel } from "../../model/product_detail_model";
 import type { ProductModel } from "../../model/product_model";
+import { PlaceholderNetworkImage } from "../../core/widgets/placeholder_network_image";
 import { BuyFlow } from "./buy_flow";
 import { DetailProdukStores, type DetailProdukScreenState } from "./stores/detail_produk_stores";
 import { ListProdukTerkaitItem } from "./widgets/list_produk_terkait_item";
@@ -73,10 +75,15 @@ export function DetailProdukView({ product, fromAddress = false }: DetailProdukV
   useNextTurn(() => void load());
 
   const openViewer = () => {
-    const picture = state.productDetailModel?.pictureModels[state.imageIndex];
+    const pictures = state.productDetailModel?.pictureModels ?? [];
     // Without a picture at the index there is nothing to show full-screen.
-    if (!picture) return;
-    openHighResolution(pictureAddress(picture.pictureUrl), marketplaceLink(state));
+    if (!pictures[state.imageIndex]) return;
+    openHighResolution({
+      pictureAddresses: pictures.map((picture) => pictureAddress(picture.pictureUrl)),
+      startIndex: state.imageIndex,
+      productName: (fromAddress ? state.productDetailModel?.name : product.name) ?? "",
+      shareText: marketplaceLink(state),
+    });
   };
 
   return (
@@ -90,11 +97,7 @@ export function DetailProdukView({ product, fromAddress = false }: DetailProdukV
               label="Bagikan"
               onClick={() => void shareText(marketplaceLink(state))}
             />
-            <AppBarButton
-              icon="assets/images/ic_high_res.png"
-              label="Gambar resolusi tinggi"
-              onClick={openViewer}
-            />
+            <ViewerButton store={state} onOpenViewer={openViewer} />
           </>
         }
       />
@@ -128,37 +131,116 @@ const DetailBody = observer(function DetailBody({
   onOpenViewer,
 }: BodyProps) {
   const detail = store.productDetailModel;
-  // Without a tapped card the name, price and description are the detail answer's own: until it is
-  // there the progress indicator stands.
-  const texts = fromAddress ? (detail && sameId(detail.id, product.id) ? detail : undefined) : product;
-  if (store.loadingProductDetail || (!texts && !store.errorProductDetail)) {
+  if (fromAddress) {
+    // Without a tapped card the name, price and description are the detail answer's own: until it
+    // is there the progress indicator stands.
+    const own = detail && sameId(detail.id, product.id) ? detail : undefined;
+    if (store.loadingProductDetail || (!own && !store.errorProductDetail)) {
+      return (
+        <div className={styles.body}>
+          <div className={styles.centred}>
+            <Spinner />
+          </div>
+        </div>
+      );
+    }
+    if (store.errorProductDetail || !own) {
+      return (
+        <div className={styles.body}>
+          <div className={styles.centred}>
+            <RetryPrompt icon text="Gagal memuat data produk, " onRetry={onRetry} />
+          </div>
+        </div>
+      );
+    }
+    return <DetailContent store={store} texts={own} onBuy={onBuy} onOpenViewer={onOpenViewer} />;
+  }
+  // Opened from a card: what the card showed (picture, name, price) stands at once, and stays when
+  // the record fails; what only the record has waits for it below them.
+  if (store.loadingProductDetail || store.errorProductDetail || !detail) {
     return (
       <div className={styles.body}>
-        <div className={styles.centred}>
-          <div className={styles.spinner} role="progressbar" aria-label="Memuat" />
+        <div className={styles.scroll} data-detail-content="" data-detail-pending="">
+          <div className={styles.pictureArea}>
+            <StillPicture src={pictureAddress(product.defaultPictureModel?.pictureUrl)} />
+          </div>
+          <div className={styles.block}>
+            <NameAndPrice texts={product} />
+          </div>
+          <div className={styles.pending}>
+            {store.errorProductDetail && !store.loadingProductDetail ? (
+              <RetryPrompt icon text="Gagal memuat data produk, " onRetry={onRetry} />
+            ) : (
+              <Spinner />
+            )}
+          </div>
         </div>
       </div>
     );
   }
-  if (store.errorProductDetail || !texts) {
-    return (
-      <div className={styles.body}>
-        <div className={styles.centred}>
-          <RetryPrompt icon text="Gagal memuat data produk, " onRetry={onRetry} />
-        </div>
+  return <DetailContent store={store} texts={product} onBuy={onBuy} onOpenViewer={onOpenViewer} />;
+});
+
+/** The high-resolution icon, offered only while the held detail has pictures to show. */
+const ViewerButton = observer(function ViewerButton({
+  store,
+  onOpenViewer,
+}: {
+  store: DetailProdukScreenState;
+  onOpenViewer(): void;
+}) {
+  if ((store.productDetailModel?.pictureModels.length ?? 0) === 0) return null;
+  return (
+    <AppBarButton
+      icon="assets/images/ic_high_res.png"
+      label="Gambar resolusi tinggi"
+      onClick={onOpenViewer}
+    />
+  );
+});
+
+function Spinner() {
+  return <div className={styles.spinner} role="progressbar" aria-label="Memuat" />;
+}
+
+/** One picture filling the picture area, no pager: the card's while the record is on its way. */
+function StillPicture({ src }: { src: string }) {
+  return (
+    <div className={styles.still} data-still-picture="">
+      <PlaceholderNetworkImage src={src} width="100%" height="100%" radius={0} fit="cover" roundAll />
+    </div>
+  );
+}
+
+function NameAndPrice({ texts }: { texts: ProductModel | ProductDetailModel }) {
+  return (
+    <>
+      <h1 className={styles.name}>{texts.name ?? ""}</h1>
+      <div className={styles.price} data-price="">
+        {TextUtil.toRupiah(Math.trunc(texts.price ?? 0))}
       </div>
-    );
-  }
+    </>
+  );
+}
+
+const DetailContent = observer(function DetailContent({
+  store,
+  texts,
+  onBuy,
+  onOpenViewer,
+}: {
+  store: DetailProdukScreenState;
+  texts: ProductModel | ProductDetailModel;
+  onBuy(): void;
+  onOpenViewer(): void;
+}) {
   const description = TextUtil.removeAllHtmlTags((texts.description ?? "").trim());
   return (
     <div className={styles.body}>
       <div className={styles.scroll} data-detail-content="">
         <PictureArea store={store} onOpenViewer={onOpenViewer} />
         <div className={styles.block}>
-          <h1 className={styles.name}>{texts.name ?? ""}</h1>
-          <div className={styles.price} data-price="">
-            {TextUtil.toRupiah(Math.trunc(texts.price ?? 0))}
-          </div>
+          <NameAndPrice texts={texts} />
           <BuyButton store={store} onBuy={onBuy} />
           <h2 className={styles.heading}>Deskripsi Produk</h2>
           <p className={styles.description} data-description="">
@@ -185,15 +267,22 @@ const PictureArea = observer(function PictureArea({
   const pictures = detail?.pictureModels ?? [];
   return (
     <div className={styles.pictureArea}>
-      {/* Another product's pictures start on a fresh pager, at the first page. */}
-      <PicturePager
-        key={detail?.id ?? ""}
-        pictures={pictures}
-        currentIndex={() => store.imageIndex}
-        onPageChange={(index) => store.setImageIndex(index)}
-        onTap={onOpenViewer}
-      />
-      <PageIndicator store={store} count={pictures.length} />
+      {pictures.length === 0 ? (
+        // No pictures: the still placeholder, no pager and no indicator.
+        <StillPicture src={pictureAddress(undefined)} />
+      ) : (
+        <>
+          {/* Another product's pictures start on a fresh pager, at the first page. */}
+          <PicturePager
+            key={detail?.id ?? ""}
+            pictures={pictures}
+            currentIndex={() => store.imageIndex}
+            onPageChange={(index) => store.setImageIndex(index)}
+            onTap={onOpenViewer}
+          />
+          <PageIndicator store={store} count={pictures.length} />
+        </>
+      )}
     </div>
   );
 });
