@@ -265,18 +265,23 @@ test.describe("pictures", () => {
     await pagerAt(page, 0);
   });
 
-  test("a detail with no pictures reads 1 / 0 and the high-resolution icon does nothing", async ({
+  test("a detail with no pictures shows the still placeholder, no indicator and no viewer icon", async ({
     page,
     app,
     catalogue,
   }) => {
     await openDetail(page, app, catalogue, noPictures);
     await expect(detail(page).locator("[data-detail-row]").first()).toBeVisible();
-    await expect(indicator(page)).toHaveText("1 / 0");
+    const area = detail(page).locator("[data-still-picture]");
+    await expect(area.locator("[data-picture-state]")).toHaveAttribute("data-picture-state", "failed");
+    // Still: nothing in it says it is loading.
+    expect(await area.locator("[data-shimmer]").evaluate((el) => getComputedStyle(el).animationName)).toBe(
+      "none",
+    );
+    await expect(indicator(page)).toHaveCount(0);
     await expect(detail(page).locator("[data-picture-page]")).toHaveCount(0);
-    await detail(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
-    await expect(page.locator('[data-page="high_resolution_view"]')).toHaveCount(0);
-    await expect(detail(page)).toBeVisible();
+    await expect(detail(page).getByRole("button", { name: "Gambar resolusi tinggi" })).toHaveCount(0);
+    await expect(detail(page).getByRole("button", { name: "Bagikan" })).toBeVisible();
   });
 
   test.describe("the viewer shows a picture whatever Content-Type it comes with", () => {
@@ -289,7 +294,9 @@ test.describe("pictures", () => {
         await detailLoaded(page, 5);
         catalogue.setFault("pictures", { contentType });
         await detail(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
-        const picture = page.locator('[data-page="high_resolution_view"] [data-current] img[data-high-res-picture]');
+        const picture = page.locator(
+          '[data-page="high_resolution_view"] [data-current] img[data-high-res-picture]',
+        );
         await expect(picture).toBeVisible();
         await expect
           .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
@@ -302,7 +309,9 @@ test.describe("pictures", () => {
     await openDetail(page, app, catalogue, fivePictures.name);
     await detailLoaded(page, 5);
     await detail(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
-    const picture = page.locator('[data-page="high_resolution_view"] [data-current] img[data-high-res-picture]');
+    const picture = page.locator(
+      '[data-page="high_resolution_view"] [data-current] img[data-high-res-picture]',
+    );
     await expect(picture).toBeVisible();
     const before = await picture.boundingBox();
     await pinchOut(page, picture);
