@@ -284,6 +284,65 @@ test.describe("pictures", () => {
     await expect(detail(page).getByRole("button", { name: "Bagikan" })).toBeVisible();
   });
 
+  test("the viewer: opened on the tapped picture, swiped through all of them with i / n, each zoomed on its own", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    const record = await openDetail(page, app, catalogue, fivePictures.name);
+    await detailLoaded(page, 5);
+    const addresses = (record.PictureModels as Json[]).map((p) => `${catalogue.url}${String(p.PictureUrl)}`);
+    await swipeToNext(page);
+    await pagerAt(page, 1);
+    await detail(page).locator('[data-picture-page="1"]').click();
+
+    const viewer = page.locator('[data-page="high_resolution_view"]');
+    const shown = viewer.locator("[data-current] img[data-high-res-picture]");
+    const pill = viewer.locator("[data-viewer-indicator]");
+    const name = String(record.Name);
+    await expect(viewer.getByRole("region", { name })).toBeVisible();
+    await expect(viewer.getByRole("heading", { level: 1 })).toHaveText(name);
+    await expect(shown).toHaveAttribute("data-high-res-picture", addresses[1]!);
+    await expect(pill).toHaveText("2 / 5");
+    await expect(viewer.getByRole("img", { name: `Gambar 2 dari 5: ${name}` })).toBeVisible();
+
+    // The picture box is the area under the bar, and the picture sits wholly inside it.
+    const bar = (await viewer.locator("header").boundingBox())!;
+    const box = (await viewer.locator("[data-current]").boundingBox())!;
+    expect([box.y, box.height, box.width]).toEqual([bar.y + bar.height, 812 - bar.height, 375]);
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await page.screenshot({ path: test.info().outputPath("viewer.png") });
+
+    // Zoom with the keyboard on picture 2; swipe on to 3, which is not zoomed; back to 2, still zoomed.
+    const width = async () => (await shown.boundingBox())!.width;
+    const plain = await width();
+    await page.keyboard.press("+");
+    await expect.poll(width).toBeGreaterThan(plain * 1.3);
+    await page.keyboard.press("ArrowRight");
+    await expect(pill).toHaveText("3 / 5");
+    await expect(shown).toHaveAttribute("data-high-res-picture", addresses[2]!);
+    await expect(viewer.getByRole("img", { name: `Gambar 3 dari 5: ${name}` })).toBeVisible();
+    await expect.poll(width).toBeCloseTo(plain, 0);
+    await dragLeft(page, viewer.locator("[data-viewer-strip]"), { from: 0.15, to: 0.85 });
+    await expect(pill).toHaveText("2 / 5");
+    await expect.poll(width).toBeGreaterThan(plain * 1.3);
+    // While zoomed a drag pans the picture instead of leaving it.
+    await dragLeft(page, viewer.locator("[data-viewer-strip]"), { from: 0.6, to: 0.4 });
+    await expect(pill).toHaveText("2 / 5");
+    await page.keyboard.press("0");
+    await expect.poll(width).toBeCloseTo(plain, 0);
+    // A swipe goes to the next, to the last, and no further.
+    for (const expected of ["3 / 5", "4 / 5", "5 / 5", "5 / 5"]) {
+      await dragLeft(page, viewer.locator("[data-viewer-strip]"));
+      await expect(pill).toHaveText(expected);
+    }
+    await expect(shown).toHaveAttribute("data-high-res-picture", addresses[4]!);
+
+    await page.keyboard.press("Escape");
+    await expect(viewer).toHaveCount(0);
+    await expect(indicator(page)).toHaveText("2 / 5");
+  });
+
   test.describe("the viewer shows a picture whatever Content-Type it comes with", () => {
     for (const [name, contentType] of [
       ["none", null],
