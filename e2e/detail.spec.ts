@@ -332,9 +332,18 @@ test.describe("pictures", () => {
     await page.keyboard.press("0");
     await expect.poll(width).toBeCloseTo(plain, 0);
     // A swipe goes to the next, to the last, and no further.
-    for (const expected of ["3 / 5", "4 / 5", "5 / 5", "5 / 5"]) {
-      await dragLeft(page, viewer.locator("[data-viewer-strip]"));
-      await expect(pill).toHaveText(expected);
+    const strip = viewer.locator("[data-viewer-strip]");
+    for (const at of [2, 3, 4, 4]) {
+      await dragLeft(page, strip);
+      await expect(pill).toHaveText(`${at + 1} / 5`);
+      // At rest before the next swipe (one during the glide would join it).
+      await expect
+        .poll(() =>
+          strip.evaluate((el) =>
+            Math.round(el.getBoundingClientRect().left - el.firstElementChild!.getBoundingClientRect().left),
+          ),
+        )
+        .toBe(at * 375);
     }
     await expect(shown).toHaveAttribute("data-high-res-picture", addresses[4]!);
 

@@ -11,6 +11,9 @@ const PROMOS: EndpointName = "Promo/GetAllPromos";
 const PRODUCTS: EndpointName = "Product/GetAllProducts";
 
 const bannerStrip = (page: Page) => page.locator("[data-banner-strip]");
+/** A banner by its name: a button when it opens a promotion, a picture when there is nothing to open. */
+const bannerNamed = (page: Page, name: string) =>
+  bannerStrip(page).getByRole("button", { name }).or(bannerStrip(page).getByRole("img", { name }));
 const productNames = (catalogue: CatalogueServer) => catalogue.data.products.map((p) => String(p.Name));
 const promoNames = (catalogue: CatalogueServer) =>
   catalogue.data.promos.map((p) => String(p.OverrideAltAttribute));
@@ -61,7 +64,7 @@ test.describe("first display", () => {
     expect(await columns(homeCards(page))).toBe(3);
 
     catalogue.release(PROMOS);
-    for (const name of promoNames(catalogue)) await expect(page.getByRole("button", { name })).toBeAttached();
+    for (const name of promoNames(catalogue)) await expect(bannerNamed(page, name)).toBeAttached();
     await expect(promoSkeleton).toHaveCount(0);
     expect(await height(bannerStrip(page))).toBeCloseTo(0.2 * H, 0);
 
@@ -141,8 +144,7 @@ test.describe("each section fails alone and recovers through its own prompt", ()
         expect(await height(bannerStrip(page))).toBeCloseTo(0.2 * H, 0);
       },
       recovered: async (page: Page, catalogue: CatalogueServer) => {
-        for (const name of promoNames(catalogue))
-          await expect(page.getByRole("button", { name })).toBeAttached();
+        for (const name of promoNames(catalogue)) await expect(bannerNamed(page, name)).toBeAttached();
       },
     },
     {
