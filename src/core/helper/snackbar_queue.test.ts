@@ -120,9 +120,11 @@ describe("snackbar queue", () => {
       }
     });
 
-    it("a hold on a snackbar that is not on show does nothing", () => {
+    it("one without an action keeps its 2 s under the pointer; a hold on one not on show does nothing", () => {
       queue.show({ message: "satu", actionLabel: "", onAction: () => undefined });
-      queue.hold((queue.current?.id ?? 0) + 1, "focus");
+      const id = queue.current?.id ?? 0;
+      queue.hold(id, "pointer");
+      queue.hold(id + 1, "focus");
       vi.advanceTimersByTime(2000);
       expect(showing()).toBeUndefined();
     });

@@ -76,9 +76,9 @@ export class SnackbarQueue {
     if (this.shown?.id === id) this.close();
   }
 
-  /** Snackbar `id` has the focus or the pointer: it stays while it has. */
+  /** Snackbar `id` has the focus or the pointer: one with an action stays while it has. */
   hold(id: number, by: SnackbarHold): void {
-    if (this.shown?.id === id) this.holds.add(by);
+    if (this.shown?.id === id && this.shown.actionLabel !== "") this.holds.add(by);
   }
 
   /** The focus or the pointer has left snackbar `id`; past its time it goes a moment later. */
