@@ -42,7 +42,7 @@ interface Scene {
 
 const retryLink = (scope: Locator, text: string) =>
   scope.getByText(text).locator("..").getByText("muat ulang?", { exact: true });
-const banners = (page: Page) => page.locator("[data-banner-strip] button");
+const banners = (page: Page) => page.locator("[data-banner-strip] [data-banner]");
 
 /** The home page whole: its nine cards and its four banners. */
 async function homeWhole(page: Page, app: AppDriver) {
