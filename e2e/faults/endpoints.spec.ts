@@ -163,7 +163,12 @@ const scenes: Scene[] = [
       // A record without fields: the card's own texts stay, no pictures, no specifications.
       await expect(detail(page).getByRole("progressbar")).toHaveCount(0);
       await expect(detail(page).locator("h1")).toHaveText(fivePictures.name);
-      await expect(detail(page).locator("[data-page-indicator]")).toHaveText("1 / 0");
+      // No pictures: the still placeholder, no indicator.
+      await expect(detail(page).locator("[data-still-picture] [data-picture-state]")).toHaveAttribute(
+        "data-picture-state",
+        "failed",
+      );
+      await expect(detail(page).locator("[data-page-indicator]")).toHaveCount(0);
       await expect(detail(page).locator("[data-detail-row]")).toHaveCount(0);
       await expect(detail(page).getByText("Gagal memuat data produk")).toHaveCount(0);
     },
