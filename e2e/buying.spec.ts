@@ -96,25 +96,82 @@ test.describe("the tab opened on the tap is closed again when it is not needed",
   }
 });
 
-test("a shopper who closed the waiting tab still gets to the marketplace page, reported once", async ({
+test("closing the waiting tab calls the purchase off: no page opens when the report comes back", async ({
   page,
   app,
   catalogue,
 }) => {
   const { record, tab: popup } = await tapBuy(page, app, catalogue, { hold: true, times: 1 });
   await (await popup).close();
-  // Past the tap's allowance: the browser may refuse the new tab (Chromium mostly does, but not
-  // always); either the page opens, or a message offers to open it on a tap.
-  await page.waitForTimeout(6000);
-  const next = page.waitForEvent("popup", { timeout: 3000 }).catch(() => undefined);
+  await page.bringToFront();
+  const later = page.waitForEvent("popup", { timeout: 3000 }).catch(() => undefined);
   catalogue.release("Product/ClickShopeeLink");
-  let tab = await next;
-  if (!tab) {
-    await expect(snackbar(page)).toContainText("Halaman Shopee diblokir browser");
-    const opened = page.waitForEvent("popup");
-    await snackbar(page).getByRole("button", { name: "Buka" }).click();
-    tab = await opened;
-  }
-  await expect.poll(() => tab.url()).toBe(record.ShopeeLink);
+  await expect(buyButton(page)).toHaveText("Beli di Shopee");
+  expect(await later).toBeUndefined();
+  expect(page.context().pages()).toEqual([page]);
+  await expect(snackbar(page)).toHaveCount(0);
+  // The report itself had gone out on the tap.
   expect(catalogue.clicks(String(record.Id))).toBe(1);
+  // A new tap is a new purchase.
+  const again = page.waitForEvent("popup");
+  await buyButton(page).click();
+  await expect.poll(async () => (await again).url()).toBe(record.ShopeeLink);
+});
+
+test('the waiting tab says "Membuka Shopee..." in the app\'s font and colours', async ({
+  page,
+  app,
+  catalogue,
+}) => {
+  const { tab: popup } = await tapBuy(page, app, catalogue, { hold: true, times: 1 });
+  const tab = await popup;
+  const text = tab.getByRole("status");
+  await expect(text).toHaveText("Membuka Shopee...");
+  await expect
+    .poll(() =>
+      tab.evaluate(async () => (await document.fonts.ready, document.fonts.check('700 18px "Raleway"'))),
+    )
+    .toBe(true);
+  const look = await text.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { font: style.fontFamily, colour: style.color, lang: document.documentElement.lang };
+  });
+  expect(look).toEqual({
+    font: expect.stringMatching(/^"?Raleway/),
+    colour: "rgb(248, 114, 141)",
+    lang: "id",
+  });
+  await tab.screenshot({ path: test.info().outputPath("waiting-tab.png") });
+  catalogue.release("Product/ClickShopeeLink");
+  await expect.poll(() => tab.url()).toContain("shopee.co.id");
+});
+
+test.describe('"Gagal melakukan proses" with "Ulangi?" stays long enough to reach its action', () => {
+  test("5 seconds untouched", async ({ page, app, catalogue }) => {
+    const { tab } = await tapBuy(page, app, catalogue, { status: 500, times: 1 });
+    await tab;
+    await page.bringToFront();
+    await expect(snackbar(page)).toContainText("Gagal melakukan proses");
+    await page.waitForTimeout(4500);
+    await expect(snackbar(page)).toContainText("Gagal melakukan proses");
+    await expect(snackbar(page)).toHaveCount(0, { timeout: 3000 });
+  });
+
+  test("as long as the keyboard focus is on it, then its action still buys", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    const { record, tab } = await tapBuy(page, app, catalogue, { status: 500, times: 1 });
+    await tab;
+    await page.bringToFront();
+    const retry = snackbar(page).getByRole("button", { name: "Ulangi?" });
+    await retry.focus();
+    await page.waitForTimeout(7000);
+    await expect(retry).toBeFocused();
+    const again = page.waitForEvent("popup");
+    await page.keyboard.press("Enter");
+    await expect.poll(async () => (await again).url()).toBe(record.ShopeeLink);
+    await expect(snackbar(page)).toHaveCount(0);
+  });
 });

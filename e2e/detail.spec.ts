@@ -245,7 +245,7 @@ test.describe("pictures", () => {
       () => detail(page).locator('[data-picture-page="2"]').click(),
     ]) {
       await open();
-      const picture = viewer.locator("img[data-high-res-picture]");
+      const picture = viewer.locator("[data-current] img[data-high-res-picture]");
       await expect(picture).toHaveAttribute("data-high-res-picture", third);
       await expect
         .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
@@ -267,18 +267,91 @@ test.describe("pictures", () => {
     await pagerAt(page, 0);
   });
 
-  test("a detail with no pictures reads 1 / 0 and the high-resolution icon does nothing", async ({
+  test("a detail with no pictures shows the still placeholder, no indicator and no viewer icon", async ({
     page,
     app,
     catalogue,
   }) => {
     await openDetail(page, app, catalogue, noPictures);
     await expect(detail(page).locator("[data-detail-row]").first()).toBeVisible();
-    await expect(indicator(page)).toHaveText("1 / 0");
+    const area = detail(page).locator("[data-still-picture]");
+    await expect(area.locator("[data-picture-state]")).toHaveAttribute("data-picture-state", "failed");
+    // Still: nothing in it says it is loading.
+    expect(await area.locator("[data-shimmer]").evaluate((el) => getComputedStyle(el).animationName)).toBe(
+      "none",
+    );
+    await expect(indicator(page)).toHaveCount(0);
     await expect(detail(page).locator("[data-picture-page]")).toHaveCount(0);
-    await detail(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
-    await expect(page.locator('[data-page="high_resolution_view"]')).toHaveCount(0);
-    await expect(detail(page)).toBeVisible();
+    await expect(detail(page).getByRole("button", { name: "Gambar resolusi tinggi" })).toHaveCount(0);
+    await expect(detail(page).getByRole("button", { name: "Bagikan" })).toBeVisible();
+  });
+
+  test("the viewer: opened on the tapped picture, swiped through all of them with i / n, each zoomed on its own", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    const record = await openDetail(page, app, catalogue, fivePictures.name);
+    await detailLoaded(page, 5);
+    const addresses = (record.PictureModels as Json[]).map((p) => `${catalogue.url}${String(p.PictureUrl)}`);
+    await swipeToNext(page);
+    await pagerAt(page, 1);
+    await detail(page).locator('[data-picture-page="1"]').click();
+
+    const viewer = page.locator('[data-page="high_resolution_view"]');
+    const shown = viewer.locator("[data-current] img[data-high-res-picture]");
+    const pill = viewer.locator("[data-viewer-indicator]");
+    const name = String(record.Name);
+    await expect(viewer.getByRole("region", { name })).toBeVisible();
+    await expect(viewer.getByRole("heading", { level: 1 })).toHaveText(name);
+    await expect(shown).toHaveAttribute("data-high-res-picture", addresses[1]!);
+    await expect(pill).toHaveText("2 / 5");
+    await expect(viewer.getByRole("img", { name: `Gambar 2 dari 5: ${name}` })).toBeVisible();
+
+    // The picture box is the area under the bar, and the picture sits wholly inside it.
+    const bar = (await viewer.locator("header").boundingBox())!;
+    const box = (await viewer.locator("[data-current]").boundingBox())!;
+    expect([box.y, box.height, box.width]).toEqual([bar.y + bar.height, 812 - bar.height, 375]);
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await page.screenshot({ path: test.info().outputPath("viewer.png") });
+
+    // Zoom with the keyboard on picture 2; swipe on to 3, which is not zoomed; back to 2, still zoomed.
+    const width = async () => (await shown.boundingBox())!.width;
+    const plain = await width();
+    await page.keyboard.press("+");
+    await expect.poll(width).toBeGreaterThan(plain * 1.3);
+    await page.keyboard.press("ArrowRight");
+    await expect(pill).toHaveText("3 / 5");
+    await expect(shown).toHaveAttribute("data-high-res-picture", addresses[2]!);
+    await expect(viewer.getByRole("img", { name: `Gambar 3 dari 5: ${name}` })).toBeVisible();
+    await expect.poll(width).toBeCloseTo(plain, 0);
+    await dragLeft(page, viewer.locator("[data-viewer-strip]"), { from: 0.15, to: 0.85 });
+    await expect(pill).toHaveText("2 / 5");
+    await expect.poll(width).toBeGreaterThan(plain * 1.3);
+    // While zoomed a drag pans the picture instead of leaving it.
+    await dragLeft(page, viewer.locator("[data-viewer-strip]"), { from: 0.6, to: 0.4 });
+    await expect(pill).toHaveText("2 / 5");
+    await page.keyboard.press("0");
+    await expect.poll(width).toBeCloseTo(plain, 0);
+    // A swipe goes to the next, to the last, and no further.
+    const strip = viewer.locator("[data-viewer-strip]");
+    for (const at of [2, 3, 4, 4]) {
+      await dragLeft(page, strip);
+      await expect(pill).toHaveText(`${at + 1} / 5`);
+      // At rest before the next swipe (one during the glide would join it).
+      await expect
+        .poll(() =>
+          strip.evaluate((el) =>
+            Math.round(el.getBoundingClientRect().left - el.firstElementChild!.getBoundingClientRect().left),
+          ),
+        )
+        .toBe(at * 375);
+    }
+    await expect(shown).toHaveAttribute("data-high-res-picture", addresses[4]!);
+
+    await page.keyboard.press("Escape");
+    await expect(viewer).toHaveCount(0);
+    await expect(indicator(page)).toHaveText("2 / 5");
   });
 
   test.describe("the viewer shows a picture whatever Content-Type it comes with", () => {
@@ -291,7 +364,9 @@ test.describe("pictures", () => {
         await detailLoaded(page, 5);
         catalogue.setFault("pictures", { contentType });
         await detail(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
-        const picture = page.locator('[data-page="high_resolution_view"] img[data-high-res-picture]');
+        const picture = page.locator(
+          '[data-page="high_resolution_view"] [data-current] img[data-high-res-picture]',
+        );
         await expect(picture).toBeVisible();
         await expect
           .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
@@ -304,7 +379,9 @@ test.describe("pictures", () => {
     await openDetail(page, app, catalogue, fivePictures.name);
     await detailLoaded(page, 5);
     await detail(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
-    const picture = page.locator('[data-page="high_resolution_view"] img[data-high-res-picture]');
+    const picture = page.locator(
+      '[data-page="high_resolution_view"] [data-current] img[data-high-res-picture]',
+    );
     await expect(picture).toBeVisible();
     const before = await picture.boundingBox();
     await pinchOut(page, picture);
@@ -479,7 +556,7 @@ test.describe("the viewer loads a plain picture", () => {
     await openDetail(page, app, catalogue, fivePictures.name);
     await detailLoaded(page, 5);
     const colours = await openViewerWatchingColours(page);
-    const picture = viewer(page).locator("img[data-high-res-picture]");
+    const picture = viewer(page).locator("[data-current] img[data-high-res-picture]");
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(picture).toBeVisible();
     expect(await colours()).not.toContain(brand);
@@ -496,10 +573,10 @@ test.describe("the viewer loads a plain picture", () => {
     await detailLoaded(page, 5);
     await detail(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
     await expect(viewer(page).getByRole("progressbar")).toBeVisible();
-    await expect(viewer(page).locator("img[data-high-res-picture]")).toBeHidden();
+    await expect(viewer(page).locator("[data-current] img[data-high-res-picture]")).toBeHidden();
     catalogue.clearFaults();
     catalogue.release("pictures");
-    await expect(viewer(page).locator("img[data-high-res-picture]")).toBeVisible();
+    await expect(viewer(page).locator("[data-current] img[data-high-res-picture]")).toBeVisible();
     await expect(viewer(page).getByRole("progressbar")).toHaveCount(0);
   });
 
@@ -514,9 +591,9 @@ test.describe("the viewer loads a plain picture", () => {
         await openDetail(page, app, catalogue, fivePictures.name);
         await detailLoaded(page, 5);
         await detail(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
-        await expect(viewer(page).locator("[data-viewer-placeholder]")).toBeVisible();
+        await expect(viewer(page).locator("[data-current] [data-viewer-placeholder]")).toBeVisible();
         await expect(viewer(page).getByRole("progressbar")).toHaveCount(0);
-        await expect(viewer(page).locator("img[data-high-res-picture]")).toBeHidden();
+        await expect(viewer(page).locator("[data-current] img[data-high-res-picture]")).toBeHidden();
         // The bar stays usable.
         await viewer(page).getByRole("button", { name: "Kembali" }).click();
         await expect(viewer(page)).toHaveCount(0);

@@ -11,6 +11,9 @@ const PROMOS: EndpointName = "Promo/GetAllPromos";
 const PRODUCTS: EndpointName = "Product/GetAllProducts";
 
 const bannerStrip = (page: Page) => page.locator("[data-banner-strip]");
+/** A banner by its name: a button when it opens a promotion, a picture when there is nothing to open. */
+const bannerNamed = (page: Page, name: string) =>
+  bannerStrip(page).getByRole("button", { name }).or(bannerStrip(page).getByRole("img", { name }));
 const productNames = (catalogue: CatalogueServer) => catalogue.data.products.map((p) => String(p.Name));
 const promoNames = (catalogue: CatalogueServer) =>
   catalogue.data.promos.map((p) => String(p.OverrideAltAttribute));
@@ -61,12 +64,12 @@ test.describe("first display", () => {
     expect(await columns(homeCards(page))).toBe(3);
 
     catalogue.release(PROMOS);
-    for (const name of promoNames(catalogue)) await expect(page.getByRole("button", { name })).toBeAttached();
+    for (const name of promoNames(catalogue)) await expect(bannerNamed(page, name)).toBeAttached();
     await expect(promoSkeleton).toHaveCount(0);
     expect(await height(bannerStrip(page))).toBeCloseTo(0.2 * H, 0);
 
     // Banners 0.7 W - 10 wide, 16w at both ends of the strip and 10w between them.
-    const banners = bannerStrip(page).getByRole("button");
+    const banners = bannerStrip(page).locator("[data-banner]");
     await bannerStrip(page)
       .locator("> div")
       .evaluate((el) => el.scrollTo({ left: el.scrollWidth, behavior: "instant" }));
@@ -141,8 +144,7 @@ test.describe("each section fails alone and recovers through its own prompt", ()
         expect(await height(bannerStrip(page))).toBeCloseTo(0.2 * H, 0);
       },
       recovered: async (page: Page, catalogue: CatalogueServer) => {
-        for (const name of promoNames(catalogue))
-          await expect(page.getByRole("button", { name })).toBeAttached();
+        for (const name of promoNames(catalogue)) await expect(bannerNamed(page, name)).toBeAttached();
       },
     },
     {
@@ -498,7 +500,7 @@ test.describe("exit confirmation", () => {
 });
 
 test.describe("banners and cards", () => {
-  test("a banner without a description does nothing; one with a description opens its promotion", async ({
+  test("a banner without a description is a picture, not a button; one with a description opens its promotion", async ({
     page,
     app,
     catalogue,
@@ -509,7 +511,18 @@ test.describe("banners and cards", () => {
     expect(plain).toBeGreaterThanOrEqual(0);
     await homeReady(page, app);
     const names = promoNames(catalogue);
-    await page.getByRole("button", { name: names[plain] }).click();
+    const strip = page.locator("[data-banner-strip]");
+    await expect(strip.getByRole("button")).toHaveCount(promos.length - 1);
+    await expect(strip.getByRole("button", { name: names[plain] })).toHaveCount(0);
+    // Still there for a screen reader, as the picture it is; no hand pointer over it.
+    const still = strip.getByRole("img", { name: names[plain] });
+    await expect(still).toBeVisible();
+    const banner = strip.locator("[data-banner]").nth(plain);
+    expect(
+      await banner.evaluate((el) => [el.tagName, el.getAttribute("role"), getComputedStyle(el).cursor]),
+    ).toEqual(["DIV", null, "default"]);
+    await banner.click();
+    await expect(top(page)).toHaveAttribute("data-page", "root");
     await page.getByRole("button", { name: names[described] }).click();
     await expect(top(page)).not.toHaveAttribute("data-page", "root");
     // Exactly one page was pushed: one back press returns to the shell.

@@ -285,7 +285,7 @@ test("the high-resolution viewer's picture is left to the network, past the pict
     .poll(() => cachedPictures(page), { message: "the pager's first picture cached" })
     .toContain(firstPicture);
   await detail.getByRole("button", { name: "Gambar resolusi tinggi" }).click();
-  const shown = page.locator('[data-page="high_resolution_view"] img[data-high-res-picture]');
+  const shown = page.locator('[data-page="high_resolution_view"] [data-current] img[data-high-res-picture]');
   await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
   // Next launch, the HTTP cache forgotten and no products on the home page, so neither picture is
@@ -436,4 +436,90 @@ test("a new version waits while the shopper browses and is the one running at th
   } finally {
     await served.close();
   }
+});
+
+test.describe("the browser's own offline mode", () => {
+  const notice = (page: Page) =>
+    page.locator("[data-page]:not([inert])").getByText("Tidak ada koneksi internet");
+  const count = (catalogue: CatalogueServer, endpoint: EndpointName) =>
+    catalogue.requests(endpoint).filter((r) => r.method === "GET").length;
+
+  test("a notice under the app bar while offline; failed sections load again by themselves, once", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    catalogue.setFault("Product/GetAllProducts", { status: 500, times: 1 });
+    catalogue.setFault("Promo/GetAllPromos", { status: 500, times: 1 });
+    await app.open(page);
+    await expect(page.getByText("Gagal memuat data produk,")).toBeVisible();
+    await expect(page.getByText("Gagal memuat data promo,")).toBeVisible();
+    await expect(notice(page)).toHaveCount(0);
+    const before = {
+      products: count(catalogue, "Product/GetAllProducts"),
+      promos: count(catalogue, "Promo/GetAllPromos"),
+    };
+
+    await page.context().setOffline(true);
+    await expect(notice(page)).toBeVisible();
+    const bar = await page.locator("[data-page]:not([inert]) header").first().boundingBox();
+    const line = await notice(page).boundingBox();
+    expect(Math.round(line!.y)).toBe(Math.round(bar!.y + bar!.height));
+    expect(line!.height).toBeLessThanOrEqual(28);
+    // Offline, nothing is asked for by itself.
+    await page.waitForTimeout(500);
+    expect(count(catalogue, "Product/GetAllProducts")).toBe(before.products);
+
+    await page.context().setOffline(false);
+    await expect(notice(page)).toHaveCount(0);
+    await expect(page.locator("[data-beranda] [data-product-card]")).toHaveCount(9);
+    await expect(page.getByText("Gagal memuat data promo,")).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect({
+      products: count(catalogue, "Product/GetAllProducts"),
+      promos: count(catalogue, "Promo/GetAllPromos"),
+    }).toEqual({ products: before.products + 1, promos: before.promos + 1 });
+  });
+
+  test("a card tapped offline opens its detail with the card's name, price and picture, which stay; back online it loads", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    const product = catalogue.data.products.find((p) => p.Name === seedFacts.fivePicturesProduct.name)!;
+    catalogue.data.products.splice(catalogue.data.products.indexOf(product), 1);
+    catalogue.data.products.unshift(product);
+    await app.open(page);
+    const card = page.locator("[data-product-card]", { hasText: String(product.Name) }).first();
+    await expect(card.locator("[data-picture-state]")).toHaveAttribute("data-picture-state", /atHand|shown/);
+    // The detail's code is at hand, as it is once the worker holds it: another product was opened.
+    await page.locator("[data-product-card]").nth(1).click();
+    await expect(page.locator('[data-page="detail_produk_view"] [data-page-indicator]')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('[data-page="detail_produk_view"]')).toHaveCount(0);
+
+    await page.context().setOffline(true);
+    await card.click();
+    const screen = page.locator('[data-page="detail_produk_view"]:not([inert])');
+    await expect(screen.locator("h1")).toHaveText(String(product.Name));
+    await expect(screen.locator("[data-price]")).toHaveText("Rp 89.500");
+    await expect(screen.getByText("Gagal memuat data produk,")).toBeVisible();
+    await expect(notice(page)).toBeVisible();
+    // The card's picture, from the browser's cache: still there with the record failed.
+    const still = screen.locator("[data-still-picture] img");
+    await expect(still).toHaveAttribute(
+      "src",
+      `${catalogue.url}${String((product.DefaultPictureModel as { PictureUrl: string }).PictureUrl)}`,
+    );
+    await expect.poll(() => still.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(screen.locator("h1")).toHaveText(String(product.Name));
+    const asked = count(catalogue, "Product/GetProductById");
+    await page.screenshot({ path: test.info().outputPath("offline-detail.png") });
+
+    await page.context().setOffline(false);
+    await expect(screen.locator("[data-page-indicator]")).toHaveText("1 / 5");
+    await expect(screen.locator("[data-detail-row]")).toHaveCount(5);
+    await expect(screen.locator("[data-related-card]").first()).toBeVisible();
+    expect(count(catalogue, "Product/GetProductById")).toBe(asked + 1);
+  });
 });

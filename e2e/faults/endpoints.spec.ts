@@ -42,7 +42,7 @@ interface Scene {
 
 const retryLink = (scope: Locator, text: string) =>
   scope.getByText(text).locator("..").getByText("muat ulang?", { exact: true });
-const banners = (page: Page) => page.locator("[data-banner-strip] button");
+const banners = (page: Page) => page.locator("[data-banner-strip] [data-banner]");
 
 /** The home page whole: its nine cards and its four banners. */
 async function homeWhole(page: Page, app: AppDriver) {
@@ -163,7 +163,12 @@ const scenes: Scene[] = [
       // A record without fields: the card's own texts stay, no pictures, no specifications.
       await expect(detail(page).getByRole("progressbar")).toHaveCount(0);
       await expect(detail(page).locator("h1")).toHaveText(fivePictures.name);
-      await expect(detail(page).locator("[data-page-indicator]")).toHaveText("1 / 0");
+      // No pictures: the still placeholder, no indicator.
+      await expect(detail(page).locator("[data-still-picture] [data-picture-state]")).toHaveAttribute(
+        "data-picture-state",
+        "failed",
+      );
+      await expect(detail(page).locator("[data-page-indicator]")).toHaveCount(0);
       await expect(detail(page).locator("[data-detail-row]")).toHaveCount(0);
       await expect(detail(page).getByText("Gagal memuat data produk")).toHaveCount(0);
     },

@@ -58,6 +58,7 @@ interface PictureOptions {
   fit: "cover" | "contain";
   priority?: "high" | "auto";
   lazy?: boolean;
+  alt?: string;
 }
 
 // Pictures that arrive once the frame is on the screen fade in, as the UI's do.
@@ -84,7 +85,7 @@ function picture(address: string, options: PictureOptions): HTMLElement {
   // Drawn at full opacity under its placeholder from the start, so the browser counts the picture
   // as painted when it arrives (largest contentful paint); the placeholder then leaves from above.
   const img = el("img", `${pictureStyles.picture} ${pictureStyles.pictureShown}`, {
-    alt: "",
+    alt: options.alt ?? "",
     decoding: "async",
     loading: options.lazy ? "lazy" : "eager",
     draggable: "false",
@@ -170,20 +171,26 @@ function homeScreen({ promos, products }: Answers): {
   let header = storeHeader(undefined, h);
 
   const banners = promos.map((promo, i) => {
-    const banner = el(
-      "button",
-      styles.banner,
-      { ...control(`banner:${i}`), "aria-label": bannerName(promo, i) },
-      picture(pictureAddress(promo.pictureUrl), {
-        width: "100%",
-        height: "100%",
-        radius: 10,
-        roundAll: true,
-        fit: "cover",
-        priority: i === 0 ? "high" : "auto",
-        lazy: i >= firstScreenBanners,
-      }),
-    );
+    // As the home page draws it: a button when there is a promotion to open, else a picture.
+    const opens = Boolean(promo.description);
+    const shown = picture(pictureAddress(promo.pictureUrl), {
+      width: "100%",
+      height: "100%",
+      radius: 10,
+      roundAll: true,
+      fit: "cover",
+      priority: i === 0 ? "high" : "auto",
+      lazy: i >= firstScreenBanners,
+      alt: opens ? "" : bannerName(promo, i),
+    });
+    const banner = opens
+      ? el(
+          "button",
+          styles.banner,
+          { ...control(`banner:${i}`), "aria-label": bannerName(promo, i), "data-banner": "" },
+          shown,
+        )
+      : el("div", `${styles.banner} ${styles.bannerStill}`, { "data-banner": "" }, shown);
     banner.style.width = `${bannerWidth(W)}px`;
     return banner;
   });
@@ -285,6 +292,7 @@ function homeScreen({ promos, products }: Answers): {
                 el("span", appBar.leading, {}, barButton("assets/images/ic_menu.png", "Buka menu", "menu")),
                 el("div", appBar.title),
                 el("div", appBar.actions, {}, barButton("assets/images/ic_search.png", "Cari", "search")),
+                el("div", appBar.offlineRegion, { role: "status" }),
               ),
               el("main", home.body, {}, page),
             ),

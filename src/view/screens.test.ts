@@ -46,7 +46,12 @@ describe("the table of screens", () => {
 
   it("the picture viewer has no address of its own", () => {
     expect(
-      screens.highResolution.page({ pictureAddress: "http://a/x.png", shareText: "" }).path,
+      screens.highResolution.page({
+        pictureAddresses: ["http://a/x.png"],
+        startIndex: 0,
+        productName: "",
+        shareText: "",
+      }).path,
     ).toBeUndefined();
   });
 

@@ -203,9 +203,14 @@ export function openDetailPromo(promo: PromoModel): void {
   pushPage(screens.detailPromo.page({ promo }));
 }
 
-/** One product picture full-screen, zoomable, with its share text. */
-export function openHighResolution(pictureAddress: string, shareText: string): void {
-  pushPage(screens.highResolution.page({ pictureAddress, shareText }));
+/** A product's pictures full-screen, zoomable, opened on picture `startIndex`, with its share text. */
+export function openHighResolution(props: {
+  pictureAddresses: readonly string[];
+  startIndex: number;
+  productName: string;
+  shareText: string;
+}): void {
+  pushPage(screens.highResolution.page(props));
 }
 
 /** The about screen. */

@@ -52,4 +52,32 @@ describe("SnackbarHost", () => {
     });
     expect(screen.queryByRole("alert")).toBeNull();
   });
+
+  it.each([
+    [
+      "the focus on its action",
+      (el: HTMLElement) => fireEvent.focus(el),
+      (el: HTMLElement) => fireEvent.blur(el),
+    ],
+    [
+      "the pointer over it",
+      (el: HTMLElement) => fireEvent.pointerEnter(el),
+      (el: HTMLElement) => fireEvent.pointerLeave(el),
+    ],
+  ])("an action's snackbar stays with %s, and goes a second after it left", (_name, enter, leave) => {
+    act(() =>
+      queue.show({ message: "Gagal melakukan proses", actionLabel: "Ulangi?", onAction: () => undefined }),
+    );
+    const target = screen.getByRole("button", { name: "Ulangi?" });
+    act(() => void enter(target));
+    act(() => {
+      vi.advanceTimersByTime(20_000);
+    });
+    expect(screen.getByRole("alert").textContent).toContain("Gagal melakukan proses");
+    act(() => void leave(target));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
 });

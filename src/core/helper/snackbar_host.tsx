@@ -16,7 +16,18 @@ export function SnackbarHost({ queue: given }: { queue?: SnackbarQueue }) {
   return (
     <div className={styles.host}>
       {current && (
-        <div key={current.id} className={styles.snackbar} role="alert">
+        <div
+          key={current.id}
+          className={styles.snackbar}
+          role="alert"
+          // It stays while the shopper is on it (reading it, or reaching its action).
+          onFocus={() => queue.hold(current.id, "focus")}
+          onBlur={(event) => {
+            if (!event.currentTarget.contains(event.relatedTarget)) queue.release(current.id, "focus");
+          }}
+          onPointerEnter={() => queue.hold(current.id, "pointer")}
+          onPointerLeave={() => queue.release(current.id, "pointer")}
+        >
           <ErrorIcon className={styles.icon} />
           <span className={styles.message}>{current.message}</span>
           <button

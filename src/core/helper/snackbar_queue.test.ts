@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CommonFunction } from "./common_function";
 import { Navigation } from "../navigation/navigation";
-import { SnackbarQueue, snackbarDuration, snackbarQueueOf } from "./snackbar_queue";
+import {
+  SnackbarQueue,
+  actionSnackbarDuration,
+  snackbarDuration,
+  snackbarQueueOf,
+  snackbarReleaseGrace,
+  type SnackbarHold,
+} from "./snackbar_queue";
 
 let queue: SnackbarQueue;
 
@@ -19,17 +26,21 @@ afterEach(() => {
 });
 
 describe("snackbar queue", () => {
-  it("shows each snackbar for 2 seconds, one after the other", () => {
-    expect(snackbarDuration).toBe(2000);
+  it("shows one snackbar at a time: 5 seconds with an action, 2 without", () => {
+    expect([snackbarDuration, actionSnackbarDuration]).toEqual([2000, 5000]);
     queue.show({ message: "Gagal melakukan proses", actionLabel: "Ulangi?", onAction: () => undefined });
     queue.show({ message: "Link tidak valid", actionLabel: "", onAction: () => undefined });
+    // Asked for a shorter time: an action still gets its 5 seconds.
+    queue.show({ message: "Coba lagi", actionLabel: "Buka", onAction: () => undefined, duration: 1000 });
 
     const timeline: [number, string | undefined][] = [
       [0, "Gagal melakukan proses"],
-      [1999, "Gagal melakukan proses"],
-      [2000, "Link tidak valid"],
-      [3999, "Link tidak valid"],
-      [4000, undefined],
+      [4999, "Gagal melakukan proses"],
+      [5000, "Link tidak valid"],
+      [6999, "Link tidak valid"],
+      [7000, "Coba lagi"],
+      [11999, "Coba lagi"],
+      [12000, undefined],
     ];
     let now = 0;
     for (const [at, expected] of timeline) {
@@ -37,6 +48,86 @@ describe("snackbar queue", () => {
       now = at;
       expect(showing(), `at ${at} ms`).toBe(expected);
     }
+  });
+
+  describe("a snackbar stays while it has the focus or the pointer", () => {
+    type Step = ["hold" | "release", SnackbarHold] | ["wait", number] | ["expect", string | undefined];
+    const cases: [string, Step[]][] = [
+      [
+        "focus held past its time: it stays, and goes a second after the focus left",
+        [
+          ["hold", "focus"],
+          ["wait", 9000],
+          ["expect", "Gagal melakukan proses"],
+          ["release", "focus"],
+          ["wait", snackbarReleaseGrace - 1],
+          ["expect", "Gagal melakukan proses"],
+          ["wait", 1],
+          ["expect", "dua"],
+        ],
+      ],
+      [
+        "focus and pointer: it stays until both have left",
+        [
+          ["hold", "focus"],
+          ["hold", "pointer"],
+          ["wait", 6000],
+          ["release", "pointer"],
+          ["wait", 3000],
+          ["expect", "Gagal melakukan proses"],
+          ["release", "focus"],
+          ["wait", snackbarReleaseGrace],
+          ["expect", "dua"],
+        ],
+      ],
+      [
+        "left again within its time: it goes when its time is up, not later",
+        [
+          ["hold", "pointer"],
+          ["wait", 1000],
+          ["release", "pointer"],
+          ["wait", 3999],
+          ["expect", "Gagal melakukan proses"],
+          ["wait", 1],
+          ["expect", "dua"],
+        ],
+      ],
+      [
+        "a hold on the shown one does not carry over to the next",
+        [
+          ["hold", "focus"],
+          ["wait", 6000],
+          ["release", "focus"],
+          ["wait", snackbarReleaseGrace],
+          ["expect", "dua"],
+          ["release", "focus"],
+          ["wait", 1999],
+          ["expect", "dua"],
+          ["wait", 1],
+          ["expect", undefined],
+        ],
+      ],
+    ];
+    it.each(cases)("%s", (_name, steps) => {
+      queue.show({ message: "Gagal melakukan proses", actionLabel: "Ulangi?", onAction: () => undefined });
+      queue.show({ message: "dua", actionLabel: "", onAction: () => undefined });
+      const first = queue.current?.id ?? -1;
+      for (const step of steps) {
+        if (step[0] === "hold") queue.hold(first, step[1]);
+        else if (step[0] === "release") queue.release(queue.current?.id ?? -1, step[1]);
+        else if (step[0] === "wait") vi.advanceTimersByTime(step[1]);
+        else expect(showing()).toBe(step[1]);
+      }
+    });
+
+    it("one without an action keeps its 2 s under the pointer; a hold on one not on show does nothing", () => {
+      queue.show({ message: "satu", actionLabel: "", onAction: () => undefined });
+      const id = queue.current?.id ?? 0;
+      queue.hold(id, "pointer");
+      queue.hold(id + 1, "focus");
+      vi.advanceTimersByTime(2000);
+      expect(showing()).toBeUndefined();
+    });
   });
 
   it("a snackbar requested while none shows comes up at once, with its full time", () => {
@@ -77,7 +168,7 @@ describe("snackbar queue", () => {
     });
     queue.show({ message: "Link tidak valid", actionLabel: "", onAction: () => undefined });
     queue.tapAction(queue.current?.id ?? -1);
-    vi.advanceTimersByTime(4000);
+    vi.advanceTimersByTime(2000 + actionSnackbarDuration);
     expect(order).toEqual(["Gagal melakukan proses", "Link tidak valid", "Gagal lagi", "-"]);
   });
 

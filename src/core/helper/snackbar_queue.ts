@@ -14,8 +14,20 @@ export interface ShownSnackbar extends SnackbarRequest {
   id: number;
 }
 
-/** How long each snackbar stays when its action is not tapped. */
+/** How long a snackbar without an action (an empty label) stays. */
 export const snackbarDuration = 2000;
+
+/**
+ * How long at least a snackbar with an action stays: long enough to reach the action with a screen
+ * reader or a switch, not only with a finger.
+ */
+export const actionSnackbarDuration = 5000;
+
+/** Once the focus or the pointer has left a snackbar whose time is up, it stays this much longer. */
+export const snackbarReleaseGrace = 1000;
+
+/** What keeps a snackbar on show past its time. */
+export type SnackbarHold = "focus" | "pointer";
 
 /**
  * The snackbars of the app frame: one shows at a time for its own display duration; a snackbar
@@ -27,6 +39,9 @@ export class SnackbarQueue {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
   private ended = false;
+  // Holds on the shown snackbar, and whether its time ran out under them.
+  private readonly holds = new Set<SnackbarHold>();
+  private overdue = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly duration = snackbarDuration) {}
@@ -61,6 +76,17 @@ export class SnackbarQueue {
     if (this.shown?.id === id) this.close();
   }
 
+  /** Snackbar `id` has the focus or the pointer: one with an action stays while it has. */
+  hold(id: number, by: SnackbarHold): void {
+    if (this.shown?.id === id && this.shown.actionLabel !== "") this.holds.add(by);
+  }
+
+  /** The focus or the pointer has left snackbar `id`; past its time it goes a moment later. */
+  release(id: number, by: SnackbarHold): void {
+    if (this.shown?.id !== id || !this.holds.delete(by)) return;
+    if (this.holds.size === 0 && this.overdue) this.startTimer(id, snackbarReleaseGrace);
+  }
+
   /**
    * The screen the queue belongs to has closed: the shown snackbar and those waiting go with it, and
    * later requests and taps do nothing.
@@ -92,13 +118,27 @@ export class SnackbarQueue {
     this.advance();
   }
 
+  private startTimer(id: number, ms: number): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      if (this.holds.size > 0) this.overdue = true;
+      else this.dismiss(id);
+    }, ms);
+  }
+
+  /** How long `snackbar` stays: its own time, never under the minimum for one with an action. */
+  private durationOf(snackbar: SnackbarRequest): number {
+    const own = snackbar.duration ?? this.duration;
+    return snackbar.actionLabel === "" ? own : Math.max(own, actionSnackbarDuration);
+  }
+
   private advance(): void {
     const next = this.waiting.shift();
     this.shown = next;
-    if (next) {
-      const id = next.id;
-      this.timer = setTimeout(() => this.dismiss(id), next.duration ?? this.duration);
-    }
+    this.holds.clear();
+    this.overdue = false;
+    if (next) this.startTimer(next.id, this.durationOf(next));
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openUrl, reservePage } from "./url_opener";
+import { openUrl, reservePage, type ReservedOutcome } from "./url_opener";
 
 const link = "https://shopee.co.id/Solvana-Glow-Serum-i.381920145.1";
 
@@ -66,13 +66,18 @@ describe("openUrl on the web", () => {
 });
 
 describe("a page reserved on the tap", () => {
-  it.each<[string, boolean[], (tab: Tab | undefined) => void, boolean, string[][]]>([
+  it.each<[string, boolean[], (tab: Tab | undefined) => void, ReservedOutcome, string[][]]>([
     // [case, tabs the browser gives in turn, what happens to the first tab meanwhile, reported, where tabs went]
-    ["is sent to the link", [true], () => undefined, true, [[link]]],
-    ["closed by the shopper meanwhile: a new tab", [true, true], (tab) => tab?.close(), true, [[], [link]]],
-    ["closed meanwhile, and the new tab refused", [true, false], (tab) => tab?.close(), false, [[]]],
-    ["refused on the tap, given later", [false, true], () => undefined, true, [[link]]],
-    ["refused on the tap and later", [false, false], () => undefined, false, []],
+    ["is sent to the link", [true], () => undefined, "opened", [[link]]],
+    [
+      "closed by the shopper meanwhile: called off, no new tab",
+      [true, true],
+      (tab) => tab?.close(),
+      "cancelled",
+      [[]],
+    ],
+    ["refused on the tap, given later", [false, true], () => undefined, "opened", [[link]]],
+    ["refused on the tap and later", [false, false], () => undefined, "blocked", []],
   ])("%s", async (_case, given, meanwhile, reported, went) => {
     allow = [...given];
     const page = reservePage();
@@ -81,11 +86,12 @@ describe("a page reserved on the tap", () => {
       "nothing at the link before open",
     ).toBe(true);
     meanwhile(tabs[0]);
+    expect(page.abandoned).toBe(reported === "cancelled");
     expect(await page.open(link)).toBe(reported);
     expect(tabs.map((tab) => tab.at)).toEqual(went);
     expect(tabs.every((tab) => tab.opener === null)).toBe(true);
     // Once used, the page opens nothing more.
-    expect(await page.open(link)).toBe(false);
+    expect(await page.open(link)).toBe("blocked");
     page.release();
     expect(tabs.map((tab) => tab.at)).toEqual(went);
   });
@@ -101,7 +107,7 @@ describe("a page reserved on the tap", () => {
     end(page);
     await Promise.resolve();
     expect(tabs.map((tab) => [tab.closed, tab.at])).toEqual([[true, []]]);
-    expect(await page.open(link)).toBe(false);
+    expect(await page.open(link)).toBe("blocked");
     expect(tabs[0]?.at).toEqual([]);
   });
 });

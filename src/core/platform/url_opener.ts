@@ -1,4 +1,5 @@
 import { AppLauncher } from "@capacitor/app-launcher";
+import ralewayFont from "@fontsource-variable/raleway/files/raleway-latin-wght-normal.woff2?url";
 import { isNative } from "./native";
 
 /** Only absolute http: and https: addresses are handed to the system; anything else is not openable. */
@@ -68,15 +69,70 @@ export async function openUrl(link: string | null | undefined): Promise<boolean>
   return openInNewTab(link);
 }
 
+/** What became of a link sent to a page kept ready for it. */
+export type ReservedOutcome =
+  /** A page shows the link. */
+  | "opened"
+  /** No page could be opened: the link is not openable, or the browser blocked the new tab. */
+  | "blocked"
+  /** The shopper closed the waiting page: the purchase is called off, nothing opens. */
+  | "cancelled";
+
 /** A page kept ready for a link that may be opened a little later. */
 export interface ReservedPage {
-  /**
-   * Sends the page to `link` (once). Resolves true when a page shows it, false when none could be
-   * opened (the link is not openable, or the browser blocked the new tab).
-   */
-  open(link: string): Promise<boolean>;
+  /** Sends the page to `link` (once; a second call is "blocked"). */
+  open(link: string): Promise<ReservedOutcome>;
   /** The link will not be opened after all: a blank tab opened for it is closed again. */
   release(): void;
+  /** The shopper closed the waiting tab (always false where there is none). */
+  readonly abandoned: boolean;
+}
+
+/** The waiting tab's words, in the app's font and colours. */
+export const waitingPageText = "Membuka Shopee...";
+
+/**
+ * Fills the blank tab while the click report is on its way. It is drawn with DOM calls and one style
+ * element (the page's policy allows inline styles, never inline scripts). A blank tab does not load
+ * fonts by itself, so the app's own Raleway file (in the browser's cache already) is handed to it.
+ */
+function drawWaitingPage(blank: Window): void {
+  const doc = blank.document;
+  doc.title = "Solvana";
+  doc.documentElement.lang = "id";
+  const style = doc.createElement("style");
+  style.textContent = [
+    "html,body{height:100%;margin:0}",
+    'body{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;background:#fff;color:#2b2f33;font-family:"Raleway",system-ui,sans-serif}',
+    "p{margin:0;font-size:18px;font-weight:700;color:#f8728d}",
+    ".spin{width:32px;height:32px;border:3px solid rgb(248 114 141 / .25);border-top-color:#f8728d;border-radius:50%;animation:s .8s linear infinite}",
+    "@keyframes s{to{transform:rotate(360deg)}}",
+    "@media (prefers-reduced-motion:reduce){.spin{animation:none}}",
+  ].join("");
+  const viewport = doc.createElement("meta");
+  viewport.name = "viewport";
+  viewport.content = "width=device-width, initial-scale=1";
+  doc.head.append(viewport, style);
+  const spinner = doc.createElement("div");
+  spinner.className = "spin";
+  spinner.setAttribute("aria-hidden", "true");
+  const text = doc.createElement("p");
+  text.setAttribute("role", "status");
+  text.textContent = waitingPageText;
+  doc.body.replaceChildren(spinner, text);
+  void handFont(blank);
+}
+
+async function handFont(blank: Window): Promise<void> {
+  try {
+    const bytes = await (await fetch(ralewayFont)).arrayBuffer();
+    if (blank.closed) return;
+    const Face = (blank as Window & typeof globalThis).FontFace;
+    const face = new Face("Raleway", bytes, { weight: "100 900" });
+    blank.document.fonts.add(await face.load());
+  } catch {
+    // The system font then.
+  }
 }
 
 /**
@@ -86,7 +142,11 @@ export interface ReservedPage {
  */
 export function reservePage(): ReservedPage {
   if (isNative()) {
-    return { open: (link) => openUrl(link), release: () => undefined };
+    return {
+      open: async (link) => ((await openUrl(link)) ? "opened" : "blocked"),
+      release: () => undefined,
+      abandoned: false,
+    };
   }
   let blank: Window | null = null;
   try {
@@ -97,32 +157,39 @@ export function reservePage(): ReservedPage {
   if (blank) {
     try {
       blank.opener = null;
-      blank.document.title = "Solvana";
-      blank.document.body.textContent = "Tunggu sebentar...";
+      drawWaitingPage(blank);
     } catch {
       // Only a courtesy while the shopper waits.
     }
   }
   let used = false;
   return {
+    get abandoned() {
+      return blank !== null && blank.closed && !used;
+    },
     async open(link) {
-      if (used) return false;
+      if (used) return "blocked";
+      // Closing the waiting tab is the shopper's "never mind".
+      if (blank?.closed) {
+        used = true;
+        return "cancelled";
+      }
       used = true;
       if (!isOpenableAddress(link)) {
         closeQuietly(blank);
-        return false;
+        return "blocked";
       }
-      if (blank && !blank.closed) {
+      if (blank) {
         try {
           blank.location.replace(link);
-          return true;
+          return "opened";
         } catch {
           closeQuietly(blank);
         }
       }
-      // The tab was blocked on the tap, or the shopper closed it meanwhile: one more try, which the
-      // browser may refuse (it then reports false).
-      return openInNewTab(link);
+      // The tab was blocked on the tap (or would not take the link): one more try, which the
+      // browser may refuse.
+      return openInNewTab(link) ? "opened" : "blocked";
     },
     release() {
       if (used) return;

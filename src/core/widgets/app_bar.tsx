@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { useClosePage } from "../navigation/navigation";
+import { useOnline } from "../platform/connection";
 import { assetUrl } from "../theme/assets";
 import { ScreenHeading } from "./screen_heading";
 import styles from "./app_bar.module.css";
@@ -106,6 +107,17 @@ export function AppBar({
         </div>
       )}
       {actions !== undefined && <div className={styles.actions}>{actions}</div>}
+      <OfflineNotice />
     </header>
+  );
+}
+
+/** A slim line under the bar while the browser reports no connection. */
+function OfflineNotice() {
+  const online = useOnline();
+  return (
+    <div className={styles.offlineRegion} role="status">
+      {!online && <p className={styles.offline}>Tidak ada koneksi internet</p>}
+    </div>
   );
 }

@@ -1,3 +1,5 @@
+import { useEffect, useEffectEvent } from "react";
+import { onReconnect } from "../platform/connection";
 import styles from "./retry_prompt.module.css";
 
 /** The standard error icon: a filled circle with an exclamation mark, in the current text colour. */
@@ -26,6 +28,9 @@ export interface RetryPromptProps {
 
 /** The failure line of a screen section: the text, then the underlined, tappable "muat ulang?". */
 export function RetryPrompt({ text, onRetry, light = false, icon = !light, className }: RetryPromptProps) {
+  // When the connection comes back, a failed section loads again by itself, once.
+  const retryOnReconnect = useEffectEvent(() => onRetry());
+  useEffect(() => onReconnect(() => retryOnReconnect()), []);
   const line = (
     <p
       className={[styles.line, light && !icon ? styles.light : undefined, icon ? undefined : className]

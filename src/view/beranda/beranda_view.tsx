@@ -164,28 +164,40 @@ const PromoSection = observer(function PromoSection({ store }: SectionProps) {
 });
 
 function Banner({ promo, index, width }: { promo: PromoModel; index: number; width: number }) {
+  // Only a promotion with a description has a detail to show: without one the banner is a picture,
+  // not a control.
+  const opens = Boolean(promo.description);
+  const picture = (
+    <PlaceholderNetworkImage
+      src={pictureAddress(promo.pictureUrl)}
+      width="100%"
+      height="100%"
+      radius={10}
+      fit="cover"
+      roundAll={true}
+      alt={opens ? "" : bannerName(promo, index)}
+      // The first banner is the page's largest picture: fetched before all others.
+      priority={index === 0 ? "high" : "auto"}
+      lazy={index >= firstScreenBanners}
+    />
+  );
+  if (!opens) {
+    return (
+      <div className={`${styles.banner} ${styles.bannerStill}`} style={{ width }} data-banner="">
+        {picture}
+      </div>
+    );
+  }
   return (
     <button
       type="button"
       className={styles.banner}
       style={{ width }}
       aria-label={bannerName(promo, index)}
-      onClick={() => {
-        // Only a promotion with a description has a detail to show.
-        if (promo.description) openDetailPromo(promo);
-      }}
+      onClick={() => openDetailPromo(promo)}
+      data-banner=""
     >
-      <PlaceholderNetworkImage
-        src={pictureAddress(promo.pictureUrl)}
-        width="100%"
-        height="100%"
-        radius={10}
-        fit="cover"
-        roundAll={true}
-        // The first banner is the page's largest picture: fetched before all others.
-        priority={index === 0 ? "high" : "auto"}
-        lazy={index >= firstScreenBanners}
-      />
+      {picture}
     </button>
   );
 }

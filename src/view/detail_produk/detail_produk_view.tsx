@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { CommonFunction } from "../../core/helper/common_function";
 import { namedReference } from "../../core/helper/named_references";
@@ -6,7 +6,7 @@ import { TextUtil } from "../../core/helper/text_util";
 import { useNextTurn } from "../../core/helper/use_next_turn";
 import { usePage, usePageClosed } from "../../core/navigation/navigation";
 import { openHighResolution } from "../screens";
-import { canOpenUrl, openUrl, reservePage, type ReservedPage } from "../../core/platform/url_opener";
+import { canOpenUrl, openUrl, reservePage } from "../../core/platform/url_opener";
 import { shareText } from "../../core/platform/share";
 import { useStore } from "../../core/store/use_store";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
@@ -15,7 +15,10 @@ import { RetryPrompt } from "../../core/widgets/retry_prompt";
 import { StatusSlot } from "../../core/widgets/status_slot";
 import hidden from "../../core/widgets/visually_hidden.module.css";
 import { pictureAddress } from "../../model/catalogue_address";
+import type { ProductDetailModel } from "../../model/product_detail_model";
 import type { ProductModel } from "../../model/product_model";
+import { PlaceholderNetworkImage } from "../../core/widgets/placeholder_network_image";
+import { BuyFlow } from "./buy_flow";
 import { DetailProdukStores, type DetailProdukScreenState } from "./stores/detail_produk_stores";
 import { ListProdukTerkaitItem } from "./widgets/list_produk_terkait_item";
 import { ListProdukTerkaitShimmer } from "./widgets/list_produk_terkait_shimmer";
@@ -37,18 +40,12 @@ function sameId(a: string | undefined, b: string | undefined): boolean {
   return a !== undefined && b !== undefined && a.toLowerCase() === b.toLowerCase();
 }
 
-/** How long after the marketplace page opened a further tap on buy is taken for part of the same one. */
-export const buyTapPauseMs = 1000;
-
-/** The message when the browser refused the marketplace tab, and its action that opens it on a tap. */
-export const blockedPageMessage = "Halaman Shopee diblokir browser";
-export const blockedPageAction = "Buka";
-const blockedPageShownMs = 5000;
-
 /** The marketplace link of the held detail, or the empty text. */
 function marketplaceLink(state: DetailProdukScreenState): string {
   return state.productDetailModel?.shopeeLink ?? "";
 }
+
+const opener = { canOpenUrl, openUrl, reservePage };
 
 /** One product: pictures, price, buy button, description, specifications and related products. */
 export function DetailProdukView({ product, fromAddress = false }: DetailProdukViewProps) {
@@ -57,18 +54,25 @@ export function DetailProdukView({ product, fromAddress = false }: DetailProdukV
   // This screen's own state: a detail screen above or below it in the stack keeps its own.
   const [state] = useState(() => store.screen(page.id));
   const productId = product.id ?? "";
-  // A buy run from the tap until its end, the tab kept ready for it, and when a page last opened.
-  const buying = useRef(false);
-  const reserved = useRef<ReservedPage | undefined>(undefined);
-  const openedAt = useRef(Number.NEGATIVE_INFINITY);
-  // True once the page has been popped: a report that ends later must do nothing, and a tab kept
-  // ready for the marketplace page is closed at once.
-  const isClosed = usePageClosed(() => {
-    reserved.current?.release();
-    reserved.current = undefined;
-  });
-  // The screen's state goes once the page has slid out (it shows its product until then).
-  useEffect(() => () => store.closeScreen(page.id), [store, page]);
+  const [buyFlow] = useState(
+    () =>
+      new BuyFlow({
+        state,
+        productId,
+        opener,
+        snackbar: (message, actionLabel, onAction, duration) =>
+          CommonFunction.showErrorSnackbar(page, message, actionLabel, onAction, duration),
+      }),
+  );
+  // True once the page has been popped: a report that ends later does nothing, and a tab kept ready
+  // for the marketplace page is closed at once.
+  const isClosed = usePageClosed(() => buyFlow.close());
+  // Held by the store while the screen is mounted; it goes once the page has slid out (it shows its
+  // product until then).
+  useEffect(() => {
+    store.register(page.id, state);
+    return () => store.closeScreen(page.id, state);
+  }, [store, page, state]);
 
   const load = async () => {
     await state.getProductDetailData(productId);
@@ -78,75 +82,15 @@ export function DetailProdukView({ product, fromAddress = false }: DetailProdukV
   useNextTurn(() => void load());
 
   const openViewer = () => {
-    const picture = state.productDetailModel?.pictureModels[state.imageIndex];
+    const pictures = state.productDetailModel?.pictureModels ?? [];
     // Without a picture at the index there is nothing to show full-screen.
-    if (!picture) return;
-    openHighResolution(pictureAddress(picture.pictureUrl), marketplaceLink(state));
-  };
-
-  const busy = () =>
-    buying.current || state.loadingShoopeLink || performance.now() - openedAt.current < buyTapPauseMs;
-
-  const opened = () => {
-    openedAt.current = performance.now();
-  };
-
-  // The browser refused the marketplace tab: a message whose action opens it on that tap.
-  const offerBlockedPage = (link: string) => {
-    CommonFunction.showErrorSnackbar(
-      page,
-      blockedPageMessage,
-      blockedPageAction,
-      () =>
-        void openUrl(link).then((ok) => {
-          if (ok) opened();
-          else if (!isClosed()) offerBlockedPage(link);
-        }),
-      blockedPageShownMs,
-    );
-  };
-
-  const report = (link: string) => {
-    buying.current = true;
-    // Opened on this very tap (blank on the web): a page opened only after a slow report would be
-    // blocked by the browser.
-    const target = reservePage();
-    reserved.current = target;
-    void state.clickShoopeLink(productId, (confirmed) => {
-      if (reserved.current === target) reserved.current = undefined;
-      if (isClosed() || !confirmed) {
-        target.release();
-        buying.current = false;
-        if (!isClosed()) {
-          CommonFunction.showErrorSnackbar(page, "Gagal melakukan proses", "Ulangi?", () => {
-            if (!isClosed() && !busy()) report(link);
-          });
-        }
-        return;
-      }
-      void target.open(link).then((ok) => {
-        buying.current = false;
-        if (ok) opened();
-        else if (!isClosed()) offerBlockedPage(link);
-      });
+    if (!pictures[state.imageIndex]) return;
+    openHighResolution({
+      pictureAddresses: pictures.map((picture) => pictureAddress(picture.pictureUrl)),
+      startIndex: state.imageIndex,
+      productName: (fromAddress ? state.productDetailModel?.name : product.name) ?? "",
+      shareText: marketplaceLink(state),
     });
-  };
-
-  const buy = async () => {
-    if (busy()) return;
-    buying.current = true;
-    const link = marketplaceLink(state);
-    const openable = await canOpenUrl(link);
-    if (isClosed()) {
-      buying.current = false;
-      return;
-    }
-    if (!openable) {
-      buying.current = false;
-      CommonFunction.showErrorSnackbar(page, "Link tidak valid", "", () => {});
-      return;
-    }
-    report(link);
   };
 
   return (
@@ -163,7 +107,7 @@ export function DetailProdukView({ product, fromAddress = false }: DetailProdukV
         product={product}
         fromAddress={fromAddress}
         onRetry={() => void load()}
-        onBuy={() => void buy()}
+        onBuy={() => void buyFlow.tap()}
         onOpenViewer={openViewer}
       />
     </div>
@@ -208,11 +152,7 @@ const DetailAppBar = observer(function DetailAppBar({
       actions={
         <>
           <AppBarButton icon="assets/images/ic_share.png" label="Bagikan" onClick={onShare} />
-          <AppBarButton
-            icon="assets/images/ic_high_res.png"
-            label="Gambar resolusi tinggi"
-            onClick={onOpenViewer}
-          />
+          <ViewerButton store={store} onOpenViewer={onOpenViewer} />
         </>
       }
     />
@@ -236,8 +176,9 @@ const DetailBody = observer(function DetailBody({
   onBuy,
   onOpenViewer,
 }: BodyProps) {
-  // Without a tapped card the name, price and description are the detail answer's own: until it is
-  // there the progress indicator stands.
+  const detail = store.productDetailModel;
+  // From an address the name, price and description are the detail answer's own; from a card they
+  // are the card's, shown at once and kept when the record fails.
   const texts = shownTexts(store, product, fromAddress);
   if (fromAddress && store.notFoundProductDetail && !store.loadingProductDetail) {
     // An old link to a product that is gone: loading it again cannot help.
@@ -247,26 +188,109 @@ const DetailBody = observer(function DetailBody({
       </main>
     );
   }
-  const loading = store.loadingProductDetail || (!texts && !store.errorProductDetail);
-  const failed = !loading && (store.errorProductDetail || !texts);
+  const record = fromAddress ? texts : detail;
+  const loading = store.loadingProductDetail || (!record && !store.errorProductDetail);
+  const failed = !loading && (store.errorProductDetail || !record);
   // The retry prompt's live region stands from the start, so its coming is read out.
   const status = (
-    <StatusSlot className={failed ? styles.centred : undefined}>
+    <StatusSlot className={failed && fromAddress ? styles.centred : undefined}>
       {failed && <RetryPrompt icon text="Gagal memuat data produk, " onRetry={onRetry} />}
     </StatusSlot>
   );
-  if (loading || failed || !texts) {
+  if (!loading && !failed && texts) {
+    return (
+      <DetailContent store={store} texts={texts} status={status} onBuy={onBuy} onOpenViewer={onOpenViewer} />
+    );
+  }
+  if (fromAddress) {
     return (
       <main className={styles.body} aria-busy={loading}>
         {status}
         {loading && (
           <div className={styles.centred}>
-            <div className={styles.spinner} role="progressbar" aria-label="Memuat" />
+            <Spinner />
           </div>
         )}
       </main>
     );
   }
+  // Opened from a card: what the card showed (picture, name, price) stands at once, and stays when
+  // the record fails; what only the record has waits for it below them.
+  return (
+    <main className={styles.body} aria-busy={loading}>
+      <div className={styles.scroll} data-detail-content="" data-detail-pending="">
+        <div className={styles.pictureArea}>
+          <StillPicture src={pictureAddress(product.defaultPictureModel?.pictureUrl)} />
+        </div>
+        <div className={styles.block}>
+          <NameAndPrice texts={product} />
+        </div>
+        <div className={styles.pending}>
+          {status}
+          {loading && <Spinner />}
+        </div>
+      </div>
+    </main>
+  );
+});
+/** The high-resolution icon, offered only while the held detail has pictures to show. */
+const ViewerButton = observer(function ViewerButton({
+  store,
+  onOpenViewer,
+}: {
+  store: DetailProdukScreenState;
+  onOpenViewer(): void;
+}) {
+  if ((store.productDetailModel?.pictureModels.length ?? 0) === 0) return null;
+  return (
+    <AppBarButton
+      icon="assets/images/ic_high_res.png"
+      label="Gambar resolusi tinggi"
+      onClick={onOpenViewer}
+    />
+  );
+});
+
+function Spinner() {
+  return <div className={styles.spinner} role="progressbar" aria-label="Memuat" />;
+}
+
+/** One picture filling the picture area, no pager: the card's while the record is on its way. */
+function StillPicture({ src }: { src: string }) {
+  return (
+    <div className={styles.still} data-still-picture="">
+      <PlaceholderNetworkImage src={src} width="100%" height="100%" radius={0} fit="cover" roundAll />
+    </div>
+  );
+}
+
+function NameAndPrice({ texts }: { texts: ProductModel | ProductDetailModel }) {
+  return (
+    <>
+      {/* The screen's heading (in the app bar) holds the name for screen readers already. */}
+      <p className={styles.name} data-product-name="">
+        {texts.name ?? ""}
+      </p>
+      <div className={styles.price} data-price="">
+        {TextUtil.toRupiah(Math.trunc(texts.price ?? 0))}
+      </div>
+    </>
+  );
+}
+
+const DetailContent = observer(function DetailContent({
+  store,
+  texts,
+  status,
+  onBuy,
+  onOpenViewer,
+}: {
+  store: DetailProdukScreenState;
+  texts: ProductModel | ProductDetailModel;
+  status: ReactNode;
+  onBuy(): void;
+  onOpenViewer(): void;
+}) {
   const description = TextUtil.removeAllHtmlTags((texts.description ?? "").trim());
   return (
     <main className={styles.body}>
@@ -274,12 +298,7 @@ const DetailBody = observer(function DetailBody({
       <div className={styles.scroll} data-detail-content="">
         <PictureArea store={store} name={texts.name ?? ""} onOpenViewer={onOpenViewer} />
         <div className={styles.block}>
-          <p className={styles.name} data-product-name="">
-            {texts.name ?? ""}
-          </p>
-          <div className={styles.price} data-price="">
-            {TextUtil.toRupiah(Math.trunc(texts.price ?? 0))}
-          </div>
+          <NameAndPrice texts={texts} />
           <BuyButton store={store} onBuy={onBuy} />
           <h2 className={styles.heading}>Deskripsi Produk</h2>
           <p className={styles.description} data-description="">
@@ -309,16 +328,23 @@ const PictureArea = observer(function PictureArea({
   const pictures = detail?.pictureModels ?? [];
   return (
     <div className={styles.pictureArea}>
-      {/* Another product's pictures start on a fresh pager, at the first page. */}
-      <PicturePager
-        key={detail?.id ?? ""}
-        pictures={pictures}
-        name={name}
-        currentIndex={() => store.imageIndex}
-        onPageChange={(index) => store.setImageIndex(index)}
-        onTap={onOpenViewer}
-      />
-      <PageIndicator store={store} count={pictures.length} name={name} />
+      {pictures.length === 0 ? (
+        // No pictures: the still placeholder, no pager and no indicator.
+        <StillPicture src={pictureAddress(undefined)} />
+      ) : (
+        <>
+          {/* Another product's pictures start on a fresh pager, at the first page. */}
+          <PicturePager
+            key={detail?.id ?? ""}
+            pictures={pictures}
+            name={name}
+            currentIndex={() => store.imageIndex}
+            onPageChange={(index) => store.setImageIndex(index)}
+            onTap={onOpenViewer}
+          />
+          <PageIndicator store={store} count={pictures.length} name={name} />
+        </>
+      )}
     </div>
   );
 });

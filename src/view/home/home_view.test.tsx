@@ -54,7 +54,9 @@ describe("the home shell", () => {
     expect(consoleError).toHaveBeenCalled();
 
     runInAction(() =>
-      writable.listPromo.replace([new PromoModel().fromJson({ OverrideAltAttribute: "Diskon" })]),
+      writable.listPromo.replace([
+        new PromoModel().fromJson({ OverrideAltAttribute: "Diskon", Description: "<p>Diskon</p>" }),
+      ]),
     );
     await act(async () => void fireEvent.click(screen.getByRole("button", { name: "muat ulang?" })));
 

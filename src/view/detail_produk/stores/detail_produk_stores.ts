@@ -148,9 +148,19 @@ export class DetailProdukStores {
     return state;
   }
 
-  /** Detail screen `screenId` has closed: its state is reset and let go. */
-  closeScreen(screenId: number): void {
-    this.#screens.get(screenId)?.resetData();
+  /** Detail screen `screenId` is on show with `state` (again, after a clean-up let it go). */
+  register(screenId: number, state: DetailProdukScreenState): void {
+    this.#screens.set(screenId, state);
+  }
+
+  /**
+   * Detail screen `screenId` has closed: its state is reset and let go (only `state`, when given: a
+   * late clean-up leaves a newer screen's state alone).
+   */
+  closeScreen(screenId: number, state?: DetailProdukScreenState): void {
+    const held = this.#screens.get(screenId);
+    if (!held || (state && held !== state)) return;
+    held.resetData();
     this.#screens.delete(screenId);
   }
 
