@@ -265,7 +265,7 @@ const states: { state: string; reach(context: Context): Promise<void> }[] = [
       await openFivePictures(page, app, catalogue);
       await detail(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
       await expect(top(page)).toHaveAttribute("data-page", "high_resolution_view");
-      await expect(top(page).locator("[data-viewer-state=shown]")).toBeVisible();
+      await expect(top(page).locator("[data-current][data-viewer-state=shown]")).toBeVisible();
     },
   },
   {
@@ -716,7 +716,9 @@ test.describe("every screen is named, and the focus follows the screens", () => 
     const viewerButton = top(page).getByRole("button", { name: "Gambar resolusi tinggi" });
     await expect(top(page).locator("[data-page-indicator]")).not.toHaveText("1 / 0");
     await viewerButton.click();
-    await expectNamed(page, "Gambar resolusi tinggi – Solvana", "Gambar resolusi tinggi");
+    // The viewer is named after its product.
+    await expectNamed(page, `${name} – Solvana`, name);
+    await expect(top(page).locator("[data-screen=high-resolution]")).toBeVisible();
     await expect(heading(page)).toBeFocused();
 
     await page.goBack();

@@ -302,7 +302,8 @@ test.describe("pictures", () => {
     const shown = viewer.locator("[data-current] img[data-high-res-picture]");
     const pill = viewer.locator("[data-viewer-indicator]");
     const name = String(record.Name);
-    await expect(viewer.getByRole("region", { name })).toBeVisible();
+    // Named after the product: its heading, where the focus lands.
+    await expect(viewer.getByRole("heading", { level: 1, name })).toBeFocused();
     await expect(viewer.getByRole("heading", { level: 1 })).toHaveText(name);
     await expect(shown).toHaveAttribute("data-high-res-picture", addresses[1]!);
     await expect(pill).toHaveText("2 / 5");

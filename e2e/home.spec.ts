@@ -586,9 +586,9 @@ test.describe("banners and cards", () => {
     catalogue,
   }) => {
     // Pictures the server already drew can arrive within the first frame, and the first-screen
-    // ones are asked for as soon as the home answers name them; a delay well past the first frame
-    // keeps them on the network path.
-    catalogue.setFault("pictures", { delayMs: 600 });
+    // ones are asked for as soon as the home answers name them; a delay well past the UI's start,
+    // even on a busy machine, keeps them on the network path.
+    catalogue.setFault("pictures", { delayMs: 2500 });
     await homeReady(page, app);
     const homePictures = homeCards(page).locator("[data-picture-state]");
     await expect(homePictures.first()).toHaveAttribute("data-picture-state", "shown");

@@ -41,7 +41,7 @@ test.describe("a picture path under the catalogue's API root is no picture: neve
       await card.click();
       await expect(detail(page).locator("[data-page-indicator]")).toHaveText("1 / 5");
       await detail(page).locator("[data-picture-page='0']").click();
-      await expect(top(page).locator("[data-viewer-placeholder]")).toBeVisible();
+      await expect(top(page).locator("[data-current] [data-viewer-placeholder]")).toBeVisible();
       await page.reload();
       await expect(top(page).locator("[data-page-indicator]")).toHaveText("1 / 5");
 

@@ -84,7 +84,7 @@ export function HighResolutionView({
   }, [isTop]);
 
   return (
-    <section className={styles.page} data-screen="high-resolution" aria-label={screenName}>
+    <div className={styles.page} data-screen="high-resolution">
       <AppBar
         dark
         back
@@ -124,7 +124,7 @@ export function HighResolutionView({
           </div>
         )}
       </main>
-    </section>
+    </div>
   );
 }
 
