@@ -8,7 +8,7 @@
 import "../core/theme/fonts";
 import "../core/theme/global.css";
 import appFrame from "../core/theme/app_frame.module.css";
-import navigationHost from "../core/navigation/navigation_host.module.css";
+import navigationHost from "../core/widgets/navigation_host.module.css";
 import drawerFrame from "../core/widgets/drawer_frame.module.css";
 import appBar from "../core/widgets/app_bar.module.css";
 import pictureStyles from "../core/widgets/placeholder_network_image.module.css";

@@ -23,4 +23,3 @@ export class CommonFunction {
   }
 }
 
-export { SnackbarHost } from "./snackbar_host";
