@@ -40,7 +40,7 @@ const boundaries = [
   },
   {
     target: "./src/view/*/stores/**",
-    from: ["./src/core/store/use_store.ts", "./src/core/helper"],
+    from: ["./src/core/registry/use_store.ts", "./src/core/helper"],
     message: "A store gets its dependencies through its constructor, never from the registry.",
   },
   {

@@ -4,7 +4,7 @@
 // new screen is its folder plus one entry here.
 import { LazyScreen, screenPage, type ScreenLoader } from "../core/widgets/lazy_screen";
 import { pushPage, type PageOptions } from "../core/navigation/navigation";
-import { locator } from "../core/helper/locator";
+import { locator } from "../core/registry/locator";
 import { whenIdle } from "../core/helper/when_idle";
 import { buildPath, fixedAddress, idAddress, readPath, type ScreenAddress } from "../core/navigation/paths";
 import { CategoriesModel } from "../model/categories_model";

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { DrawerItem } from "../../model/drawer_item";
 import { pictureAddress } from "../../model/catalogue_address";
 import { BerandaStores } from "../../view/beranda/stores/beranda_stores";
-import { useStore } from "../store/use_store";
+import { useStore } from "../registry/use_store";
 import { assetUrl } from "../theme/assets";
 import { useDesignUnits } from "../theme/design_units";
 import { useDrawerController } from "./drawer_frame";

@@ -8,7 +8,7 @@ import { usePage, usePageClosed } from "../../core/navigation/navigation";
 import { openHighResolution } from "../screens";
 import { canOpenUrl, openUrl, reservePage, type ReservedPage } from "../../core/platform/url_opener";
 import { shareText } from "../../core/platform/share";
-import { useStore } from "../../core/store/use_store";
+import { useStore } from "../../core/registry/use_store";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
 import { NotFound } from "../../core/widgets/not_found";
 import { RetryPrompt } from "../../core/widgets/retry_prompt";

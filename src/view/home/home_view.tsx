@@ -8,7 +8,7 @@ import {
   openSearchView,
   openTentangKami,
 } from "../screens";
-import { useStore } from "../../core/store/use_store";
+import { useStore } from "../../core/registry/use_store";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
 import { CustomDrawer } from "../../core/widgets/custom_drawer";
 import { DialogError } from "../../core/widgets/dialog_error";
