@@ -14,7 +14,7 @@ import appBar from "../core/widgets/app_bar.module.css";
 import pictureStyles from "../core/widgets/placeholder_network_image.module.css";
 import shimmer from "../core/widgets/shimmer.module.css";
 import { opensAtHomeTop } from "../core/navigation/history_mark";
-import { TextUtil } from "../core/helper/text_util";
+import { TextUtil } from "../core/html/text_util";
 import { assetUrl } from "../core/theme/assets";
 import { designUnitProperties, initialFrameSize, makeDesignUnits } from "../core/theme/frame_units";
 import { brandColor, textColor } from "../core/theme/theme";

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { CommonFunction } from "../../core/helper/common_function";
-import { namedReference } from "../../core/helper/named_references";
-import { TextUtil } from "../../core/helper/text_util";
+import { namedReference } from "../../core/html/named_references";
+import { TextUtil } from "../../core/html/text_util";
 import { useNextTurn } from "../../core/helper/use_next_turn";
 import { usePage, usePageClosed } from "../../core/navigation/navigation";
 import { openHighResolution } from "../screens";
