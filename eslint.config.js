@@ -8,6 +8,7 @@ import jsxA11y from "eslint-plugin-jsx-a11y";
 import checkFile from "eslint-plugin-check-file";
 
 // Import direction: model <- networking <- stores <- screens; core never imports a screen statically.
+// Inside core/: platform, theme, store <- navigation, html, registry <- helper <- widgets.
 const boundaries = [
   {
     target: "./src/model",
@@ -40,7 +41,7 @@ const boundaries = [
   },
   {
     target: "./src/view/*/stores/**",
-    from: ["./src/core/store/use_store.ts", "./src/core/helper"],
+    from: ["./src/core/registry", "./src/core/helper"],
     message: "A store gets its dependencies through its constructor, never from the registry.",
   },
   {
@@ -49,10 +50,47 @@ const boundaries = [
     message: "Start-up code (src/start/) is the entry's own; the app never imports it.",
   },
   {
-    target: "./src/core",
+    target: "./src/core/!(registry)/**",
+    from: "./src/view",
+    message:
+      "core/ never imports a screen or its store (only the registry makes the stores); open screens through the navigation openers.",
+  },
+  {
+    target: "./src/core/registry",
     from: "./src/view/**",
     except: ["./src/view/*/stores/**"],
-    message: "core/ never imports a screen; open screens through the navigation openers.",
+    message: "The registry makes the stores; it never imports a screen.",
+  },
+  // Inside core/ each folder imports only folders below it (see the order at the top).
+  ...["platform", "theme", "store"].map((folder) => ({
+    target: `./src/core/${folder}`,
+    from: "./src/core",
+    except: [`./${folder}`],
+    message: `core/${folder} is a bottom layer: it imports no other core/ folder.`,
+  })),
+  {
+    target: "./src/core/navigation",
+    from: "./src/core",
+    except: ["./navigation", "./platform"],
+    message:
+      "Navigation (the stack, its history, the page hooks) uses only the device layer; its views live in core/widgets.",
+  },
+  {
+    target: "./src/core/html",
+    from: "./src/core",
+    except: ["./html", "./theme"],
+    message: "The HTML handling uses only the theme.",
+  },
+  {
+    target: "./src/core/registry",
+    from: "./src/core",
+    except: ["./registry", "./store"],
+    message: "The registry uses only the store helpers (and the stores and API client it makes).",
+  },
+  {
+    target: "./src/core/helper",
+    from: ["./src/core/widgets", "./src/core/registry"],
+    message: "Helpers sit below the widgets and the registry; a snackbar's view is in core/widgets.",
   },
 ];
 

@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import type { CatalogueServer } from "../server/index.ts";
 import { generatedCatalogue } from "../server/seed/generated_catalogue.ts";
 import { test, expect } from "./fixtures.ts";
-import { gets, openSearch, pageErrors, searchField, top } from "./helpers.ts";
+import { gets, openHome, openSearch, pageErrors, searchField, top } from "./helpers.ts";
 
 // Browsing screens end to end: the product list, the categories with the products of one category,
 // and the keyword search, against the demo catalogue (seed: "Glow" is in 23 product names, the
@@ -26,14 +26,6 @@ function names(catalogue: CatalogueServer, keep: (product: Record<string, unknow
 }
 function categoryId(catalogue: CatalogueServer, name: string): string {
   return String(catalogue.data.categories.find((c) => c.Name === name)?.Id);
-}
-
-/** Opens the app, waits for the home page's products, then forgets the home page's requests. */
-async function openApp(page: Page, app: { open(page: Page): Promise<void> }, catalogue: CatalogueServer) {
-  await app.open(page);
-  await expect.poll(() => catalogue.requests(PRODUCTS).length).toBeGreaterThan(0);
-  await expect(page.locator("[data-product-card]").first()).toBeVisible();
-  catalogue.clearLog();
 }
 
 async function openProduk(page: Page) {
@@ -133,8 +125,7 @@ test.describe("product list", () => {
     catalogue,
   }) => {
     catalogue.data.products = catalogue.data.products.slice(0, 23);
-    await openApp(page, app, catalogue);
-    catalogue.setFault(PRODUCTS, { hold: true, times: 1 });
+    await openHome(page, app, catalogue, () => catalogue.setFault(PRODUCTS, { hold: true, times: 1 }));
     await openProduk(page);
     await expect(top(page).locator("[data-list-search-shimmer]")).toBeVisible();
     catalogue.release(PRODUCTS);
@@ -175,7 +166,7 @@ test.describe("product list", () => {
     // Drawing 2,000 product pictures would keep the in-process server busy; the cards keep their
     // placeholders instead.
     await page.route(/\/images\/products\//, (route) => route.abort());
-    await openApp(page, app, catalogue);
+    await openHome(page, app, catalogue);
     await openProduk(page);
     await expect(top(page).locator("[data-tile]").first()).toBeVisible();
 
@@ -233,7 +224,7 @@ test.describe("product list", () => {
   }) => {
     catalogue.data.products = catalogue.data.products.slice(0, 15);
     const all = names(catalogue, () => true);
-    await openApp(page, app, catalogue);
+    await openHome(page, app, catalogue);
     await openProduk(page);
     await expect(top(page).locator("[data-tile]").first()).toBeVisible();
     expect(await gridNames(page)).toEqual(all);
@@ -257,7 +248,7 @@ test.describe("product list", () => {
   }) => {
     catalogue.data.products = catalogue.data.products.slice(0, 15);
     const all = names(catalogue, () => true);
-    await openApp(page, app, catalogue);
+    await openHome(page, app, catalogue);
     await openProduk(page);
     const items = top(page).getByRole("list").getByRole("listitem");
     await expect(items.first()).toBeVisible();
@@ -280,7 +271,7 @@ test.describe("product list", () => {
   });
 
   test("an empty catalogue leaves the panel empty", async ({ page, app, catalogue }) => {
-    await openApp(page, app, catalogue);
+    await openHome(page, app, catalogue);
     catalogue.data.products = [];
     await openProduk(page);
     await expect.poll(() => skips(catalogue)).toEqual(["0"]);
@@ -312,8 +303,7 @@ test.describe("failed pages", () => {
       app,
       catalogue,
     }) => {
-      await openApp(page, app, catalogue);
-      catalogue.setFault(PRODUCTS, { status: 500, times: 1 });
+      await openHome(page, app, catalogue, () => catalogue.setFault(PRODUCTS, { status: 500, times: 1 }));
       await open(page);
       const retry = top(page).getByRole("button", { name: "muat ulang?" });
       await expect(top(page).getByText("Gagal memuat data produk,")).toBeVisible();
@@ -335,7 +325,7 @@ test.describe("failed pages", () => {
       app,
       catalogue,
     }) => {
-      await openApp(page, app, catalogue);
+      await openHome(page, app, catalogue);
       await open(page);
       await expect(top(page).locator("[data-tile]").first()).toBeVisible();
       // The shopper goes on down to the card skeletons; then the page fails and they go.
@@ -365,7 +355,7 @@ test.describe("failed pages", () => {
       app,
       catalogue,
     }) => {
-      await openApp(page, app, catalogue);
+      await openHome(page, app, catalogue);
       await openProduk(page);
       await expect(top(page).locator("[data-tile]").first()).toBeVisible();
       catalogue.setFault(PRODUCTS, { status: 500, times: 1 });
@@ -406,7 +396,7 @@ test.describe("categories", () => {
     app,
     catalogue,
   }) => {
-    await openApp(page, app, catalogue);
+    await openHome(page, app, catalogue);
     const spinner = () => top(page).getByRole("progressbar");
     for (let opening = 1; opening <= 2; opening += 1) {
       catalogue.setFault("Category/GetAllCategories", { hold: true, times: 1 });
@@ -435,7 +425,7 @@ test.describe("categories", () => {
     app,
     catalogue,
   }) => {
-    await openApp(page, app, catalogue);
+    await openHome(page, app, catalogue);
     await openCategory(page, CATEGORY_14);
     const line = (n: string) =>
       top(page).getByText(`Ditemukan ${n} hasil untuk kategori "${CATEGORY_14}"`, { exact: true });
@@ -467,7 +457,7 @@ test.describe("categories", () => {
     app,
     catalogue,
   }) => {
-    await openApp(page, app, catalogue);
+    await openHome(page, app, catalogue);
     await openCategory(page, CATEGORY_EMPTY);
     await expect(
       top(page).getByText(
@@ -486,7 +476,7 @@ test.describe("categories", () => {
     catalogue,
   }) => {
     const other = "Makeup Bibir";
-    await openApp(page, app, catalogue);
+    await openHome(page, app, catalogue);
     const first = categoryId(catalogue, CATEGORY_14);
     const second = categoryId(catalogue, other);
     catalogue.setFault(PRODUCTS, { hold: true, times: 1 });
@@ -513,7 +503,7 @@ test.describe("search", () => {
     app,
     catalogue,
   }) => {
-    await openApp(page, app, catalogue);
+    await openHome(page, app, catalogue);
     await openSearch(page);
     await expect(searchField(page)).toBeFocused();
     await expect(searchField(page)).toHaveValue("");
@@ -528,7 +518,7 @@ test.describe("search", () => {
     app,
     catalogue,
   }) => {
-    await openApp(page, app, catalogue);
+    await openHome(page, app, catalogue);
     await openSearch(page);
     for (const typed of ["", "  "]) {
       await searchField(page).fill(typed);
@@ -554,7 +544,7 @@ test.describe("search", () => {
     ["rosé", "rosé", "Lip Matte Velvet #03 Rosé"],
   ];
   test("keywords reach the server exactly as typed", async ({ page, app, catalogue }) => {
-    await openApp(page, app, catalogue);
+    await openHome(page, app, catalogue);
     await openSearch(page);
     for (const [typed, keyword, finds] of keywords) {
       catalogue.clearLog();
@@ -575,7 +565,7 @@ test.describe("search", () => {
     app,
     catalogue,
   }) => {
-    await openApp(page, app, catalogue);
+    await openHome(page, app, catalogue);
     await openSearch(page);
     await search(page, KEYWORD_23);
     const line = (n: string) =>
@@ -601,7 +591,7 @@ test.describe("search", () => {
     app,
     catalogue,
   }) => {
-    await openApp(page, app, catalogue);
+    await openHome(page, app, catalogue);
     await openSearch(page);
     const clear = top(page).getByRole("button", { name: "Hapus" });
     const start = top(page).getByText("Mulai cari produk yang Anda inginkan di sini");
@@ -646,7 +636,7 @@ test.describe("search", () => {
     app,
     catalogue,
   }) => {
-    await openApp(page, app, catalogue);
+    await openHome(page, app, catalogue);
     await openSearch(page);
     await search(page, KEYWORD_23);
     await expect(top(page).getByText(`Ditemukan 10+ hasil untuk "${KEYWORD_23}"`)).toBeVisible();
@@ -675,7 +665,7 @@ test.describe("search", () => {
     app,
     catalogue,
   }) => {
-    await openApp(page, app, catalogue);
+    await openHome(page, app, catalogue);
     await openSearch(page);
     await search(page, "lip");
     await expect(top(page).getByText(/^Ditemukan \d+\+? hasil untuk "lip"$/)).toBeVisible();
@@ -698,7 +688,7 @@ test.describe("search", () => {
     app,
     catalogue,
   }) => {
-    await openApp(page, app, catalogue);
+    await openHome(page, app, catalogue);
     await openSearch(page);
     await search(page, "zzz tidak ada");
     await expect(top(page).getByText("Produk yang anda cari tidak ditemukan.")).toBeVisible();
@@ -713,7 +703,7 @@ test.describe("ill-formed text", () => {
     catalogue,
   }) => {
     const errors = pageErrors(page);
-    await openApp(page, app, catalogue);
+    await openHome(page, app, catalogue);
     await openSearch(page);
     // Typed text reaches the page well-formed; pasted or composed text can hold a lone surrogate.
     await searchField(page).evaluate((input: HTMLInputElement) => {
@@ -745,7 +735,7 @@ test.describe("ill-formed text", () => {
     product.Id = "x\uD800";
     const category = catalogue.data.categories.find((c) => c.Name === CATEGORY_14) as Record<string, unknown>;
     category.Id = "\uDC00c";
-    await openApp(page, app, catalogue);
+    await openHome(page, app, catalogue);
 
     // A product: its detail request goes with U+FFFD, the server knows no such product, the
     // screen offers a retry.

@@ -194,13 +194,15 @@ test.describe("loading a product", () => {
     app,
     catalogue,
   }) => {
-    const record = frontProduct(catalogue, fivePictures.name);
-    await app.open(page);
-    const card = page.locator("[data-product-card]", { hasText: fivePictures.name }).first();
-    await expect(card).toBeVisible();
-    // The home page has its list; the detail answer now says something else.
-    Object.assign(record, { Name: "Nama Lain", Price: 1, Description: "Deskripsi lain" });
-    await card.click();
+    // The home page has its list; the detail answer then says something else.
+    await openDetail(page, app, catalogue, fivePictures.name, {
+      faults: () =>
+        Object.assign(frontProduct(catalogue, fivePictures.name), {
+          Name: "Nama Lain",
+          Price: 1,
+          Description: "Deskripsi lain",
+        }),
+    });
     await detailLoaded(page, 5);
     const screen = detail(page);
     await expect(screen.locator("h1")).toHaveText(fivePictures.name);
@@ -710,10 +712,9 @@ test.describe("a request that never ends turns into the failure state after 15 s
   const limit = { timeout: 25_000 };
 
   test("the detail: its retry prompt, which then loads it", async ({ page, app, catalogue }) => {
-    frontProduct(catalogue, fivePictures.name);
-    catalogue.setFault("Product/GetProductById", { hold: true, times: 1 });
-    await app.open(page);
-    await page.locator("[data-product-card]", { hasText: fivePictures.name }).first().click();
+    await openDetail(page, app, catalogue, fivePictures.name, {
+      faults: () => catalogue.setFault("Product/GetProductById", { hold: true, times: 1 }),
+    });
     await expect(detail(page).getByRole("progressbar")).toBeVisible();
     await expect(detail(page).getByText("Gagal memuat data produk,")).toBeVisible(limit);
     await detail(page).getByRole("button", { name: "muat ulang?" }).click();
@@ -721,12 +722,9 @@ test.describe("a request that never ends turns into the failure state after 15 s
   });
 
   test("the related products: their own retry prompt under the content", async ({ page, app, catalogue }) => {
-    frontProduct(catalogue, fivePictures.name);
-    await app.open(page);
-    const card = page.locator("[data-product-card]", { hasText: fivePictures.name }).first();
-    await expect(card).toBeVisible();
-    catalogue.setFault("Product/GetAllProducts", { hold: true, times: 1 });
-    await card.click();
+    await openDetail(page, app, catalogue, fivePictures.name, {
+      faults: () => catalogue.setFault("Product/GetAllProducts", { hold: true, times: 1 }),
+    });
     await detailLoaded(page, 5);
     await expect(detail(page).locator("[data-related-shimmer]")).toBeVisible();
     await expect(detail(page).getByText("Gagal memuat data produk terkait,")).toBeVisible(limit);
@@ -777,10 +775,9 @@ test.describe("failures", () => {
     app,
     catalogue,
   }) => {
-    frontProduct(catalogue, fivePictures.name);
-    catalogue.setFault("Product/GetProductById", { status: 500, times: 1 });
-    await app.open(page);
-    await page.locator("[data-product-card]", { hasText: fivePictures.name }).first().click();
+    await openDetail(page, app, catalogue, fivePictures.name, {
+      faults: () => catalogue.setFault("Product/GetProductById", { status: 500, times: 1 }),
+    });
     const prompt = detail(page).getByText("Gagal memuat data produk,");
     await expect(prompt).toBeVisible();
     await expect(detail(page).getByText("Deskripsi Produk")).toHaveCount(0);
@@ -803,12 +800,9 @@ test.describe("failures", () => {
     app,
     catalogue,
   }) => {
-    const record = frontProduct(catalogue, fivePictures.name);
-    await app.open(page);
-    const card = page.locator("[data-product-card]", { hasText: fivePictures.name }).first();
-    await expect(card).toBeVisible();
-    catalogue.setFault("Product/GetAllProducts", { status: 503, times: 1 });
-    await card.click();
+    const record = await openDetail(page, app, catalogue, fivePictures.name, {
+      faults: () => catalogue.setFault("Product/GetAllProducts", { status: 503, times: 1 }),
+    });
     await detailLoaded(page, 5);
     await expect(detail(page).getByText("Gagal memuat data produk terkait,")).toBeVisible();
     await expect(detail(page).locator("[data-related-card]")).toHaveCount(0);
@@ -916,11 +910,9 @@ test("related cards: ten skeletons while loading; a single card keeps 20w on bot
   delete only.Price;
   only.DefaultPictureModel = null;
 
-  await app.open(page);
-  const card = page.locator("[data-product-card]", { hasText: fivePictures.name }).first();
-  await expect(card).toBeVisible();
-  catalogue.setFault("Product/GetAllProducts", { hold: true });
-  await card.click();
+  await openDetail(page, app, catalogue, fivePictures.name, {
+    faults: () => catalogue.setFault("Product/GetAllProducts", { hold: true }),
+  });
   await expect(detail(page).locator("[data-related-shimmer] [data-shimmer-card]")).toHaveCount(10);
   const skeleton = (await detail(page).locator("[data-related-shimmer]").boundingBox())!;
   expect([skeleton.width, skeleton.height]).toEqual([375, 127]);

@@ -81,15 +81,37 @@ export async function homeReady(page: Page, app: Pick<AppDriver, "open">) {
   await expect(homeCards(page)).toHaveCount(9);
 }
 
-/** Opens the app and taps the home page card of `name` (put first in the catalogue). */
+/**
+ * Opens the app, waits for the home page's products, then forgets the home page's requests and runs
+ * `faults`: what a test counts, and the fault switches (or data changes) it sets there, meet only
+ * what it does next, never the home page's own requests.
+ */
+export async function openHome(
+  page: Page,
+  app: Pick<AppDriver, "open">,
+  catalogue: CatalogueServer,
+  faults?: () => void,
+) {
+  await app.open(page);
+  await expect.poll(() => catalogue.requests("Product/GetAllProducts").length).toBeGreaterThan(0);
+  await expect(page.locator("[data-product-card]").first()).toBeVisible();
+  catalogue.clearLog();
+  faults?.();
+}
+
+/**
+ * Opens the app and taps the home page card of `name` (put first in the catalogue); `faults` runs
+ * just before the tap (see `openHome`).
+ */
 export async function openDetail(
   page: Page,
   app: Pick<AppDriver, "open">,
   catalogue: CatalogueServer,
   name: string,
+  { faults }: { faults?: () => void } = {},
 ): Promise<Json> {
   const record = frontProduct(catalogue, name);
-  await app.open(page);
+  await openHome(page, app, catalogue, faults);
   await page.locator("[data-product-card]", { hasText: name }).first().click();
   await expect(detail(page).locator("h1")).toHaveText(name);
   return record;

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { AppFrame } from "./core/theme/app_frame";
-import { NavigationHost } from "./core/navigation/navigation_host";
+import { NavigationHost } from "./core/widgets/navigation_host";
 import { lockPortrait } from "./core/platform/orientation";
 import { prepareToasts } from "./core/platform/toast";
 import { HomeView } from "./view/home/home_view";

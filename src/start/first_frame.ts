@@ -8,13 +8,13 @@
 import "../core/theme/fonts";
 import "../core/theme/global.css";
 import appFrame from "../core/theme/app_frame.module.css";
-import navigationHost from "../core/navigation/navigation_host.module.css";
+import navigationHost from "../core/widgets/navigation_host.module.css";
 import drawerFrame from "../core/widgets/drawer_frame.module.css";
 import appBar from "../core/widgets/app_bar.module.css";
 import pictureStyles from "../core/widgets/placeholder_network_image.module.css";
 import shimmer from "../core/widgets/shimmer.module.css";
 import { opensAtHomeTop } from "../core/navigation/history_mark";
-import { TextUtil } from "../core/helper/text_util";
+import { TextUtil } from "../core/html/text_util";
 import { assetUrl } from "../core/theme/assets";
 import { designUnitProperties, initialFrameSize, makeDesignUnits } from "../core/theme/frame_units";
 import { brandColor, textColor } from "../core/theme/theme";

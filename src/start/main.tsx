@@ -48,7 +48,8 @@ function startUi(): Promise<void> {
   started ??= (async () => {
     uiStarted = true;
     const { startUi } = await loadUiCode();
-    // Without a first frame, the first-screen pictures are asked for now, before the first render.
+    // The first-screen pictures are asked for before the first render, with or without a first
+    // frame: without one this is their first request; with one the browser reuses the frame's.
     preloadHomePictures(homeRequests.pending());
     startUi(homeRequests, {
       pendingTap: () => taps?.pending() ?? null,

@@ -1,6 +1,6 @@
 import { StrictMode, startTransition, useEffect } from "react";
 import { createRoot } from "react-dom/client";
-import { locator, setupLocator } from "../core/helper/locator";
+import { locator, setupLocator } from "../core/registry/locator";
 import { navigation } from "../core/navigation/navigation";
 import type { HomeRequests } from "../networking/service/home_requests";
 import { MyApp } from "../app";

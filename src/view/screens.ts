@@ -2,9 +2,9 @@
 // its code (loaded on first use, a chunk of its own), its props type (taken from the screen itself)
 // and its address. The openers, the navigation host and the start-up benchmark read this table, so a
 // new screen is its folder plus one entry here.
-import { LazyScreen, screenPage, type ScreenLoader } from "../core/navigation/lazy_screen";
+import { LazyScreen, screenPage, type ScreenLoader } from "../core/widgets/lazy_screen";
 import { pushPage, type PageOptions } from "../core/navigation/navigation";
-import { locator } from "../core/helper/locator";
+import { locator } from "../core/registry/locator";
 import { whenIdle } from "../core/helper/when_idle";
 import { buildPath, fixedAddress, idAddress, readPath, type ScreenAddress } from "../core/navigation/paths";
 import { CategoriesModel } from "../model/categories_model";

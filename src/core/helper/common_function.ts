@@ -24,4 +24,3 @@ export class CommonFunction {
   }
 }
 
-export { SnackbarHost } from "./snackbar_host";

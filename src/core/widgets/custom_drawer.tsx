@@ -1,8 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { DrawerItem } from "../../model/drawer_item";
 import { pictureAddress } from "../../model/catalogue_address";
-import { BerandaStores } from "../../view/beranda/stores/beranda_stores";
-import { useStore } from "../store/use_store";
+import type { StoreInformationSettings } from "../../model/common_setting_model";
 import { assetUrl } from "../theme/assets";
 import { useDesignUnits } from "../theme/design_units";
 import { useDrawerController } from "./drawer_frame";
@@ -24,16 +23,18 @@ const entries: readonly Entry[] = [
 ];
 
 export interface CustomDrawerProps {
+  /** The shop's picture, name and address; absent until the settings have come. */
+  shop: StoreInformationSettings | undefined;
   /** Called with the tapped entry's index, after the drawer has been told to close. */
   itemDrawerClick(index: number): void;
 }
 
-/** The navigation drawer: the store's picture, name and address, then the five entries. */
-export function CustomDrawer({ itemDrawerClick }: CustomDrawerProps) {
+/** The navigation drawer: the shop's picture, name and address, then the five entries. */
+export function CustomDrawer({ shop, itemDrawerClick }: CustomDrawerProps) {
   const drawer = useDrawerController();
   return (
     <nav className={styles.drawer} aria-label="Menu">
-      <DrawerHeader />
+      <DrawerHeader info={shop} />
       <ul className={styles.entries}>
         {entries.map(({ item, tinted }, index) => (
           <li key={index}>
@@ -60,10 +61,12 @@ export function CustomDrawer({ itemDrawerClick }: CustomDrawerProps) {
   );
 }
 
-const DrawerHeader = observer(function DrawerHeader() {
-  const store = useStore(BerandaStores);
+const DrawerHeader = observer(function DrawerHeader({
+  info,
+}: {
+  info: StoreInformationSettings | undefined;
+}) {
   const { h } = useDesignUnits();
-  const info = store.storeInformationSettings;
   return (
     <>
       <PlaceholderNetworkImage

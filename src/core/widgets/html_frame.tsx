@@ -1,6 +1,6 @@
 import { useMemo } from "react";
-import { frameSource } from "../helper/html_data_uri";
-import { frameDocument, nativeFrameLinks, webFrameLinks } from "../helper/html_frame_document";
+import { frameSource } from "../html/html_data_uri";
+import { frameDocument, nativeFrameLinks, webFrameLinks } from "../html/html_frame_document";
 import { isNative } from "../platform/native";
 import styles from "./html_frame.module.css";
 

@@ -4,7 +4,7 @@ import type { PromoModel } from "../../model/promo_model";
 import { pictureAddress } from "../../model/catalogue_address";
 import { useNextTurn } from "../../core/helper/use_next_turn";
 import { openDetailPromo, openProdukView } from "../screens";
-import { useStore } from "../../core/store/use_store";
+import { useStore } from "../../core/registry/use_store";
 import { assetUrl } from "../../core/theme/assets";
 import { useDesignUnits } from "../../core/theme/design_units";
 import { PlaceholderNetworkImage } from "../../core/widgets/placeholder_network_image";

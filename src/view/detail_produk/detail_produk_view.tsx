@@ -1,14 +1,14 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { CommonFunction } from "../../core/helper/common_function";
-import { namedReference } from "../../core/helper/named_references";
-import { TextUtil } from "../../core/helper/text_util";
+import { namedReference } from "../../core/html/named_references";
+import { TextUtil } from "../../core/html/text_util";
 import { useNextTurn } from "../../core/helper/use_next_turn";
 import { usePage, usePageClosed } from "../../core/navigation/navigation";
 import { openHighResolution } from "../screens";
 import { canOpenUrl, openUrl, reservePage } from "../../core/platform/url_opener";
 import { shareText } from "../../core/platform/share";
-import { useStore } from "../../core/store/use_store";
+import { useStore } from "../../core/registry/use_store";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
 import { NotFound } from "../../core/widgets/not_found";
 import { RetryPrompt } from "../../core/widgets/retry_prompt";

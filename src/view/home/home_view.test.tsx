@@ -2,8 +2,8 @@
 import { runInAction, type IObservableArray } from "mobx";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createLocator, setupLocator } from "../../core/helper/locator";
-import { LocatorContext } from "../../core/store/use_store";
+import { createLocator, setupLocator } from "../../core/registry/locator";
+import { LocatorContext } from "../../core/registry/use_store";
 import { StoreInformationSettings } from "../../model/common_setting_model";
 import { ProductModel } from "../../model/product_model";
 import { PromoModel } from "../../model/promo_model";

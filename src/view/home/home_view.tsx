@@ -8,14 +8,15 @@ import {
   openSearchView,
   openTentangKami,
 } from "../screens";
-import { useStore } from "../../core/store/use_store";
+import { useStore } from "../../core/registry/use_store";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
-import { CustomDrawer } from "../../core/widgets/custom_drawer";
+import { CustomDrawer, type CustomDrawerProps } from "../../core/widgets/custom_drawer";
 import { DialogError } from "../../core/widgets/dialog_error";
 import { DrawerController, DrawerFrame, useDrawerOpen } from "../../core/widgets/drawer_frame";
 import { RetryBoundary } from "../../core/widgets/retry_boundary";
 import { RetryPrompt } from "../../core/widgets/retry_prompt";
 import { BerandaView } from "../beranda/beranda_view";
+import { BerandaStores } from "../beranda/stores/beranda_stores";
 import { HomeStores } from "./stores/home_stores";
 import styles from "./home_view.module.css";
 
@@ -23,6 +24,12 @@ import styles from "./home_view.module.css";
 export const drawerKey = new DrawerController();
 
 const drawerPanelId = "menu-drawer";
+
+/** The drawer with the shop's information from the home page's settings, redrawn when they come. */
+const ShopDrawer = observer(function ShopDrawer({ itemDrawerClick }: Omit<CustomDrawerProps, "shop">) {
+  const beranda = useStore(BerandaStores);
+  return <CustomDrawer shop={beranda.storeInformationSettings} itemDrawerClick={itemDrawerClick} />;
+});
 
 /** The home shell: app bar, navigation drawer, the page at `drawerIndex`, and the exit confirmation. */
 export function HomeView() {
@@ -71,7 +78,7 @@ export function HomeView() {
     <div className={styles.shell} data-home-shell="">
       <DrawerFrame
         controller={drawerKey}
-        drawer={<CustomDrawer itemDrawerClick={itemDrawerClick} />}
+        drawer={<ShopDrawer itemDrawerClick={itemDrawerClick} />}
         edgeTop="calc(56px + env(safe-area-inset-top, 0px))"
         panelId={drawerPanelId}
       >

@@ -2,7 +2,7 @@ import type { PointerEvent } from "react";
 import { observer } from "mobx-react-lite";
 import { useNextTurn } from "../../core/helper/use_next_turn";
 import { openKategoriProdukView } from "../screens";
-import { useStore } from "../../core/store/use_store";
+import { useStore } from "../../core/registry/use_store";
 import { AppBar } from "../../core/widgets/app_bar";
 import { RetryPrompt } from "../../core/widgets/retry_prompt";
 import { StatusSlot } from "../../core/widgets/status_slot";

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useNextTurn } from "../../core/helper/use_next_turn";
 import { openUrl } from "../../core/platform/url_opener";
 import { assetUrl } from "../../core/theme/assets";
-import { useStore } from "../../core/store/use_store";
+import { useStore } from "../../core/registry/use_store";
 import { HeaderPage } from "../../core/widgets/header_page";
 import type { KontakModel } from "../../model/kontak_model";
 import { ScreenHeading } from "../../core/widgets/screen_heading";

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useNextTurn } from "../../core/helper/use_next_turn";
 import { openSearchView } from "../screens";
-import { useStore } from "../../core/store/use_store";
+import { useStore } from "../../core/registry/use_store";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
 import { PagedProductGrid } from "../home/widgets/product_grid";
 import { ProdukStores } from "./stores/produk_stores";

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useStore } from "../../core/store/use_store";
+import { useStore } from "../../core/registry/use_store";
 import { HeaderPage } from "../../core/widgets/header_page";
 import { ScreenHeading } from "../../core/widgets/screen_heading";
 import { HtmlFrame } from "../../core/widgets/html_frame";

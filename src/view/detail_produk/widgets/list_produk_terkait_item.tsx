@@ -1,5 +1,5 @@
 import { openProductDetail } from "../../screens";
-import { TextUtil } from "../../../core/helper/text_util";
+import { TextUtil } from "../../../core/html/text_util";
 import { PlaceholderNetworkImage } from "../../../core/widgets/placeholder_network_image";
 import { pictureAddress } from "../../../model/catalogue_address";
 import type { ProductModel } from "../../../model/product_model";

@@ -1,4 +1,4 @@
-import { TextUtil } from "../../../core/helper/text_util";
+import { TextUtil } from "../../../core/html/text_util";
 import { PlaceholderContainerShimmer } from "../../../core/widgets/placeholder_container_shimmer";
 import styles from "./list_produk_terkait.module.css";
 

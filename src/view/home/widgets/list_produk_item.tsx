@@ -1,6 +1,6 @@
 import type { ProductModel } from "../../../model/product_model";
 import { pictureAddress } from "../../../model/catalogue_address";
-import { TextUtil } from "../../../core/helper/text_util";
+import { TextUtil } from "../../../core/html/text_util";
 import { openProductDetail } from "../../screens";
 import { useDesignUnits } from "../../../core/theme/design_units";
 import { PlaceholderNetworkImage } from "../../../core/widgets/placeholder_network_image";

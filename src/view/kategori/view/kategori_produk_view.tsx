@@ -2,7 +2,7 @@ import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import type { CategoriesModel } from "../../../model/categories_model";
 import { useNextTurn } from "../../../core/helper/use_next_turn";
-import { useStore } from "../../../core/store/use_store";
+import { useStore } from "../../../core/registry/use_store";
 import { AppBar } from "../../../core/widgets/app_bar";
 import { NotFound } from "../../../core/widgets/not_found";
 import { PagedProductGrid, resultCount } from "../../home/widgets/product_grid";

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useContext, useEffect, useRef, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ScreenHeading } from "../widgets/screen_heading";
-import { Navigation, PageFocusContext } from "./navigation";
+import { ScreenHeading } from "./screen_heading";
+import { Navigation, PageFocusContext } from "../navigation/navigation";
 import { NavigationHost } from "./navigation_host";
 
 // Where the focus and the window title go as pages are pushed and popped: onto the new screen's

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
-import { Locator, type ServiceType } from "../helper/locator";
+import { Locator, type ServiceType } from "./locator";
 import { HomeStores } from "../../view/home/stores/home_stores";
 import { LocatorContext, useStore } from "./use_store";
 

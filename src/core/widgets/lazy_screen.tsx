@@ -7,9 +7,9 @@ import {
   type ReactNode,
 } from "react";
 import { loadNewVersion } from "../platform/app_version";
-import { AppBar } from "../widgets/app_bar";
-import { RetryBoundary } from "../widgets/retry_boundary";
-import { RetryPrompt } from "../widgets/retry_prompt";
+import { AppBar } from "./app_bar";
+import { RetryBoundary } from "./retry_boundary";
+import { RetryPrompt } from "./retry_prompt";
 import styles from "./lazy_screen.module.css";
 
 /** How a screen's code is loaded: its module, lazily, giving the screen component. */

@@ -1,5 +1,5 @@
 import { createContext, useContext, useState } from "react";
-import { locator, type Locator, type ServiceType } from "../helper/locator";
+import { locator, type Locator, type ServiceType } from "./locator";
 
 /** The registry screens read their stores from; the app's one `locator` unless a test provides another. */
 export const LocatorContext = createContext<Locator>(locator);

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from "react";
-import { ErrorIcon } from "../widgets/retry_prompt";
+import { ErrorIcon } from "./retry_prompt";
 import { usePage } from "../navigation/navigation";
-import { snackbarQueueOf, type SnackbarQueue } from "./snackbar_queue";
+import { snackbarQueueOf, type SnackbarQueue } from "../helper/snackbar_queue";
 import styles from "./snackbar_host.module.css";
 
 /** Shows the snackbars of the page it stands on (or of `queue`) at the page's bottom edge. */

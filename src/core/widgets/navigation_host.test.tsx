@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Navigation, useClosePage, useIsTopPage, usePageClosed } from "./navigation";
+import { Navigation, useClosePage, useIsTopPage, usePageClosed } from "../navigation/navigation";
 import { NavigationHost } from "./navigation_host";
 
 let nav: Navigation;

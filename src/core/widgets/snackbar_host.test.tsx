@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SnackbarHost } from "./snackbar_host";
-import { SnackbarQueue } from "./snackbar_queue";
+import { SnackbarQueue } from "../helper/snackbar_queue";
 
 let queue: SnackbarQueue;
 

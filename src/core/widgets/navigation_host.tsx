@@ -21,9 +21,9 @@ import {
   type PageHandle,
   type PageResolver,
   type SavedScroll,
-} from "./navigation";
-import { readScroll, restoreScroll } from "./page_scroll";
-import { SnackbarHost } from "../helper/snackbar_host";
+} from "../navigation/navigation";
+import { readScroll, restoreScroll } from "../navigation/page_scroll";
+import { SnackbarHost } from "./snackbar_host";
 import styles from "./navigation_host.module.css";
 
 /** How long after a scroll ends its position is written into the history entry. */
