@@ -151,7 +151,9 @@ export function listScreenCode(entry: string): Plugin {
           start.forEach(visit);
           return seen;
         };
-        const eager = closure(chunks.filter((chunk) => chunk.isEntry || chunk.facadeModuleId?.endsWith(entry)));
+        const eager = closure(
+          chunks.filter((chunk) => chunk.isEntry || chunk.facadeModuleId?.endsWith(entry)),
+        );
         const screens = chunks.filter(
           (chunk) => chunk.isDynamicEntry && /\/src\/view\/.*_view\.tsx$/.test(chunk.facadeModuleId ?? ""),
         );

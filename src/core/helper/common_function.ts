@@ -23,4 +23,3 @@ export class CommonFunction {
     snackbarQueueOf(context).show({ message, actionLabel, onAction, duration });
   }
 }
-
