@@ -1,5 +1,6 @@
-import react from "@vitejs/plugin-react";
-import { createServer, type HtmlTagDescriptor, type Plugin, type ViteDevServer } from "vite";
+import { execFile } from "node:child_process";
+import { promisify } from "node:util";
+import type { HtmlTagDescriptor, Plugin, ViteDevServer } from "vite";
 
 interface MarkupModule {
   homeMarkup(): Promise<string>;
@@ -24,10 +25,43 @@ function checkClasses(markup: string, styles: string): void {
     throw new Error(`first frame: classes the build's styles do not define: ${[...missing].join(" ")}`);
 }
 
+// Run in a Node of its own, so that nothing the building process holds (a test's stand-in window, say)
+// changes what the components draw.
+const drawScript = `
+import { createServer } from "vite";
+import react from "@vitejs/plugin-react";
+const server = await createServer({
+  configFile: false,
+  root: process.cwd(),
+  plugins: [react()],
+  define: JSON.parse(process.env.FIRST_FRAME_DEFINE),
+  appType: "custom",
+  logLevel: "error",
+  server: { middlewareMode: true, hmr: false, watch: null },
+  optimizeDeps: { noDiscovery: true, include: [] },
+});
+try {
+  const markup = await (await server.ssrLoadModule(process.env.FIRST_FRAME_MODULE)).homeMarkup();
+  process.stdout.write(markup);
+} finally {
+  await server.close();
+}
+`;
+
+async function drawApart(root: string, module: string, define: Record<string, string>): Promise<string> {
+  const { stdout } = await promisify(execFile)(process.execPath, ["--input-type=module", "-e", drawScript], {
+    cwd: root,
+    env: { ...process.env, FIRST_FRAME_DEFINE: JSON.stringify(define), FIRST_FRAME_MODULE: module },
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  return stdout;
+}
+
 /**
  * Draws the home page with the UI's own components (`module`'s `homeMarkup`, run in Node) into a
  * `<template id="first-frame">` of index.html, which the start-up entry clones and fills in for the
- * first frame. In a build a short-lived server loads the components, with the build's definitions.
+ * first frame. In a build a short-lived server in a Node of its own loads the components, with the
+ * build's definitions; the development server loads them itself.
  */
 export function firstFrameTemplate(module: string, define: Record<string, string>): Plugin {
   let devServer: ViteDevServer | undefined;
@@ -46,24 +80,15 @@ export function firstFrameTemplate(module: string, define: Record<string, string
       order: "post",
       async handler(_html, context) {
         let markup: string;
-        if (devServer) markup = await draw(devServer);
-        else {
-          const server = await createServer({
-            configFile: false,
-            root,
-            plugins: [react()],
-            define,
-            appType: "custom",
-            logLevel: "error",
-            server: { middlewareMode: true, hmr: false, watch: null },
-            optimizeDeps: { noDiscovery: true, include: [] },
-          });
+        if (devServer)
           try {
-            markup = await draw(server);
-          } finally {
-            await server.close();
+            markup = await draw(devServer);
+          } catch (error) {
+            // The page still works without its first frame: the UI draws its skeletons.
+            devServer.config.logger.warn(`first frame not drawn: ${String(error)}`);
+            return [];
           }
-        }
+        else markup = appFrameOf(await drawApart(root, module, define));
         if (context.bundle) {
           const styles = Object.values(context.bundle)
             .flatMap((item) =>
