@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { pwa } from "./vite.pwa.ts";
+import { firstFrameTemplate } from "./vite.first_frame.ts";
 import {
   compileStartUpEagerly,
   listScreenCode,
@@ -60,6 +61,7 @@ function previewAnyAddress(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   const catalogue = catalogueBase(process.env.VITE_CATALOGUE_BASE_URL ?? env.VITE_CATALOGUE_BASE_URL);
+  const define = { "import.meta.env.VITE_CATALOGUE_BASE_URL": JSON.stringify(catalogue) };
   return {
     plugins: [
       react(),
@@ -69,12 +71,11 @@ export default defineConfig(({ mode }) => {
       linkUiChunkStyles("/src/start/start_ui.tsx"),
       compileStartUpEagerly("/src/start/start_ui.tsx"),
       listScreenCode("/src/start/start_ui.tsx"),
+      firstFrameTemplate("/src/start/first_frame_markup.tsx", define),
       previewAnyAddress(),
       pwa(),
     ],
-    define: {
-      "import.meta.env.VITE_CATALOGUE_BASE_URL": JSON.stringify(catalogue),
-    },
+    define,
     build: {
       target: "es2022",
       sourcemap: false,

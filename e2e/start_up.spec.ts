@@ -418,6 +418,37 @@ test.describe("taps and back presses on the first frame, carried out once the UI
     expect(page.url()).toBe(url);
   });
 
+  test("a reload at home, then back on the first frame: the app asks to leave, never leaves unasked", async ({
+    page,
+    app,
+  }) => {
+    await page.goto(app.url + "/tentang");
+    await page.goto(app.url);
+    await expect(cards(page)).toHaveCount(9);
+    const url = page.url();
+    // The app's entries are in the tab's history already: the entry writes no guard of its own.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/start_ui-[\w-]+[.]js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    const frame = page.locator("[data-first-frame]");
+    await expect(frame.locator("[data-product-card]")).toHaveCount(9);
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(url);
+    release();
+    await expect(exitDialog(page)).toBeVisible();
+    await exitDialog(page).getByRole("button", { name: "Batal" }).click();
+    await expect(exitDialog(page)).toBeHidden();
+    await expect(cards(page)).toHaveCount(9);
+    await page.goBack();
+    await expect(exitDialog(page)).toBeVisible();
+    expect(page.url()).toBe(url);
+  });
+
   test("a real tap on the first product the moment it shows, 4x CPU: its detail, once", async ({
     page,
     app,

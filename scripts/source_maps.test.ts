@@ -59,7 +59,8 @@ function stringsInPlace(code: string, map: SourceMap): { checked: number; inPlac
   let checked = 0;
   let inPlace = 0;
   for (const [gLine, gColumn, source, oLine, oColumn] of segments(map)) {
-    const literal = /^"([A-Za-z][\w ./-]{5,})/.exec(lines[gLine]?.slice(gColumn) ?? "");
+    // The minifier writes most strings as template literals.
+    const literal = /^["`]([A-Za-z][\w ./-]{5,})/.exec(lines[gLine]?.slice(gColumn) ?? "");
     if (!literal) continue;
     checked += 1;
     const original = sources[source]?.[oLine]?.slice(oColumn) ?? "";

@@ -1,30 +1,23 @@
 // The home page's first frame, drawn by the entry with plain DOM from the early answers, before the
-// UI's code is fetched and evaluated (about half the start-up at 4x CPU). It is the
-// home page's markup as the UI draws it (the same classes, sizes and texts; a test keeps the two
-// together). It is hidden from assistive technology (the UI's own page follows at once), but a tap
-// on one of its controls is kept and carried out by the UI once it is live; the UI's first render
-// replaces the frame whole, on the same spot, with its pictures already at hand.
-// The app's own base styles and fonts come first, as in the UI, so the cascade is the UI's.
+// UI's code is fetched and evaluated (about half the start-up at 4x CPU). Its markup is the UI's own:
+// the build draws the home page with the UI's components and one stand-in banner and product into
+// <template id="first-frame"> (first_frame_markup.tsx), and this clones it, one banner and card per
+// answer, filling in texts (as text only), pictures and the window's sizes. It is hidden from
+// assistive technology (the UI's own page follows at once), but a tap on one of its controls is kept
+// and carried out by the UI once it is live; the UI's first render replaces the frame whole, on the
+// same spot, with its pictures already at hand.
+// The page links the UI's styles; the entry brings the base styles and fonts, as in the UI.
 import "../core/theme/fonts";
 import "../core/theme/global.css";
-import appFrame from "../core/theme/app_frame.module.css";
-import navigationHost from "../core/widgets/navigation_host.module.css";
-import drawerFrame from "../core/widgets/drawer_frame.module.css";
-import appBar from "../core/widgets/app_bar.module.css";
 import pictureStyles from "../core/widgets/placeholder_network_image.module.css";
-import shimmer from "../core/widgets/shimmer.module.css";
 import { opensAtHomeTop } from "../core/navigation/history_mark";
 import { TextUtil } from "../core/html/text_util";
-import { assetUrl } from "../core/theme/assets";
 import { designUnitProperties, initialFrameSize, makeDesignUnits } from "../core/theme/frame_units";
-import { brandColor, textColor } from "../core/theme/theme";
 import { isNoPictureAddress, pictureAddress } from "../model/catalogue_address";
 import type { CommonSettingModel } from "../model/common_setting_model";
 import type { ProductModel } from "../model/product_model";
 import type { PromoModel } from "../model/promo_model";
 import type { HomeAnswers } from "../networking/service/home_requests";
-import home from "../view/home/home_view.module.css";
-import card from "../view/home/widgets/list_produk_item.module.css";
 import {
   bannerName,
   bannerWidth,
@@ -33,65 +26,39 @@ import {
   shownProducts,
   stripHeight,
 } from "../view/beranda/beranda_layout";
-import styles from "../view/beranda/beranda_view.module.css";
-
-type Child = Node | string;
-
-function el(
-  tag: string,
-  className: string | undefined,
-  attributes: Record<string, string> = {},
-  ...children: Child[]
-) {
-  const element = document.createElement(tag);
-  if (className) element.className = className;
-  for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
-  element.append(...children);
-  return element;
-}
-
-interface PictureOptions {
-  width: string;
-  height: string;
-  radius: number;
-  roundAll: boolean;
-  fit: "cover" | "contain";
-  priority?: "high" | "auto";
-  lazy?: boolean;
-  alt?: string;
-}
+import { stand } from "./first_frame_stand_ins";
 
 // Pictures that arrive once the frame is on the screen fade in, as the UI's do.
 let firstFramePainted = false;
 
-/** A catalogue picture as the UI's placeholder picture draws it: shimmer until it is there. */
-function picture(address: string, options: PictureOptions): HTMLElement {
-  const { radius } = options;
-  const frame = el("div", pictureStyles.frame, { "data-picture-state": "waiting" });
-  frame.style.width = options.width;
-  frame.style.height = options.height;
-  frame.style.borderRadius = options.roundAll ? `${radius}px` : `${radius}px ${radius}px 0 0`;
-  const placeholder = el("div", `${shimmer.shimmer} ${pictureStyles.placeholder}`, {
-    "data-shimmer": "",
-    "aria-hidden": "true",
-  });
-  placeholder.style.borderRadius = `${radius}px`;
-  frame.append(placeholder);
+const addClass = (element: Element, name: string | undefined) => name && element.classList.add(name);
+const removeClass = (element: Element, name: string | undefined) => name && element.classList.remove(name);
+
+interface PictureOptions {
+  lazy?: boolean;
+  priority?: "high" | "auto";
+}
+
+/**
+ * Fills a catalogue picture of the template (drawn waiting, with its placeholder) with `address`,
+ * as the UI's placeholder picture goes on with it: shimmer until it is there.
+ */
+function fillPicture(frame: HTMLElement, address: string, options: PictureOptions = {}): void {
+  const placeholder = frame.querySelector<HTMLElement>("[data-shimmer]");
+  const img = frame.querySelector("img");
+  if (!placeholder || !img) return;
   if (isNoPictureAddress(address)) {
     frame.dataset.pictureState = "failed";
-    placeholder.className += ` ${pictureStyles.placeholderStill}`;
-    return frame;
+    addClass(placeholder, pictureStyles.placeholderStill);
+    img.remove();
+    return;
   }
   // Drawn at full opacity under its placeholder from the start, so the browser counts the picture
   // as painted when it arrives (largest contentful paint); the placeholder then leaves from above.
-  const img = el("img", `${pictureStyles.picture} ${pictureStyles.pictureShown}`, {
-    alt: options.alt ?? "",
-    decoding: "async",
-    loading: options.lazy ? "lazy" : "eager",
-    draggable: "false",
-  }) as HTMLImageElement;
+  addClass(img, pictureStyles.pictureShown);
+  img.loading = options.lazy ? "lazy" : "eager";
   if (options.priority) img.fetchPriority = options.priority;
-  img.style.objectFit = options.fit;
+  else img.removeAttribute("fetchpriority");
   img.onload = () => {
     frame.dataset.pictureState = "shown";
     // A picture there before the first frame shows at once, as in the UI; a later one fades in.
@@ -99,34 +66,35 @@ function picture(address: string, options: PictureOptions): HTMLElement {
       placeholder.remove();
       return;
     }
-    placeholder.className += ` ${pictureStyles.placeholderLeaving}`;
+    addClass(placeholder, pictureStyles.placeholderLeaving);
     placeholder.ontransitionend = () => placeholder.remove();
   };
   img.onerror = () => {
     frame.dataset.pictureState = "failed";
-    img.className += ` ${pictureStyles.pictureFailed}`;
-    placeholder.className += ` ${pictureStyles.placeholderStill}`;
+    removeClass(img, pictureStyles.pictureShown);
+    addClass(img, pictureStyles.pictureFailed);
+    addClass(placeholder, pictureStyles.placeholderStill);
   };
   img.src = address;
-  frame.append(img);
-  return frame;
+}
+
+/** The element under `root` whose whole text is the stand-in `text`: where the answer's text goes. */
+function slot(root: Element, text: string): Element | null {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode())
+    if (node.nodeValue === text) return node.parentElement;
+  return null;
+}
+
+/** Puts `text` into the stand-in's place, as text. */
+function fillText(root: Element, standIn: string, text: string): void {
+  const element = slot(root, standIn);
+  if (element) element.textContent = text;
 }
 
 /** A control of the frame: what a tap on it does once the UI is live (see `FirstFrameTap`). */
-const control = (replay: string) => ({ type: "button", tabindex: "-1", "data-replay": replay });
-
-function barButton(icon: string, label: string, replay: string): HTMLElement {
-  return el(
-    "span",
-    home.whiteIcons,
-    {},
-    el(
-      "button",
-      appBar.button,
-      { ...control(replay), "aria-label": label },
-      el("img", "", { src: assetUrl(icon), alt: "", draggable: "false" }),
-    ),
-  );
+function control(element: Element | null, replay: string): void {
+  element?.setAttribute("data-replay", replay);
 }
 
 interface Answers {
@@ -135,177 +103,115 @@ interface Answers {
 }
 
 /** The greeting, as the page draws it with the store information it holds (none yet: "-"). */
-function storeHeader(setting: CommonSettingModel | undefined, h: (n: number) => number): HTMLElement {
+function fillStoreHeader(
+  header: Element,
+  setting: CommonSettingModel | undefined,
+  h: (n: number) => number,
+): void {
   const info = setting?.storeInformationSettings;
-  return el(
-    "header",
-    styles.header,
-    { "data-store-header": "" },
-    picture(pictureAddress(info?.storePictureUrl), {
-      width: `${h(36)}px`,
-      height: `${h(36)}px`,
-      radius: h(36) / 2,
-      roundAll: true,
-      fit: "contain",
-    }),
-    el(
-      "div",
-      styles.greeting,
-      {},
-      el("p", styles.welcome, {}, "Selamat datang di"),
-      el("p", styles.storeName, {}, info?.storeName || "-"),
-    ),
-  );
+  const frame = header.querySelector<HTMLElement>("[data-picture-state]");
+  if (frame) {
+    frame.style.width = frame.style.height = `${h(36)}px`;
+    frame.style.borderRadius = `${h(36) / 2}px`;
+    fillPicture(frame, pictureAddress(info?.storePictureUrl));
+  }
+  fillText(header, stand.store, info?.storeName || "-");
+}
+
+/** The template's app frame, or null where the page has none (then no first frame is drawn). */
+function templateFrame(): HTMLElement | null {
+  const template = document.getElementById("first-frame");
+  if (!(template instanceof HTMLTemplateElement)) return null;
+  const frame = template.content.querySelector("[data-app-frame]");
+  return frame instanceof HTMLElement ? (frame.cloneNode(true) as HTMLElement) : null;
 }
 
 /**
  * The whole first screen: app frame, app bar and the home page with the promotions and products;
- * the greeting follows with `showStore`, as the store information arrives.
+ * the greeting follows with `showStore`, as the store information arrives. Null without a template
+ * (or one that lacks a part the frame fills).
  */
-function homeScreen({ promos, products }: Answers): {
-  screen: HTMLElement;
-  showStore(setting: CommonSettingModel): void;
-} {
+function homeScreen(
+  frame: HTMLElement,
+  { promos, products }: Answers,
+): { screen: HTMLElement; showStore(setting: CommonSettingModel): void } | null {
   const size = initialFrameSize();
   const { W, H, h } = makeDesignUnits(size.W, size.H, size.rootFontSize);
-  let header = storeHeader(undefined, h);
+  // What the frame does not take: the drawer's edge, backdrop and panel, the exit dialog.
+  for (const part of frame.querySelectorAll(
+    "[data-drawer-edge], [data-drawer-backdrop], [data-drawer-panel], dialog",
+  ))
+    part.remove();
+  const headerTemplate = frame.querySelector("[data-store-header]");
+  const strip = frame.querySelector<HTMLElement>("[data-banner-strip]");
+  const bannerTemplate = strip?.querySelector("button[data-banner]");
+  // A promotion without a description is a still picture, not a control.
+  const stillTemplate = strip?.querySelector("div[data-banner]");
+  const grid = frame.querySelector("[data-product-grid]");
+  const tileTemplate = grid?.firstElementChild;
+  if (!headerTemplate || !strip || !bannerTemplate || !stillTemplate || !grid || !tileTemplate) return null;
 
-  const banners = promos.map((promo, i) => {
-    // As the home page draws it: a button when there is a promotion to open, else a picture.
-    const opens = Boolean(promo.description);
-    const shown = picture(pictureAddress(promo.pictureUrl), {
-      width: "100%",
-      height: "100%",
-      radius: 10,
-      roundAll: true,
-      fit: "cover",
-      priority: i === 0 ? "high" : "auto",
-      lazy: i >= firstScreenBanners,
-      alt: opens ? "" : bannerName(promo, i),
-    });
-    const banner = opens
-      ? el(
-          "button",
-          styles.banner,
-          { ...control(`banner:${i}`), "aria-label": bannerName(promo, i), "data-banner": "" },
-          shown,
-        )
-      : el("div", `${styles.banner} ${styles.bannerStill}`, { "data-banner": "" }, shown);
-    banner.style.width = `${bannerWidth(W)}px`;
-    return banner;
-  });
-  const strip = el(
-    "section",
-    styles.strip,
-    { "aria-label": "Promo", "data-banner-strip": "" },
-    el("div", styles.banners, {}, ...banners),
-  );
+  frame.setAttribute("data-first-frame", "");
+  frame.setAttribute("aria-hidden", "true");
+  // Nothing of it takes the keyboard's focus: the live page is a moment away.
+  for (const button of frame.querySelectorAll("button")) button.tabIndex = -1;
+  const menu = frame.querySelector('button[aria-label="Buka menu"]');
+  // The drawer it names is not part of the frame.
+  menu?.removeAttribute("aria-controls");
+  control(menu, "menu");
+  control(frame.querySelector('button[aria-label="Cari"]'), "search");
+  control(frame.querySelector("[data-see-all]"), "seeAll");
+
+  const blankHeader = headerTemplate.cloneNode(true) as Element;
+  let header = blankHeader.cloneNode(true) as Element;
+  fillStoreHeader(header, undefined, h);
+  headerTemplate.replaceWith(header);
+
   strip.style.height = `${stripHeight(H)}px`;
+  stillTemplate.remove();
+  bannerTemplate.replaceWith(
+    ...promos.map((promo, i) => {
+      const opens = Boolean(promo.description);
+      const banner = (opens ? bannerTemplate : stillTemplate).cloneNode(true) as HTMLElement;
+      if (opens) {
+        control(banner, `banner:${i}`);
+        banner.setAttribute("aria-label", bannerName(promo, i));
+      } else {
+        banner.querySelector("img")?.setAttribute("alt", bannerName(promo, i));
+      }
+      banner.style.width = `${bannerWidth(W)}px`;
+      const picture = banner.querySelector<HTMLElement>("[data-picture-state]");
+      if (picture)
+        fillPicture(picture, pictureAddress(promo.pictureUrl), {
+          priority: i === 0 ? "high" : "auto",
+          lazy: i >= firstScreenBanners,
+        });
+      return banner;
+    }),
+  );
 
-  const cards = products.slice(0, shownProducts).map((product, i) =>
-    el(
-      "div",
-      styles.tile,
-      {},
-      el(
-        "button",
-        [card.card, "", "", card.compact].join(" "),
-        { ...control(`product:${i}`), "data-product-card": "" },
-        picture(pictureAddress(product.defaultPictureModel?.pictureUrl), {
-          width: "100%",
-          height: `${H / 7.5}px`,
-          radius: 10,
-          roundAll: false,
-          fit: "cover",
+  tileTemplate.replaceWith(
+    ...products.slice(0, shownProducts).map((product, i) => {
+      const tile = tileTemplate.cloneNode(true) as Element;
+      control(tile.querySelector("[data-product-card]"), `product:${i}`);
+      const picture = tile.querySelector<HTMLElement>("[data-picture-state]");
+      if (picture) {
+        picture.style.height = `${H / 7.5}px`;
+        fillPicture(picture, pictureAddress(product.defaultPictureModel?.pictureUrl), {
           lazy: i >= firstScreenProducts,
-        }),
-        el(
-          "span",
-          card.text,
-          {},
-          el("span", card.name, {}, product.name ?? ""),
-          el("span", card.price, {}, TextUtil.toRupiah(Math.trunc(product.price ?? 0))),
-        ),
-      ),
-    ),
+        });
+      }
+      fillText(tile, stand.name, product.name ?? "");
+      fillText(tile, stand.priceText, TextUtil.toRupiah(Math.trunc(product.price ?? 0)));
+      return tile;
+    }),
   );
 
-  const page = el(
-    "div",
-    styles.page,
-    { "data-beranda": "" },
-    header,
-    el(
-      "div",
-      styles.panel,
-      {},
-      el(
-        "div",
-        styles.scroll,
-        {},
-        strip,
-        el(
-          "div",
-          styles.heading,
-          {},
-          el("img", styles.headingIcon, {
-            src: assetUrl("assets/images/ic_grid_red.png"),
-            alt: "",
-            draggable: "false",
-          }),
-          el("h2", styles.headingTitle, {}, "Produk"),
-          el("button", styles.seeAll, control("seeAll"), "Lihat Semua"),
-        ),
-        el("section", styles.products, {}, el("div", styles.grid, { "data-product-grid": "" }, ...cards)),
-      ),
-    ),
-  );
-
-  const frame = el(
-    "div",
-    appFrame.frame,
-    { "data-app-frame": "", "data-first-frame": "", "aria-hidden": "true" },
-    el(
-      "div",
-      navigationHost.host,
-      {},
-      el(
-        "div",
-        `${navigationHost.layer} ${navigationHost.root}`,
-        { "data-page": "root" },
-        el(
-          "div",
-          home.shell,
-          { "data-home-shell": "" },
-          el(
-            "div",
-            [drawerFrame.frame, "", ""].join(" "),
-            {},
-            el(
-              "div",
-              drawerFrame.content,
-              {},
-              el(
-                "header",
-                appBar.bar,
-                {},
-                el("span", appBar.leading, {}, barButton("assets/images/ic_menu.png", "Buka menu", "menu")),
-                el("div", appBar.title),
-                el("div", appBar.actions, {}, barButton("assets/images/ic_search.png", "Cari", "search")),
-                el("div", appBar.offlineRegion, { role: "status" }),
-              ),
-              el("main", home.body, {}, page),
-            ),
-          ),
-        ),
-      ),
-    ),
-  );
   const units = designUnitProperties(W, H);
-  for (const [name, value] of Object.entries({ ...units, "--brand": brandColor, "--text": textColor }))
-    frame.style.setProperty(name, value);
+  for (const [name, value] of Object.entries(units)) frame.style.setProperty(name, value);
   const showStore = (setting: CommonSettingModel) => {
-    const next = storeHeader(setting, h);
+    const next = blankHeader.cloneNode(true) as Element;
+    fillStoreHeader(next, setting, h);
     header.replaceWith(next);
     header = next;
   };
@@ -402,8 +308,11 @@ export class HomeFirstFrame {
       ([promos, products]) => {
         this.#waitingForAnswers = false;
         if (!promos || !products || uiStarted() || root.childNodes.length > 0) return;
+        const frame = templateFrame();
+        const drawn = frame && homeScreen(frame, { promos, products });
+        if (!drawn) return;
         this.#products = products;
-        const { screen, showStore } = homeScreen({ promos, products });
+        const { screen, showStore } = drawn;
         root.replaceChildren(screen);
         getCommonSetting.then(
           (setting) => {

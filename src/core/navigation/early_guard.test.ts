@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { installEarlyGuard, takeEarlyGuard } from "./early_guard";
+import { GUARD } from "./history_mark";
 import { Navigation } from "./navigation";
 
 const state = () => window.history.state as { index?: number; guardAt?: number } | null;
@@ -41,11 +42,36 @@ describe("the guard entry written by the entry script", () => {
     expect(state()?.index).toBe(0);
   });
 
+  it("on a reload of the home page's entry: writes none, holds the presses, keeps the home page's scroll", () => {
+    window.history.replaceState({ solvanaNav: 2, index: GUARD, stack: [], guardAt: 0, before: 0 }, "", "/");
+    window.history.pushState(
+      { solvanaNav: 2, index: 0, stack: [], guardAt: 0, before: 0, scroll: [[0, 120]] },
+      "",
+      "/",
+    );
+    const base = window.history.length;
+    installEarlyGuard(window);
+    expect(window.history.length).toBe(base);
+    window.history.back();
+    expect(state()?.index).toBe(0);
+
+    nav = new Navigation(window);
+    nav.start();
+    expect(window.history.length).toBe(base);
+    expect(nav.takeHeldBackPresses()).toHaveLength(1);
+    expect(nav.restoredScroll(0)).toEqual([0, 120]);
+    let rootBacks = 0;
+    nav.onRootBack(() => (rootBacks += 1));
+    window.history.back();
+    expect(rootBacks).toBe(1);
+    expect(state()?.index).toBe(0);
+  });
+
   it.each([
     [
-      "a reload (the entry is the app's already)",
+      "a reload of the guard entry (the navigation arms it anew)",
       "/",
-      { solvanaNav: 2, index: 0, stack: [], guardAt: 0, before: 0 },
+      { solvanaNav: 2, index: GUARD, stack: [], guardAt: 0, before: 0 },
     ],
     ["another screen's address", "/kategori", null],
   ])("is left to the navigation on %s", (_name, path, entry) => {

@@ -1,9 +1,11 @@
 // The history guard entry, written by the entry script before the UI's code is in, so that a back
 // press on the home page's first frame stays in the app (and asks to leave once the UI is live)
 // instead of leaving it unasked.
-import { GUARD, HOME, readMark, type HistoryMark } from "./history_mark";
+import { GUARD, HOME, readMark, type HistoryMark, type SavedScroll } from "./history_mark";
 
 interface EarlyGuard {
+  /** The home page's scroll position its entry kept (a reload). */
+  scroll: SavedScroll | null;
   guardAt: number;
   before: number;
   /** When each back press on the first frame came; each was put back at once, to be answered live. */
@@ -19,19 +21,24 @@ function mark(index: number, guardAt: number, before: number): HistoryMark {
 
 /**
  * On a launch at the home page (no entry of the app's yet), writes the guard entry and the home
- * page's entry above it, as the navigation does once it starts, and holds every back press meanwhile.
+ * page's entry above it, as the navigation does once it starts; on a reload of the home page's entry
+ * it keeps the app's own. Either way it holds every back press meanwhile.
  */
 export function installEarlyGuard(win: Window): void {
   const history = win.history;
-  if (early || readMark(history.state) || win.location.pathname !== HOME) return;
-  const guardAt = Math.max(0, history.length - 1);
-  const before = guardAt;
-  try {
-    history.replaceState(mark(GUARD, guardAt, before), "", HOME + win.location.search);
-    history.pushState(mark(0, guardAt, before), "", HOME + win.location.search);
-  } catch {
-    return;
-  }
+  if (early || win.location.pathname !== HOME) return;
+  const kept = readMark(history.state);
+  // A reload of any other entry of the app's opens no first frame; the navigation takes it up.
+  if (kept && kept.index !== 0) return;
+  const guardAt = kept ? kept.guardAt : Math.max(0, history.length - 1);
+  const before = kept ? kept.before : guardAt;
+  if (!kept)
+    try {
+      history.replaceState(mark(GUARD, guardAt, before), "", HOME + win.location.search);
+      history.pushState(mark(0, guardAt, before), "", HOME + win.location.search);
+    } catch {
+      return;
+    }
   const onPopState = (event: PopStateEvent) => {
     const at = readMark(event.state);
     if (!at || at.index !== GUARD || !early) return;
@@ -40,17 +47,33 @@ export function installEarlyGuard(win: Window): void {
     history.go(1);
   };
   win.addEventListener("popstate", onPopState);
-  early = { guardAt, before, backPresses: [], stop: () => win.removeEventListener("popstate", onPopState) };
+  early = {
+    scroll: kept?.scroll?.[0] ?? null,
+    guardAt,
+    before,
+    backPresses: [],
+    stop: () => win.removeEventListener("popstate", onPopState),
+  };
 }
 
 /**
  * The guard the entry wrote, for the navigation to go on from (once; null when none was written):
  * where it stands in the tab's history and the back presses that wait for an answer.
  */
-export function takeEarlyGuard(): { guardAt: number; before: number; backPresses: number[] } | null {
+export function takeEarlyGuard(): {
+  scroll: SavedScroll | null;
+  guardAt: number;
+  before: number;
+  backPresses: number[];
+} | null {
   const taken = early;
   if (!taken) return null;
   taken.stop();
   early = null;
-  return { guardAt: taken.guardAt, before: taken.before, backPresses: taken.backPresses };
+  return {
+    scroll: taken.scroll,
+    guardAt: taken.guardAt,
+    before: taken.before,
+    backPresses: taken.backPresses,
+  };
 }

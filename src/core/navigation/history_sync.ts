@@ -111,7 +111,8 @@ export class HistorySync {
     const mark = readMark(history.state);
     const early = takeEarlyGuard();
     if (early) {
-      // The entry wrote the guard and the home page's entry already: go on from them.
+      // The entry wrote the guard and the home page's entry already, or kept them on a reload of
+      // the home page: go on from them.
       this.guardAt = early.guardAt;
       this.before = early.before;
       this.heldBackPresses = early.backPresses;
@@ -119,6 +120,7 @@ export class HistorySync {
       // A held back press may still be on its way forward to the home page's entry.
       this.at = mark?.index === GUARD ? GUARD : 0;
       this.traversingTo = mark?.index === GUARD ? 0 : null;
+      if (early.scroll) this.restoredScroll.set(0, early.scroll);
       return;
     }
     this.traversingTo = null;

@@ -53,7 +53,12 @@ export function useDrawerController(): DrawerController {
 
 /** Whether the controller's drawer is open, re-rendering the caller when that changes. */
 export function useDrawerOpen(controller: DrawerController): boolean {
-  return useSyncExternalStore(controller.subscribe, () => controller.isOpen);
+  // Drawn ahead of time (the start-up's first frame), the drawer is closed.
+  return useSyncExternalStore(
+    controller.subscribe,
+    () => controller.isOpen,
+    () => false,
+  );
 }
 
 export interface DrawerFrameProps {

@@ -1,0 +1,50 @@
+// Run at build time, in Node: the home page's first frame as the UI's own components draw it, with
+// two banners (one of each kind), one product and the store's greeting standing in for the answers. The entry clones
+// this markup and fills it in (see first_frame.ts), so the two never drift apart.
+import { renderToStaticMarkup } from "react-dom/server";
+import { Locator, setupLocator } from "../core/registry/locator";
+import { LocatorContext } from "../core/registry/use_store";
+import { HomeRequests } from "../networking/service/home_requests";
+import { CommonSettingModel, StoreInformationSettings } from "../model/common_setting_model";
+import { ProductModel, ProductModelDefaultPictureModel } from "../model/product_model";
+import { PromoModel } from "../model/promo_model";
+import { BerandaStores } from "../view/beranda/stores/beranda_stores";
+import { MyApp } from "../app";
+import { stand } from "./first_frame_stand_ins";
+
+function answers(): HomeRequests {
+  const setting = new CommonSettingModel();
+  setting.storeInformationSettings = Object.assign(new StoreInformationSettings(), {
+    storeName: stand.store,
+    storePictureUrl: stand.picture,
+  });
+  const product = Object.assign(new ProductModel(), {
+    name: stand.name,
+    price: stand.price,
+    id: "0",
+    defaultPictureModel: Object.assign(new ProductModelDefaultPictureModel(), { pictureUrl: stand.picture }),
+  });
+  // One promotion that opens its detail (a button) and one without a description (a still picture).
+  const promo = Object.assign(new PromoModel(), { pictureUrl: stand.picture, id: "0", description: "-" });
+  const stillPromo = Object.assign(new PromoModel(), { pictureUrl: stand.picture, id: "1" });
+  return new HomeRequests({
+    getCommonSetting: Promise.resolve(setting),
+    getProduk: Promise.resolve([product]),
+    getPromo: Promise.resolve([promo, stillPromo]),
+  });
+}
+
+/** The UI's home page, drawn with the stand-ins. */
+export async function homeMarkup(): Promise<string> {
+  const homeRequests = answers();
+  // The answers count as arrived once their promises have settled.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const registry = new Locator();
+  setupLocator(registry, { homeRequests });
+  registry.get(BerandaStores).takeArrivedAnswers();
+  return renderToStaticMarkup(
+    <LocatorContext.Provider value={registry}>
+      <MyApp />
+    </LocatorContext.Provider>,
+  );
+}

@@ -1,0 +1,110 @@
+import { execFile } from "node:child_process";
+import { promisify } from "node:util";
+import type { HtmlTagDescriptor, Plugin, ViteDevServer } from "vite";
+
+interface MarkupModule {
+  homeMarkup(): Promise<string>;
+}
+
+// The app frame and everything in it, without the preload links React puts before it.
+function appFrameOf(html: string): string {
+  const start = html.indexOf("<div");
+  if (start < 0 || !html.slice(start).includes("data-app-frame")) throw new Error("no app frame drawn");
+  return html.slice(start);
+}
+
+/**
+ * Every class of `markup` is one the build's styles define: the markup is drawn by a separate
+ * server, whose CSS-module names must be the client build's.
+ */
+function checkClasses(markup: string, styles: string): void {
+  const missing = new Set<string>();
+  for (const [, list] of markup.matchAll(/class="([^"]*)"/g))
+    for (const name of (list ?? "").split(/\s+/)) if (name && !styles.includes(`.${name}`)) missing.add(name);
+  if (missing.size > 0)
+    throw new Error(`first frame: classes the build's styles do not define: ${[...missing].join(" ")}`);
+}
+
+// Run in a Node of its own, so that nothing the building process holds (a test's stand-in window, say)
+// changes what the components draw.
+const drawScript = `
+import { createServer } from "vite";
+import react from "@vitejs/plugin-react";
+const server = await createServer({
+  configFile: false,
+  root: process.cwd(),
+  plugins: [react()],
+  define: JSON.parse(process.env.FIRST_FRAME_DEFINE),
+  appType: "custom",
+  logLevel: "error",
+  server: { middlewareMode: true, hmr: false, watch: null },
+  optimizeDeps: { noDiscovery: true, include: [] },
+});
+try {
+  const markup = await (await server.ssrLoadModule(process.env.FIRST_FRAME_MODULE)).homeMarkup();
+  process.stdout.write(markup);
+} finally {
+  await server.close();
+}
+`;
+
+async function drawApart(root: string, module: string, define: Record<string, string>): Promise<string> {
+  const { stdout } = await promisify(execFile)(process.execPath, ["--input-type=module", "-e", drawScript], {
+    cwd: root,
+    env: { ...process.env, FIRST_FRAME_DEFINE: JSON.stringify(define), FIRST_FRAME_MODULE: module },
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  return stdout;
+}
+
+/**
+ * Draws the home page with the UI's own components (`module`'s `homeMarkup`, run in Node) into a
+ * `<template id="first-frame">` of index.html, which the start-up entry clones and fills in for the
+ * first frame. In a build a short-lived server in a Node of its own loads the components, with the
+ * build's definitions; the development server loads them itself.
+ */
+export function firstFrameTemplate(module: string, define: Record<string, string>): Plugin {
+  let devServer: ViteDevServer | undefined;
+  let root = process.cwd();
+  const draw = async (server: ViteDevServer) =>
+    appFrameOf(await ((await server.ssrLoadModule(module)) as MarkupModule).homeMarkup());
+  return {
+    name: "solvana-first-frame-template",
+    configResolved(config) {
+      root = config.root;
+    },
+    configureServer(server) {
+      devServer = server;
+    },
+    transformIndexHtml: {
+      order: "post",
+      async handler(_html, context) {
+        let markup: string;
+        if (devServer)
+          try {
+            markup = await draw(devServer);
+          } catch (error) {
+            // The page still works without its first frame: the UI draws its skeletons.
+            devServer.config.logger.warn(`first frame not drawn: ${String(error)}`);
+            return [];
+          }
+        else markup = appFrameOf(await drawApart(root, module, define));
+        if (context.bundle) {
+          const styles = Object.values(context.bundle)
+            .flatMap((item) =>
+              item.type === "asset" && item.fileName.endsWith(".css") ? [String(item.source)] : [],
+            )
+            .join("\n");
+          checkClasses(markup, styles);
+        }
+        const tag: HtmlTagDescriptor = {
+          tag: "template",
+          attrs: { id: "first-frame" },
+          children: markup,
+          injectTo: "body-prepend",
+        };
+        return [tag];
+      },
+    },
+  };
+}
