@@ -466,6 +466,10 @@ test.describe("the browser's own offline mode", () => {
     const line = await notice(page).boundingBox();
     expect(Math.round(line!.y)).toBe(Math.round(bar!.y + bar!.height));
     expect(line!.height).toBeLessThanOrEqual(28);
+    // It lies over the page: the home page's greeting moves out from under it.
+    await expect
+      .poll(async () => (await page.getByText("Selamat datang di").boundingBox())!.y)
+      .toBeGreaterThanOrEqual(line!.y + line!.height);
     // Offline, nothing is asked for by itself.
     await page.waitForTimeout(500);
     expect(count(catalogue, "Product/GetAllProducts")).toBe(before.products);
