@@ -149,6 +149,8 @@ test.describe("addresses of nothing the catalogue holds", () => {
     asks: EndpointName;
     fault?: Fault;
     notFound?: string;
+    /** The window title of the not-found screen: the screen's own name, no stand-in for the record's. */
+    title?: string;
     failure?: string;
   }[] = [
     {
@@ -157,6 +159,7 @@ test.describe("addresses of nothing the catalogue holds", () => {
       key: "detail_produk_view",
       asks: "Product/GetProductById",
       notFound: "Produk tidak ditemukan",
+      title: "Detail Produk – Solvana",
     },
     {
       name: "a product answered with an empty record",
@@ -165,6 +168,7 @@ test.describe("addresses of nothing the catalogue holds", () => {
       asks: "Product/GetProductById",
       fault: { body: "{}", contentType: "application/json" },
       notFound: "Produk tidak ditemukan",
+      title: "Detail Produk – Solvana",
     },
     {
       name: "a product whose answer failed (500)",
@@ -180,6 +184,7 @@ test.describe("addresses of nothing the catalogue holds", () => {
       key: "kategori_produk_view",
       asks: "Category/GetAllCategories",
       notFound: "Kategori tidak ditemukan",
+      title: "Kategori Produk – Solvana",
     },
     {
       name: "a promotion the promotions do not hold",
@@ -187,6 +192,7 @@ test.describe("addresses of nothing the catalogue holds", () => {
       key: "detail_promo_view",
       asks: "Promo/GetAllPromos",
       notFound: "Promo tidak ditemukan",
+      title: "Promo – Solvana",
     },
     {
       name: "a promotion whose promotions failed",
@@ -220,6 +226,7 @@ test.describe("addresses of nothing the catalogue holds", () => {
       }
       const message = top(page).getByRole("status").filter({ hasText: c.notFound! });
       await expect(message).toHaveText(c.notFound!);
+      await expect(page).toHaveTitle(c.title!);
       // Loading it again cannot help: no retry prompt, nothing asked again.
       await expect(retry).toHaveCount(0);
       await expect(top(page).getByText(/^Gagal memuat/)).toHaveCount(0);

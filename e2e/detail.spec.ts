@@ -269,6 +269,37 @@ test.describe("pictures", () => {
     await pagerAt(page, 0);
   });
 
+  test("a screen reader's press and focus on a picture not on show: the viewer opens on it, the pager shows it", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    const record = await openDetail(page, app, catalogue, fivePictures.name);
+    await detailLoaded(page, 5);
+    const picture = (i: number) =>
+      `${catalogue.url}${String((record.PictureModels as Json[])[i]?.PictureUrl)}`;
+    const slide = (n: number) =>
+      detail(page).getByRole("button", { name: `Gambar ${n} dari 5: ${fivePictures.name}` });
+    const viewer = page.locator('[data-page="high_resolution_view"]');
+    const shown = viewer.locator("[data-current] img[data-high-res-picture]");
+
+    // A press on a picture off the screen (a screen reader's double tap) opens the picture it names.
+    await slide(2).dispatchEvent("click");
+    await expect(shown).toHaveAttribute("data-high-res-picture", picture(1));
+    await page.keyboard.press("Escape");
+    await expect(viewer).toHaveCount(0);
+    await pagerAt(page, 1);
+
+    // Focus given by script, as a screen reader gives it (no Tab key): the pager follows it.
+    await slide(4).focus();
+    await pagerAt(page, 3);
+    await page.keyboard.press("Enter");
+    await expect(shown).toHaveAttribute("data-high-res-picture", picture(3));
+    await page.keyboard.press("Escape");
+    await expect(viewer).toHaveCount(0);
+    await pagerAt(page, 3);
+  });
+
   test("a detail with no pictures shows the still placeholder, no indicator and no viewer icon", async ({
     page,
     app,

@@ -466,6 +466,10 @@ test.describe("the browser's own offline mode", () => {
     const line = await notice(page).boundingBox();
     expect(Math.round(line!.y)).toBe(Math.round(bar!.y + bar!.height));
     expect(line!.height).toBeLessThanOrEqual(28);
+    // It lies over the page: the home page's greeting moves out from under it.
+    await expect
+      .poll(async () => (await page.getByText("Selamat datang di").boundingBox())!.y)
+      .toBeGreaterThanOrEqual(line!.y + line!.height);
     // Offline, nothing is asked for by itself.
     await page.waitForTimeout(500);
     expect(count(catalogue, "Product/GetAllProducts")).toBe(before.products);
@@ -480,6 +484,33 @@ test.describe("the browser's own offline mode", () => {
       promos: count(catalogue, "Promo/GetAllPromos"),
     }).toEqual({ products: before.products + 1, promos: before.promos + 1 });
   });
+
+  // These screens have no app bar: the line sits on the picture's bottom, clear of the back arrow.
+  const barless: { screen: string; address: (catalogue: CatalogueServer) => string }[] = [
+    { screen: "contact", address: () => "/kontak" },
+    { screen: "about", address: () => "/tentang" },
+    { screen: "promotion", address: (catalogue) => `/promo/${String(catalogue.data.promos[0]?.Id)}` },
+  ];
+  for (const c of barless) {
+    test(`the notice on the ${c.screen} screen, which has no app bar`, async ({ page, app, catalogue }) => {
+      await page.goto(app.url + c.address(catalogue));
+      const screen = page.locator("[data-page]:not([inert])");
+      await expect(screen.locator("main h1")).toHaveCount(1);
+      await expect(notice(page)).toHaveCount(0);
+
+      await page.context().setOffline(true);
+      await expect(notice(page)).toBeVisible();
+      const line = (await notice(page).boundingBox())!;
+      const back = (await screen.getByRole("button", { name: "Kembali" }).boundingBox())!;
+      const panel = (await screen.locator("main").boundingBox())!;
+      expect(line.y).toBeGreaterThanOrEqual(back.y + back.height);
+      expect(Math.round(line.y + line.height)).toBe(Math.round(panel.y));
+      expect(line.height).toBeLessThanOrEqual(28);
+
+      await page.context().setOffline(false);
+      await expect(notice(page)).toHaveCount(0);
+    });
+  }
 
   test("a card tapped offline opens its detail with the card's name, price and picture, which stay; back online it loads", async ({
     page,

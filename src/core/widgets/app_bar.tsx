@@ -112,11 +112,14 @@ export function AppBar({
   );
 }
 
-/** A slim line under the bar while the browser reports no connection. */
-function OfflineNotice() {
+/**
+ * A slim line while the browser reports no connection: under the bar, or where `className` puts it
+ * on a screen without one.
+ */
+export function OfflineNotice({ className = styles.offlineRegion }: { className?: string }) {
   const online = useOnline();
   return (
-    <div className={styles.offlineRegion} role="status">
+    <div className={className} role="status">
       {!online && <p className={styles.offline}>Tidak ada koneksi internet</p>}
     </div>
   );

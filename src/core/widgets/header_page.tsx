@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { useClosePage } from "../navigation/navigation";
 import { assetUrl } from "../theme/assets";
+import { OfflineNotice } from "./app_bar";
 import { ScreenHeading } from "./screen_heading";
 import styles from "./header_page.module.css";
 
@@ -47,6 +48,7 @@ export function HeaderPage({
         >
           <img className={styles.backIcon} src={assetUrl("assets/images/ic_arrow-left.png")} alt="" />
         </button>
+        <OfflineNotice className={styles.offline} />
       </header>
       <main className={panelClassName ? `${styles.panel} ${panelClassName}` : styles.panel}>
         {name !== undefined && <ScreenHeading hidden>{name}</ScreenHeading>}

@@ -7,6 +7,7 @@ import { openDetailPromo, openProdukView } from "../screens";
 import { useStore } from "../../core/registry/use_store";
 import { assetUrl } from "../../core/theme/assets";
 import { useDesignUnits } from "../../core/theme/design_units";
+import { useOnline } from "../../core/platform/connection";
 import { PlaceholderNetworkImage } from "../../core/widgets/placeholder_network_image";
 import { RetryPrompt } from "../../core/widgets/retry_prompt";
 import { StatusSlot } from "../../core/widgets/status_slot";
@@ -64,8 +65,10 @@ interface SectionProps {
 const StoreHeader = observer(function StoreHeader({ store }: SectionProps) {
   const { h } = useDesignUnits();
   const info = store.storeInformationSettings;
+  const online = useOnline();
   return (
-    <header className={styles.header} data-store-header="">
+    // The offline line lies over the top of the page: the greeting moves below it meanwhile.
+    <header className={online ? styles.header : `${styles.header} ${styles.offline}`} data-store-header="">
       <PlaceholderNetworkImage
         src={pictureAddress(info?.storePictureUrl)}
         width={h(36)}

@@ -64,7 +64,22 @@ export function PicturePager({ pictures, name, currentIndex, onPageChange, onTap
             type="button"
             key={index}
             className={styles.slide}
-            onClick={onTap}
+            onClick={() => {
+              // A screen reader presses the picture it names, also one that is not on show: that
+              // one is the picture to open.
+              if (index !== currentIndex()) {
+                api?.scrollTo(index, true);
+                onPageChange(index);
+              }
+              onTap();
+            }}
+            onFocus={() => {
+              // Focus given without the Tab key (a screen reader's) scrolls the clipped viewport by
+              // itself, past the pager's own position: the pager shows the focused page instead.
+              if (!api || index === currentIndex()) return;
+              api.rootNode().scrollLeft = 0;
+              api.scrollTo(index, true);
+            }}
             aria-label={pictureName(index, pictures.length, name)}
             data-picture-page={index}
           >

@@ -27,6 +27,8 @@ export const KategoriProdukView = observer(function KategoriProdukView({
   const categoryId = category.id ?? "";
   const known = fromAddress ? store.listKategori.find((c) => sameId(c.id, categoryId)) : undefined;
   const name = fromAddress ? (known?.name ?? "-") : (category.name ?? "");
+  // The window title names the category only once it is known; the "-" stand-in is for the texts.
+  const titleName = fromAddress ? known?.name : category.name;
   // From an address the name is looked up in the categories; one that their answer does not hold is
   // a category that is gone: loading it again cannot help.
   const [askedKategori, setAskedKategori] = useState(false);
@@ -48,7 +50,11 @@ export const KategoriProdukView = observer(function KategoriProdukView({
 
   return (
     <div className={styles.page}>
-      <AppBar back title="Kategori Produk" windowTitle={name ? `${name} – Kategori Produk` : undefined} />
+      <AppBar
+        back
+        title="Kategori Produk"
+        windowTitle={titleName ? `${titleName} – Kategori Produk` : undefined}
+      />
       <div className={styles.body}>
         <main
           className={styles.panel}
