@@ -10,6 +10,7 @@ import {
   fivePictures,
   frontProduct,
   gets,
+  homeReady,
   indicator,
   openDetail,
   snackbar,
@@ -43,6 +44,27 @@ async function pagerAt(page: Page, index: number) {
 }
 
 test.describe("loading a product", () => {
+  test("a first card tapped once the home page has settled draws the card's texts without fetching the screen's code", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    await homeReady(page, app);
+    // The detail's code is run ahead in an idle moment (its styles are then linked to the page).
+    await expect(page.locator('link[rel="stylesheet"][href*="detail_produk_view"]')).toHaveCount(1, {
+      timeout: 15_000,
+    });
+    // From now on the screen's code cannot be fetched: the tap must not need it.
+    await page.route(/detail_produk_view[^/]*\.(js|css)$/, (route) => route.abort());
+    catalogue.setFault("Product/GetProductById", { hold: true });
+    const card = page.locator("[data-beranda] [data-product-card]").first();
+    const name = (await card.locator("span span").first().textContent()) ?? "";
+    await card.click();
+    await expect(detail(page).locator("[data-product-name]")).toHaveText(name);
+    await expect(detail(page).getByText("Gagal memuat halaman")).toHaveCount(0);
+    catalogue.release("Product/GetProductById");
+  });
+
   test("asks for the detail with the token header, then the related products of its category", async ({
     page,
     app,

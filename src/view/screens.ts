@@ -129,7 +129,7 @@ const allScreens: readonly Pick<Screen<object>, "pageAt" | "preload">[] = Object
 /**
  * Fetches the pushed screens' code into the cache in an idle moment, without running it (the build
  * names the files in `<meta name="screen-code">`), so a tap finds its screen's code at hand and the
- * home page's own work is not held up by it.
+ * home page's own work is not held up by it; the product detail's code is then run too.
  */
 export function prefetchScreens(): void {
   if (typeof document === "undefined") return;
@@ -148,6 +148,9 @@ export function prefetchScreens(): void {
       }
       document.head.append(link);
     }
+    // A product card is what the shopper taps most: its screen's code is also run ahead, in a later
+    // idle moment, so the first detail draws the card's picture, name and price on the tap itself.
+    whenIdle(() => void screens.detailProduk.preload().catch(() => undefined), 5000);
   }, 5000);
 }
 
