@@ -978,7 +978,12 @@ test("related cards: ten skeletons while loading; a single card keeps 20w on bot
   const strip = detail(page).locator("[data-related-strip]");
   const stripBox = (await strip.boundingBox())!;
   const cardBox = (await cards.first().boundingBox())!;
-  expect(cardBox.x - stripBox.x).toBeCloseTo(20, 0);
+  // Read in one go: the page may still be sliding in, moving both between two separate reads.
+  const inset = await strip.evaluate(
+    (el) =>
+      el.querySelector("[data-related-card]")!.getBoundingClientRect().left - el.getBoundingClientRect().left,
+  );
+  expect(inset).toBeCloseTo(20, 0);
   expect(cardBox.width).toBeCloseTo(375 / 3.8, 0);
   expect(stripBox.height).toBeCloseTo(0.19 * 812, 0);
   const cardPicture = (await cards.first().locator("[data-picture-state]").boundingBox())!;
