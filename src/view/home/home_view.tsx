@@ -1,6 +1,6 @@
 import { Suspense, lazy, useEffect, useRef, useState, type ReactElement } from "react";
 import { observer } from "mobx-react-lite";
-import { leaveApp, onRootBack } from "../../core/navigation/navigation";
+import { leaveApp, onRootBack, useBackHandler } from "../../core/navigation/navigation";
 import {
   openKategoriView,
   openKontakKami,
@@ -10,7 +10,7 @@ import {
 } from "../screens";
 import { useStore } from "../../core/registry/use_store";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
-import { DialogError } from "../../core/widgets/dialog_error";
+import { whenIdle } from "../../core/helper/when_idle";
 import { DrawerController, DrawerFrame, useDrawerOpen } from "../../core/widgets/drawer_frame";
 import { RetryBoundary } from "../../core/widgets/retry_boundary";
 import { RetryPrompt } from "../../core/widgets/retry_prompt";
@@ -22,6 +22,13 @@ import styles from "./home_view.module.css";
 export const drawerKey = new DrawerController();
 
 const drawerPanelId = "menu-drawer";
+
+// The exit question's code is fetched in an idle moment after the home page is live, or on the
+// first back press at home, whichever comes first.
+const dialogCode = () => import("../../core/widgets/dialog_error");
+let dialogLoading: ReturnType<typeof dialogCode> | undefined;
+const loadDialog = () => (dialogLoading ??= dialogCode());
+const DialogError = lazy(() => loadDialog().then(({ DialogError }) => ({ default: DialogError })));
 
 // The drawer's content is not on the first screen: its code comes when the drawer frame builds it
 // (an idle moment after the home page is live, or the first open or drag, whichever is first). The
@@ -43,6 +50,22 @@ export function HomeView() {
 
   // A back press on the shell asks before leaving.
   useEffect(() => onRootBack(() => setExitDialog(true)), []);
+  const [dialogReady, setDialogReady] = useState(false);
+  const [dialogDue, setDialogDue] = useState(false);
+  useEffect(() => whenIdle(() => setDialogDue(true)), []);
+  useEffect(() => {
+    if (!dialogDue && !exitDialog) return;
+    let gone = false;
+    loadDialog().then(
+      () => !gone && setDialogReady(true),
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+    };
+  }, [dialogDue, exitDialog]);
+  // Until the dialog's code is in, a back press while it is asked for dismisses it, as the dialog does.
+  useBackHandler(exitDialog && !dialogReady, () => setExitDialog(false));
 
   // Whenever the dialog has closed: leave if "Keluar" was chosen.
   useEffect(() => {
@@ -102,18 +125,22 @@ export function HomeView() {
         />
         <Body stores={homeStores} pages={pages} />
       </DrawerFrame>
-      <DialogError
-        open={exitDialog}
-        message="Yakin ingin keluar dari Solvana?"
-        cancelLabel="Batal"
-        onCancel={() => setExitDialog(false)}
-        confirmLabel="Keluar"
-        onConfirm={() => {
-          exitFlag.current = true;
-          setExitDialog(false);
-        }}
-        onDismiss={() => setExitDialog(false)}
-      />
+      {(dialogDue || exitDialog) && (
+        <Suspense fallback={null}>
+          <DialogError
+            open={exitDialog}
+            message="Yakin ingin keluar dari Solvana?"
+            cancelLabel="Batal"
+            onCancel={() => setExitDialog(false)}
+            confirmLabel="Keluar"
+            onConfirm={() => {
+              exitFlag.current = true;
+              setExitDialog(false);
+            }}
+            onDismiss={() => setExitDialog(false)}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }
