@@ -18,7 +18,10 @@ export function MyApp() {
   useEffect(
     () =>
       whenIdle(() => {
-        import("./core/platform/toast").then(({ prepareToasts }) => prepareToasts(), () => undefined);
+        import("./core/platform/toast").then(
+          ({ prepareToasts }) => prepareToasts(),
+          () => undefined,
+        );
       }),
     [],
   );

@@ -4,9 +4,7 @@ import { isNative } from "./native";
 export function exitApp(): void {
   if (isNative()) {
     // The plugins come with the first native call, not with the start-up code.
-    import("@capacitor/app")
-      .then(({ App }) => App.exitApp())
-      .catch(() => undefined);
+    import("@capacitor/app").then(({ App }) => App.exitApp()).catch(() => undefined);
     return;
   }
   window.close();

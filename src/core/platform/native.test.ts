@@ -10,7 +10,11 @@ describe("isNative tells the app shells from a browser without @capacitor/core",
     ["the iOS shell", { webkit: { messageHandlers: { bridge: {} } } }, true],
     ["Safari's own message handlers, no bridge", { webkit: { messageHandlers: {} } }, false],
     ["a custom native platform", { CapacitorCustomPlatform: { name: "electron" } }, true],
-    ["a custom platform that calls itself web", { CapacitorCustomPlatform: { name: "web" }, androidBridge: {} }, false],
+    [
+      "a custom platform that calls itself web",
+      { CapacitorCustomPlatform: { name: "web" }, androidBridge: {} },
+      false,
+    ],
   ])("%s", (_name, shell, expected) => {
     vi.stubGlobal("window", shell);
     expect(isNative()).toBe(expected);

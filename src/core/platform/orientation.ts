@@ -1,4 +1,3 @@
-
 /** Asks the system for portrait-up only. Fire and forget: most desktop browsers refuse, which is fine. */
 export function lockPortrait(): void {
   try {

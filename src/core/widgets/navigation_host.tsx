@@ -30,7 +30,9 @@ import styles from "./navigation_host.module.css";
 
 // Only the detail screen shows snackbars: their code is not needed for the home page's first screen.
 // A pushed page asks for it as it is drawn (alongside its own code), the home shell in an idle moment.
-const SnackbarHost = lazy(() => import("./snackbar_host").then(({ SnackbarHost }) => ({ default: SnackbarHost })));
+const SnackbarHost = lazy(() =>
+  import("./snackbar_host").then(({ SnackbarHost }) => ({ default: SnackbarHost })),
+);
 
 /** How long after a scroll ends its position is written into the history entry. */
 const scrollSaveDelayMs = 300;
