@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { AppFrame } from "./core/theme/app_frame";
 import { NavigationHost } from "./core/widgets/navigation_host";
 import { lockPortrait } from "./core/platform/orientation";
-import { prepareToasts } from "./core/platform/toast";
+import { whenIdle } from "./core/helper/when_idle";
 import { HomeView } from "./view/home/home_view";
 import { pageAtPath } from "./view/screens";
 
@@ -14,7 +14,17 @@ export function MyApp() {
   useEffect(() => {
     lockPortrait();
   });
-  useEffect(() => prepareToasts(), []);
+  // The toasts' live region is made ahead of the first toast, in an idle moment (its code with it).
+  useEffect(
+    () =>
+      whenIdle(() => {
+        import("./core/platform/toast").then(
+          ({ prepareToasts }) => prepareToasts(),
+          () => undefined,
+        );
+      }),
+    [],
+  );
   return (
     <AppFrame>
       <NavigationHost root={<HomeView />} resolve={pageAtPath} />

@@ -77,8 +77,9 @@ function tookOverJustNow(): boolean {
 function takeOverQuietly(
   moment: TakeOverMoment,
   update: () => Promise<void>,
+  touchedBefore: () => boolean,
 ): { found(): void; foundAtLaunch(): void } {
-  let touched = false;
+  let touched = touchedBefore();
   let waiting = false;
   let done = false;
   const take = () => {
@@ -113,11 +114,14 @@ function takeOverQuietly(
  * the first screen.
  * The development server has no worker.
  */
-export function registerServiceWorker(moment: TakeOverMoment = { atHome: () => navigation.isQuiet() }): void {
+export function registerServiceWorker(
+  moment: TakeOverMoment = { atHome: () => navigation.isQuiet() },
+  touchedBefore: () => boolean = () => false,
+): void {
   if (!import.meta.env.PROD || typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
   if (!navigator.serviceWorker.controller) handOverEarlyPictures();
   // The operation that lets a waiting version take over comes with the registration below.
-  const takeOver = takeOverQuietly(moment, () => update(true));
+  const takeOver = takeOverQuietly(moment, () => update(true), touchedBefore);
   let update: (reload?: boolean) => Promise<void> = () => Promise.resolve();
   // The worker's code and its precache wait until the first screen is drawn and the page is idle.
   whenIdle(() => {

@@ -4,8 +4,8 @@ import { locator, setupLocator } from "../core/registry/locator";
 import { navigation } from "../core/navigation/navigation";
 import type { HomeRequests } from "../networking/service/home_requests";
 import { MyApp } from "../app";
-import { registerServiceWorker } from "./service_worker";
 import type { FirstFrameTap } from "./first_frame_taps";
+import { whenIdle } from "../core/helper/when_idle";
 import { BerandaStores } from "../view/beranda/stores/beranda_stores";
 import { drawerKey } from "../view/home/home_view";
 import {
@@ -137,5 +137,17 @@ export function startUi(homeRequests: HomeRequests, options: StartOptions = {}):
     );
   }
 
-  registerServiceWorker();
+  // The worker's registration is not needed for the first screen: its code comes after the UI's.
+  // A touch meanwhile is noted here, so a waiting version never reloads a page the shopper touched.
+  let touched = false;
+  const onTouch = () => {
+    touched = true;
+  };
+  for (const type of ["pointerdown", "keydown", "wheel"])
+    window.addEventListener(type, onTouch, { capture: true, once: true, passive: true });
+  whenIdle(() => {
+    void import("./service_worker")
+      .then(({ registerServiceWorker }) => registerServiceWorker(undefined, () => touched))
+      .catch(() => undefined);
+  });
 }

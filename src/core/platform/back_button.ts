@@ -1,4 +1,3 @@
-import { App } from "@capacitor/app";
 import type { PluginListenerHandle } from "@capacitor/core";
 import { isNative } from "./native";
 
@@ -11,7 +10,8 @@ export function onBackButton(listener: () => void): () => void {
   if (!isNative()) return () => undefined;
   let handle: PluginListenerHandle | undefined;
   let removed = false;
-  App.addListener("backButton", () => listener())
+  import("@capacitor/app")
+    .then(({ App }) => App.addListener("backButton", () => listener()))
     .then((h) => {
       if (removed) void h.remove();
       else handle = h;

@@ -1,9 +1,9 @@
-import { ScreenOrientation } from "@capacitor/screen-orientation";
-
 /** Asks the system for portrait-up only. Fire and forget: most desktop browsers refuse, which is fine. */
 export function lockPortrait(): void {
   try {
-    ScreenOrientation.lock({ orientation: "portrait-primary" }).catch(() => undefined);
+    import("@capacitor/screen-orientation")
+      .then(({ ScreenOrientation }) => ScreenOrientation.lock({ orientation: "portrait-primary" }))
+      .catch(() => undefined);
   } catch {
     // No orientation facility at all.
   }

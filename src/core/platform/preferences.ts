@@ -1,4 +1,3 @@
-import { Preferences } from "@capacitor/preferences";
 import { isNative } from "./native";
 
 // In a browser the plugin keeps its values in localStorage under "CapacitorStorage." + key. Going
@@ -14,6 +13,7 @@ const webKeyPrefix = "CapacitorStorage.";
 export async function readPreference(key: string): Promise<string | null> {
   try {
     if (!isNative()) return window.localStorage.getItem(webKeyPrefix + key);
+    const { Preferences } = await import("@capacitor/preferences");
     const { value } = await Preferences.get({ key });
     return value;
   } catch {

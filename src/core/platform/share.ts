@@ -1,4 +1,3 @@
-import { Share } from "@capacitor/share";
 import { isNative } from "./native";
 import { showToast } from "./toast";
 
@@ -34,6 +33,7 @@ async function copyText(text: string): Promise<boolean> {
 export async function shareText(text: string): Promise<void> {
   try {
     if (isNative()) {
+      const { Share } = await import("@capacitor/share");
       await Share.share({ text });
       return;
     }

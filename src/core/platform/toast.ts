@@ -1,4 +1,3 @@
-import { Toast } from "@capacitor/toast";
 import { isNative } from "./native";
 import styles from "./toast.module.css";
 
@@ -35,7 +34,9 @@ export function prepareToasts(): void {
 /** A short message at the bottom of the screen, white on translucent black. A new toast replaces the old. */
 export function showToast(text: string): void {
   if (isNative()) {
-    Toast.show({ text, duration: "short", position: "bottom" }).catch(() => undefined);
+    import("@capacitor/toast")
+      .then(({ Toast }) => Toast.show({ text, duration: "short", position: "bottom" }))
+      .catch(() => undefined);
     return;
   }
   const live = toastRegion();

@@ -1,4 +1,3 @@
-import { AppLauncher } from "@capacitor/app-launcher";
 import ralewayFont from "@fontsource-variable/raleway/files/raleway-latin-wght-normal.woff2?url";
 import { isNative } from "./native";
 
@@ -19,6 +18,7 @@ export async function canOpenUrl(link: string | null | undefined): Promise<boole
   if (!isOpenableAddress(link)) return false;
   if (!isNative()) return true;
   try {
+    const { AppLauncher } = await import("@capacitor/app-launcher");
     const { value } = await AppLauncher.canOpenUrl({ url: link });
     return value;
   } catch {
@@ -60,6 +60,7 @@ export async function openUrl(link: string | null | undefined): Promise<boolean>
   if (!isOpenableAddress(link)) return false;
   if (isNative()) {
     try {
+      const { AppLauncher } = await import("@capacitor/app-launcher");
       const { completed } = await AppLauncher.openUrl({ url: link });
       return completed;
     } catch {

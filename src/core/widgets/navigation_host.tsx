@@ -1,4 +1,6 @@
 import {
+  Suspense,
+  lazy,
   memo,
   useEffect,
   useLayoutEffect,
@@ -23,8 +25,14 @@ import {
   type SavedScroll,
 } from "../navigation/navigation";
 import { readScroll, restoreScroll } from "../navigation/page_scroll";
-import { SnackbarHost } from "./snackbar_host";
+import { whenIdle } from "../helper/when_idle";
 import styles from "./navigation_host.module.css";
+
+// Only the detail screen shows snackbars: their code is not needed for the home page's first screen.
+// A pushed page asks for it as it is drawn (alongside its own code), the home shell in an idle moment.
+const SnackbarHost = lazy(() =>
+  import("./snackbar_host").then(({ SnackbarHost }) => ({ default: SnackbarHost })),
+);
 
 /** How long after a scroll ends its position is written into the history entry. */
 const scrollSaveDelayMs = 300;
@@ -86,6 +94,8 @@ const Layer = memo(function Layer({
   const [reached, setReached] = useState(isRoot || !buried);
   if (!reached && !buried) setReached(true);
   const content = useMemo(() => (reached ? render() : null), [render, reached]);
+  const [snackbarsDue, setSnackbarsDue] = useState(!isRoot);
+  useEffect(() => (snackbarsDue ? undefined : whenIdle(() => setSnackbarsDue(true))), [snackbarsDue]);
   // While a page slides in it takes no taps: quick taps meant for the page below (on a card, say)
   // must not carry on into it.
   const [entering, setEntering] = useState(() => !isRoot && !reducedMotion());
@@ -196,7 +206,11 @@ const Layer = memo(function Layer({
           <PageFocusContext.Provider value={pageFocus}>
             {content}
             {/* Each screen has its own snackbars; they slide and leave with it. */}
-            <SnackbarHost />
+            {snackbarsDue && (
+              <Suspense fallback={null}>
+                <SnackbarHost />
+              </Suspense>
+            )}
           </PageFocusContext.Provider>
         </PageTopContext.Provider>
       </PageHandleContext.Provider>

@@ -8,6 +8,7 @@ import { StoreInformationSettings } from "../../model/common_setting_model";
 import { ProductModel } from "../../model/product_model";
 import { PromoModel } from "../../model/promo_model";
 import { BerandaStores } from "../beranda/stores/beranda_stores";
+import { navigation } from "../../core/navigation/navigation";
 import { HomeView } from "./home_view";
 
 afterEach(cleanup);
@@ -65,5 +66,31 @@ describe("the home shell", () => {
     expect(screen.getByRole("button", { name: "Diskon" })).toBeTruthy();
     expect(screen.getAllByText("Toko Uji").length).toBeGreaterThan(0);
     consoleError.mockRestore();
+  });
+});
+
+describe("the exit question", () => {
+  it("opens on a back press at home and a second press dismisses it, also before the dialog's code is in", async () => {
+    const registry = createLocator();
+    setupLocator(registry, { baseUrl: "http://127.0.0.1:9" });
+    const view = render(
+      <LocatorContext value={registry}>
+        <HomeView />
+      </LocatorContext>,
+    );
+    const question = () => view.container.querySelector("dialog");
+    // Two presses in a row, with no wait for the dialog's code between them.
+    act(() => navigation.applyBack());
+    act(() => navigation.applyBack());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(question()?.open ?? false).toBe(false);
+
+    // Once its code is in, a press asks again, and "Batal" answers.
+    act(() => navigation.applyBack());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(question()?.textContent).toContain("Yakin ingin keluar dari Solvana?");
+    expect(question()?.open).toBe(true);
+    await act(async () => void fireEvent.click(screen.getByRole("button", { name: "Batal" })));
+    expect(question()?.open ?? false).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import { Suspense, lazy, useEffect, useRef, useState, type ReactElement } from "react";
 import { observer } from "mobx-react-lite";
-import { leaveApp, onRootBack } from "../../core/navigation/navigation";
+import { leaveApp, onRootBack, useBackHandler } from "../../core/navigation/navigation";
 import {
   openKategoriView,
   openKontakKami,
@@ -10,13 +10,11 @@ import {
 } from "../screens";
 import { useStore } from "../../core/registry/use_store";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
-import { CustomDrawer, type CustomDrawerProps } from "../../core/widgets/custom_drawer";
-import { DialogError } from "../../core/widgets/dialog_error";
+import { whenIdle } from "../../core/helper/when_idle";
 import { DrawerController, DrawerFrame, useDrawerOpen } from "../../core/widgets/drawer_frame";
 import { RetryBoundary } from "../../core/widgets/retry_boundary";
 import { RetryPrompt } from "../../core/widgets/retry_prompt";
 import { BerandaView } from "../beranda/beranda_view";
-import { BerandaStores } from "../beranda/stores/beranda_stores";
 import { HomeStores } from "./stores/home_stores";
 import styles from "./home_view.module.css";
 
@@ -25,11 +23,17 @@ export const drawerKey = new DrawerController();
 
 const drawerPanelId = "menu-drawer";
 
-/** The drawer with the shop's information from the home page's settings, redrawn when they come. */
-const ShopDrawer = observer(function ShopDrawer({ itemDrawerClick }: Omit<CustomDrawerProps, "shop">) {
-  const beranda = useStore(BerandaStores);
-  return <CustomDrawer shop={beranda.storeInformationSettings} itemDrawerClick={itemDrawerClick} />;
-});
+// The exit question's code is fetched in an idle moment after the home page is live, or on the
+// first back press at home, whichever comes first.
+const dialogCode = () => import("../../core/widgets/dialog_error");
+let dialogLoading: ReturnType<typeof dialogCode> | undefined;
+const loadDialog = () => (dialogLoading ??= dialogCode());
+const DialogError = lazy(() => loadDialog().then(({ DialogError }) => ({ default: DialogError })));
+
+// The drawer's content is not on the first screen: its code comes when the drawer frame builds it
+// (an idle moment after the home page is live, or the first open or drag, whichever is first). The
+// panel opens at once all the same; the content fills it as its code arrives.
+const ShopDrawer = lazy(() => import("./shop_drawer").then(({ ShopDrawer }) => ({ default: ShopDrawer })));
 
 /** The home shell: app bar, navigation drawer, the page at `drawerIndex`, and the exit confirmation. */
 export function HomeView() {
@@ -46,6 +50,22 @@ export function HomeView() {
 
   // A back press on the shell asks before leaving.
   useEffect(() => onRootBack(() => setExitDialog(true)), []);
+  const [dialogReady, setDialogReady] = useState(false);
+  const [dialogDue, setDialogDue] = useState(false);
+  useEffect(() => whenIdle(() => setDialogDue(true)), []);
+  useEffect(() => {
+    if (!dialogDue && !exitDialog) return;
+    let gone = false;
+    loadDialog().then(
+      () => !gone && setDialogReady(true),
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+    };
+  }, [dialogDue, exitDialog]);
+  // Until the dialog's code is in, a back press while it is asked for dismisses it, as the dialog does.
+  useBackHandler(exitDialog && !dialogReady, () => setExitDialog(false));
 
   // Whenever the dialog has closed: leave if "Keluar" was chosen.
   useEffect(() => {
@@ -78,7 +98,11 @@ export function HomeView() {
     <div className={styles.shell} data-home-shell="">
       <DrawerFrame
         controller={drawerKey}
-        drawer={<ShopDrawer itemDrawerClick={itemDrawerClick} />}
+        drawer={
+          <Suspense fallback={null}>
+            <ShopDrawer itemDrawerClick={itemDrawerClick} />
+          </Suspense>
+        }
         edgeTop="calc(56px + env(safe-area-inset-top, 0px))"
         panelId={drawerPanelId}
       >
@@ -101,18 +125,22 @@ export function HomeView() {
         />
         <Body stores={homeStores} pages={pages} />
       </DrawerFrame>
-      <DialogError
-        open={exitDialog}
-        message="Yakin ingin keluar dari Solvana?"
-        cancelLabel="Batal"
-        onCancel={() => setExitDialog(false)}
-        confirmLabel="Keluar"
-        onConfirm={() => {
-          exitFlag.current = true;
-          setExitDialog(false);
-        }}
-        onDismiss={() => setExitDialog(false)}
-      />
+      {(dialogDue || exitDialog) && (
+        <Suspense fallback={null}>
+          <DialogError
+            open={exitDialog}
+            message="Yakin ingin keluar dari Solvana?"
+            cancelLabel="Batal"
+            onCancel={() => setExitDialog(false)}
+            confirmLabel="Keluar"
+            onConfirm={() => {
+              exitFlag.current = true;
+              setExitDialog(false);
+            }}
+            onDismiss={() => setExitDialog(false)}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -4,7 +4,6 @@ import { defineStore, list } from "../../../core/store/store";
 import type { StoreDeps } from "../../../core/store/store_deps";
 import { KontakModel } from "../../../model/kontak_model";
 import type { BerandaStores } from "../../beranda/stores/beranda_stores";
-import { emailLink, mapsLink, shownWebAddress, telephoneLink, webLink, whatsappLink } from "./contact_links";
 
 // The social accounts and the official shop, in the order shown.
 const accounts = [
@@ -59,7 +58,9 @@ export class KontakKamiStores extends defineStore("KontakKamiStores", {
    * social accounts and the official shop whose addresses are valid http(s) ones.
    */
   readonly getKontakData = this.asyncAction("getKontakData", function* (this: KontakKamiStores) {
-    yield* wait(this.beranda.getCommonSetting());
+    // The link rules come with the request (the store is made at start-up, the screen much later).
+    const [, links] = yield* wait(Promise.all([this.beranda.getCommonSetting(), import("./contact_links")]));
+    const { emailLink, mapsLink, shownWebAddress, telephoneLink, webLink, whatsappLink } = links;
     const info = this.beranda.storeInformationSettings;
     clearList(this.state.listKontak);
     clearList(this.state.listSosial);
