@@ -27,7 +27,12 @@ const drawerPanelId = "menu-drawer";
 // first back press at home, whichever comes first.
 const dialogCode = () => import("../../core/widgets/dialog_error");
 let dialogLoading: ReturnType<typeof dialogCode> | undefined;
-const loadDialog = () => (dialogLoading ??= dialogCode());
+const loadDialog = () =>
+  (dialogLoading ??= dialogCode().catch((error: unknown) => {
+    // Not fetched (offline): the next back press asks again.
+    dialogLoading = undefined;
+    throw error;
+  }));
 const DialogError = lazy(() => loadDialog().then(({ DialogError }) => ({ default: DialogError })));
 
 // The drawer's content is not on the first screen: its code comes when the drawer frame builds it
@@ -125,7 +130,8 @@ export function HomeView() {
         />
         <Body stores={homeStores} pages={pages} />
       </DrawerFrame>
-      {(dialogDue || exitDialog) && (
+      {/* Drawn once its code is in, so that a failed fetch never reaches the page as an error. */}
+      {dialogReady && (
         <Suspense fallback={null}>
           <DialogError
             open={exitDialog}
