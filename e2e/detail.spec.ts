@@ -880,12 +880,16 @@ test("a related card opens a second detail; closing it leaves the first whole, a
   await swipeToNext(page);
   await expect(indicator(page)).toHaveText("2 / 5");
   await pagerAt(page, 1);
+  await expect(detail(page).locator("[data-related-card]")).toHaveCount(10);
   const firstRelated = await detail(page).locator("[data-related-name]").allTextContents();
-  const card = detail(page).locator("[data-related-card]").first();
-  const secondName = (await card.locator("[data-related-name]").textContent()) ?? "";
+  // The strip is a random pick: open one whose product has pictures, so its pager can be waited on.
+  const pictured = firstRelated.findIndex(
+    (name) => (catalogue.data.products.find((p) => p.Name === name)?.PictureModels as unknown[]).length > 0,
+  );
+  expect(pictured).toBeGreaterThanOrEqual(0);
+  const secondName = firstRelated[pictured]!;
   const second = catalogue.data.products.find((p) => p.Name === secondName);
-  expect(second).toBeDefined();
-  await card.click();
+  await detail(page).locator("[data-related-card]").nth(pictured).click();
 
   await expect(page.locator('[data-page="detail_produk_view"]')).toHaveCount(2);
   await expect(detail(page).locator("h1")).toHaveText(secondName);
