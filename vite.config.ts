@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { pwa } from "./vite.pwa.ts";
@@ -12,30 +13,40 @@ import {
 import { noFramingHeaders } from "./server/no_framing.ts";
 import { catalogueBase } from "./src/model/catalogue_base.mjs";
 
-// The production page may only run its own scripts, talk to the catalogue server and frame data: URIs.
+// The digest a policy allows an inline script's exact text by.
+const scriptDigest = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
+
+// The production page may only run its own scripts (files of the app, and inline ones the build
+// wrote, each allowed by its digest), talk to the catalogue server and frame data: URIs.
 function contentSecurityPolicy(catalogue: string): Plugin {
   const origin = new URL(catalogue).origin;
-  const policy = [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${origin}`,
-    "font-src 'self' data:",
-    `connect-src 'self' ${origin}`,
-    "frame-src data:",
-    "worker-src 'self'",
-    "manifest-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-  ].join("; ");
+  const policy = (inline: string[]) =>
+    [
+      "default-src 'self'",
+      ["script-src 'self'", ...inline.map(scriptDigest)].join(" "),
+      "style-src 'self' 'unsafe-inline'",
+      `img-src 'self' data: blob: ${origin}`,
+      "font-src 'self' data:",
+      `connect-src 'self' ${origin}`,
+      "frame-src data:",
+      "worker-src 'self'",
+      "manifest-src 'self'",
+      "object-src 'none'",
+      "base-uri 'self'",
+    ].join("; ");
   return {
     name: "solvana-csp",
     apply: "build",
-    transformIndexHtml(html) {
-      return html.replace(
-        "<head>",
-        `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-      );
+    // After the other plugins, which may write inline scripts.
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? "");
+        return html.replace(
+          "<head>",
+          `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy(inline)}" />`,
+        );
+      },
     },
   };
 }
@@ -65,13 +76,13 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      contentSecurityPolicy(catalogue),
       preconnectCatalogue(catalogue),
       preloadHomeFonts(),
       linkUiChunkStyles("/src/start/start_ui.tsx"),
       compileStartUpEagerly("/src/start/start_ui.tsx"),
       listScreenCode("/src/start/start_ui.tsx"),
       firstFrameTemplate("/src/start/first_frame_markup.tsx", define),
+      contentSecurityPolicy(catalogue),
       previewAnyAddress(),
       pwa(),
     ],

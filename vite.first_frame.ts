@@ -4,6 +4,13 @@ import type { HtmlTagDescriptor, Plugin, ViteDevServer } from "vite";
 
 interface MarkupModule {
   homeMarkup(): Promise<string>;
+  earlyRequestScript(): string;
+}
+
+/** What the build draws from the UI's modules: the first frame and the head's request script. */
+interface Drawn {
+  markup: string;
+  script: string;
 }
 
 // The app frame and everything in it, without the preload links React puts before it.
@@ -41,33 +48,44 @@ const server = await createServer({
   optimizeDeps: { noDiscovery: true, include: [] },
 });
 try {
-  const markup = await (await server.ssrLoadModule(process.env.FIRST_FRAME_MODULE)).homeMarkup();
-  process.stdout.write(markup);
+  const module = await server.ssrLoadModule(process.env.FIRST_FRAME_MODULE);
+  process.stdout.write(JSON.stringify({ markup: await module.homeMarkup(), script: module.earlyRequestScript() }));
 } finally {
   await server.close();
 }
 `;
 
-async function drawApart(root: string, module: string, define: Record<string, string>): Promise<string> {
+async function drawApart(root: string, module: string, define: Record<string, string>): Promise<Drawn> {
   const { stdout } = await promisify(execFile)(process.execPath, ["--input-type=module", "-e", drawScript], {
     cwd: root,
     env: { ...process.env, FIRST_FRAME_DEFINE: JSON.stringify(define), FIRST_FRAME_MODULE: module },
     maxBuffer: 16 * 1024 * 1024,
   });
-  return stdout;
+  return JSON.parse(stdout) as Drawn;
+}
+
+// Right after the charset (which must come first), so that it runs before the stylesheets are in.
+function withHeadScript(html: string, script: string): string {
+  const charset = /<meta charset="UTF-8" \/>/i;
+  if (!charset.test(html))
+    throw new Error("index.html has no charset declaration to put the request script after");
+  return html.replace(charset, (tag) => `${tag}\n    <script>${script}</script>`);
 }
 
 /**
  * Draws the home page with the UI's own components (`module`'s `homeMarkup`, run in Node) into a
  * `<template id="first-frame">` of index.html, which the start-up entry clones and fills in for the
- * first frame. In a build a short-lived server in a Node of its own loads the components, with the
- * build's definitions; the development server loads them itself.
+ * first frame, and puts the head script that sends the home page's three requests (`module`'s
+ * `earlyRequestScript`) right after the charset. In a build a short-lived server in a Node of its own
+ * loads the components, with the build's definitions; the development server loads them itself.
  */
 export function firstFrameTemplate(module: string, define: Record<string, string>): Plugin {
   let devServer: ViteDevServer | undefined;
   let root = process.cwd();
-  const draw = async (server: ViteDevServer) =>
-    appFrameOf(await ((await server.ssrLoadModule(module)) as MarkupModule).homeMarkup());
+  const draw = async (server: ViteDevServer): Promise<Drawn> => {
+    const loaded = (await server.ssrLoadModule(module)) as MarkupModule;
+    return { markup: await loaded.homeMarkup(), script: loaded.earlyRequestScript() };
+  };
   return {
     name: "solvana-first-frame-template",
     configResolved(config) {
@@ -78,17 +96,18 @@ export function firstFrameTemplate(module: string, define: Record<string, string
     },
     transformIndexHtml: {
       order: "post",
-      async handler(_html, context) {
-        let markup: string;
+      async handler(html, context) {
+        let drawn: Drawn;
         if (devServer)
           try {
-            markup = await draw(devServer);
+            drawn = await draw(devServer);
           } catch (error) {
             // The page still works without its first frame: the UI draws its skeletons.
             devServer.config.logger.warn(`first frame not drawn: ${String(error)}`);
-            return [];
+            return html;
           }
-        else markup = appFrameOf(await drawApart(root, module, define));
+        else drawn = await drawApart(root, module, define);
+        const markup = appFrameOf(drawn.markup);
         if (context.bundle) {
           const styles = Object.values(context.bundle)
             .flatMap((item) =>
@@ -103,7 +122,7 @@ export function firstFrameTemplate(module: string, define: Record<string, string
           children: markup,
           injectTo: "body-prepend",
         };
-        return [tag];
+        return { html: withHeadScript(html, drawn.script), tags: [tag] };
       },
     },
   };

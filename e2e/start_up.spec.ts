@@ -58,6 +58,20 @@ test.describe("start-up", () => {
       ).toHaveLength(1);
     const [setting] = catalogue.requests("Setting/GeneralCommon").filter((r) => r.method === "GET");
     expect(setting?.headers.authorization).toBe("Bearer null");
+    // Sent by the page's head (allowed by the page's policy), before the entry's code was in; each
+    // exchange taken over by the client.
+    const sent = await page.evaluate(() => {
+      const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+      const entry = entries.find((e) => /\/assets\/index-[\w-]+\.js$/.test(e.name));
+      const api = entries.filter((e) => e.name.includes("/api/") && e.initiatorType === "fetch");
+      const table = (window as { solvanaEarlyFetches?: object }).solvanaEarlyFetches;
+      return {
+        beforeEntry:
+          api.length === 3 && entry !== undefined && api.every((e) => e.startTime < entry.responseEnd),
+        notTaken: table ? Object.keys(table) : ["no table"],
+      };
+    });
+    expect(sent).toEqual({ beforeEntry: true, notTaken: [] });
     expect(errors).toEqual([]);
   });
 

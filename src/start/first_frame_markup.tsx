@@ -4,7 +4,10 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { Locator, setupLocator } from "../core/registry/locator";
 import { LocatorContext } from "../core/registry/use_store";
+import { requestOptions } from "../networking/service/base_service";
+import { earlyFetchScript } from "../networking/service/early_fetches";
 import { HomeRequests } from "../networking/service/home_requests";
+import { Networking } from "../networking/service/networking";
 import { CommonSettingModel, StoreInformationSettings } from "../model/common_setting_model";
 import { ProductModel, ProductModelDefaultPictureModel } from "../model/product_model";
 import { PromoModel } from "../model/promo_model";
@@ -47,4 +50,9 @@ export async function homeMarkup(): Promise<string> {
       <MyApp />
     </LocatorContext.Provider>,
   );
+}
+
+/** The page's head script that sends the home page's three requests before the entry runs. */
+export function earlyRequestScript(): string {
+  return earlyFetchScript(HomeRequests.earlyRequests(new Networking()), requestOptions);
 }

@@ -1,6 +1,7 @@
 import { readPreference } from "../../core/platform/preferences";
 import { decodeDeclared, parseContentType } from "./charset_decoding";
 import { debugLog } from "./debug_log";
+import { takeEarlyFetch } from "./early_fetches";
 import { ExchangeLogger, type LoggedAnswer } from "./exchange_logger";
 import { CategoriesModel, categoriesModelFromJson } from "../../model/categories_model";
 import { CommonSettingModel, commonSettingModelFromJson } from "../../model/common_setting_model";
@@ -64,7 +65,7 @@ const topLevelTypes: readonly TopLevelType[] = [
 ];
 
 // Only reaches the server without reusing a cached answer: a click report must be counted every time.
-const requestOptions = {
+export const requestOptions = {
   method: "GET",
   redirect: "follow",
   cache: "no-store",
@@ -83,7 +84,9 @@ interface Exchange {
  * bytes of the body), and fails as a broken connection would.
  */
 async function send(url: string, init: RequestInit, limitMs: number): Promise<Exchange> {
-  const controller = new AbortController();
+  // The page's head may have sent this very request already (the home page's first three).
+  const early = takeEarlyFetch(url, new Headers(init.headers).get("Authorization") ?? undefined);
+  const controller = early?.controller ?? new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const stop = () => clearTimeout(timer);
   const arm = () => {
@@ -93,7 +96,7 @@ async function send(url: string, init: RequestInit, limitMs: number): Promise<Ex
   arm();
   let response: Response;
   try {
-    response = await fetch(url, { ...init, signal: controller.signal });
+    response = await (early?.response ?? fetch(url, { ...init, signal: controller.signal }));
   } catch (error) {
     stop();
     throw error;

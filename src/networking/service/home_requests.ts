@@ -1,7 +1,11 @@
 import type { CommonSettingModel } from "../../model/common_setting_model";
 import type { ProductModel } from "../../model/product_model";
 import type { PromoModel } from "../../model/promo_model";
+import type { EarlyRequest } from "./early_fetches";
 import type { Networking } from "./networking";
+
+// The home page's first product page: every product, from the start, in catalogue order.
+const firstProducts = ["", "", 0, false, ""] as const;
 
 /** The three answers the home page asks for first, by the store action that takes each. */
 export interface HomeAnswers {
@@ -38,9 +42,18 @@ export class HomeRequests {
   /** The home page's requests, in the order the home page starts them: store settings, products, promotions. */
   static start(networking: Networking): HomeRequests {
     const getCommonSetting = networking.getCommonSetting();
-    const getProduk = networking.getAllProducts("", "", 0, false, "");
+    const getProduk = networking.getAllProducts(...firstProducts);
     const getPromo = networking.getAllPromos();
     return new HomeRequests({ getCommonSetting, getProduk, getPromo });
+  }
+
+  /** The same three requests, for the page's head to send before the entry's code runs. */
+  static earlyRequests(networking: Networking): EarlyRequest[] {
+    return [
+      { url: networking.commonSettingUrl(), bearerNull: true },
+      { url: networking.productListUrl(...firstProducts) },
+      { url: networking.promoListUrl() },
+    ];
   }
 
   /** The early answer for `action`, or undefined once it was taken (or never started). */

@@ -48,13 +48,23 @@ export class Networking extends BaseService {
     isRandom: boolean,
     exceptionId: string | undefined,
   ): Promise<ProductModel[] | undefined> {
-    const url =
+    return this.getList(ProductModel, this.productListUrl(keyword, categoryId, skip, isRandom, exceptionId));
+  }
+
+  productListUrl(
+    keyword: string | undefined,
+    categoryId: string | undefined,
+    skip: number,
+    isRandom: boolean,
+    exceptionId: string | undefined,
+  ): string {
+    return (
       `${this.apiRoot}Product/GetAllProducts?keyword=${queryValue(keyword)}` +
       `&categoryId=${listIdValue(categoryId)}` +
       `&skip=${skip}` +
       `&pageSize=${pageSize}&isRandom=${isRandom ? "true" : "false"}` +
-      `&exceptionId=${listIdValue(exceptionId)}`;
-    return this.getList(ProductModel, url);
+      `&exceptionId=${listIdValue(exceptionId)}`
+    );
   }
 
   getAllCategories(): Promise<CategoriesModel[] | undefined> {
@@ -62,11 +72,19 @@ export class Networking extends BaseService {
   }
 
   getAllPromos(): Promise<PromoModel[] | undefined> {
-    return this.getList(PromoModel, `${this.apiRoot}Promo/GetAllPromos`);
+    return this.getList(PromoModel, this.promoListUrl());
+  }
+
+  promoListUrl(): string {
+    return `${this.apiRoot}Promo/GetAllPromos`;
   }
 
   getCommonSetting(): Promise<CommonSettingModel | undefined> {
-    return this.get(CommonSettingModel, `${this.apiRoot}Setting/GeneralCommon`);
+    return this.get(CommonSettingModel, this.commonSettingUrl());
+  }
+
+  commonSettingUrl(): string {
+    return `${this.apiRoot}Setting/GeneralCommon`;
   }
 
   getProductDetail(id: string | undefined): Promise<ProductDetailModel | undefined> {
