@@ -79,10 +79,6 @@ const probeScript = (probe: Probe, storeName: string, productName: string): stri
         loaded(document.querySelector(probe.banner)) && loaded(document.querySelector(probe.productPicture))) {
       marks.ready = performance.now();
       const resources = performance.getEntriesByType("resource");
-      const api = resources.filter((r) => r.name.includes("/api/"));
-      marks.firstApi = Math.min(...api.map((r) => r.startTime));
-      marks.firstList = api.find((r) => r.name.includes("GetAllProducts"))?.startTime;
-      marks.settingSent = api.find((r) => r.name.includes("Setting/GeneralCommon"))?.startTime;
       const at = (img) => resources.find((r) => r.name === img.currentSrc)?.startTime;
       marks.bannerRequested = at(document.querySelector(probe.banner));
       marks.productPictureRequested = at(document.querySelector(probe.productPicture));
@@ -112,7 +108,16 @@ async function launch(
     });
     // LCP settles once the last large picture is painted; give it a moment past "ready".
     await page.waitForTimeout(1500);
-    return await page.evaluate(() => (window as { __marks?: Marks }).__marks ?? {});
+    return await page.evaluate(() => {
+      const marks = (window as { __marks?: Marks }).__marks ?? {};
+      // Read now, not at "ready": the entry of a request sent by a script in the page's head may be
+      // added to the timeline only later.
+      const api = performance.getEntriesByType("resource").filter((r) => r.name.includes("/api/"));
+      marks.firstApi = Math.min(...api.map((r) => r.startTime));
+      marks.firstList = api.find((r) => r.name.includes("GetAllProducts"))?.startTime;
+      marks.settingSent = api.find((r) => r.name.includes("Setting/GeneralCommon"))?.startTime;
+      return marks;
+    });
   } finally {
     await context.close();
   }
