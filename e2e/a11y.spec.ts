@@ -671,6 +671,30 @@ test.describe("every screen is named, and the focus follows the screens", () => 
     await expectNamed(page, "Solvana", "Solvana");
   });
 
+  test("the exit question, asked by a back press: dismissed, the focus is on the home page's heading", async ({
+    page,
+    app,
+  }) => {
+    await homeReady(page, app);
+    for (const dismiss of [
+      () => page.keyboard.press("Escape"),
+      () => exitDialog(page).getByRole("button", { name: "Batal" }).click(),
+    ]) {
+      await page.goBack();
+      await expect(exitDialog(page)).toBeVisible();
+      await expect(exitDialog(page).getByRole("button", { name: "Batal" })).toBeFocused();
+      await dismiss();
+      await expect(exitDialog(page)).toBeHidden();
+      await expect(heading(page)).toBeFocused();
+    }
+    // A control that had the focus before the back press gets it back.
+    await menuButton(page).focus();
+    await page.goBack();
+    await expect(exitDialog(page)).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(menuButton(page)).toBeFocused();
+  });
+
   for (const c of screenCases) {
     test(`${c.screen}: named, focus on ${c.focus ?? "heading"} after the push, back on its opener after ${c.back} back`, async ({
       page,

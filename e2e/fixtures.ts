@@ -139,7 +139,9 @@ export const test = base.extend<
       url: workerApp,
       async open(page) {
         if (!browserOwnBehaviour) await page.addInitScript(observeBrowser);
-        await page.goto(workerApp);
+        // Not the load event: the first frame's pictures may be part of it (its answers can be in
+        // before the page has loaded), and a test may hold them.
+        await page.goto(workerApp, { waitUntil: "domcontentloaded" });
         await uiStarted(page);
       },
       observed: (page) => page.evaluate(() => (window as unknown as { __observed: Observed }).__observed),

@@ -619,6 +619,41 @@ test.describe("the UI's code that cannot be fetched", () => {
     await expect(cards(page)).toHaveCount(9);
     expect(loads).toBe(2);
   });
+
+  test("a tap on the first frame before that reload is carried out by the new version, once", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    await page.route(/\/\?version-check=/, (route) =>
+      route.fulfill({
+        contentType: "text/html",
+        body: '<!doctype html><script type="module" crossorigin src="/assets/main-NEW.js"></script>',
+      }),
+    );
+    // The UI's code is held until the shopper has tapped, then found gone.
+    let tapped = () => undefined as void;
+    const tap = new Promise<void>((resolve) => (tapped = resolve));
+    await page.route(uiCode, async (route) => {
+      await tap;
+      await route.fulfill({ status: 404 });
+    });
+    let loads = 0;
+    page.on("load", () => (loads += 1));
+    await page.goto(app.url);
+    const second = catalogue.data.products[1];
+    await page.locator("[data-first-frame] [data-product-card]").nth(1).click();
+    tapped();
+    await expect.poll(() => loads).toBe(2);
+    await expect(notice(page)).toBeVisible();
+    await page.unroute(uiCode);
+    await notice(page).getByRole("button", { name: "muat ulang?" }).click();
+    const detail = page.locator('[data-page="detail_produk_view"]');
+    await expect(detail.getByRole("heading", { level: 1 })).toHaveText(String(second?.Name));
+    await expect(openPages(page)).toHaveCount(1);
+    // Taken once: nothing is kept for a later page.
+    expect(await page.evaluate(() => sessionStorage.getItem("solvana.tapOverReload"))).toBeNull();
+  });
 });
 
 test.describe("touch targets of at least 44 x 44 px, the controls' look unchanged", () => {

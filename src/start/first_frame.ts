@@ -287,6 +287,7 @@ export class HomeFirstFrame {
   readonly #done: Promise<void>;
   #waitingForAnswers = false;
   #products: readonly ProductModel[] = [];
+  #promos: readonly PromoModel[] = [];
 
   constructor(root: HTMLElement | null, answers: Partial<HomeAnswers>, uiStarted: () => boolean) {
     const { getCommonSetting, getPromo, getProduk } = answers;
@@ -312,6 +313,7 @@ export class HomeFirstFrame {
         const drawn = frame && homeScreen(frame, { promos, products });
         if (!drawn) return;
         this.#products = products;
+        this.#promos = promos;
         const { screen, showStore } = drawn;
         root.replaceChildren(screen);
         getCommonSetting.then(
@@ -336,6 +338,11 @@ export class HomeFirstFrame {
   /** The product of card `index` of the frame drawn. */
   productAt(index: number): ProductModel | undefined {
     return this.#products[index];
+  }
+
+  /** The promotion of banner `index` of the frame drawn. */
+  promoAt(index: number): PromoModel | undefined {
+    return this.#promos[index];
   }
 
   /**

@@ -3,7 +3,8 @@
 
 /** A control of the first frame the shopper tapped. */
 export type FirstFrameTap =
-  | { control: "product" | "banner"; index: number; at: number }
+  // `id`: the record, where the tap was kept over a reload (the new page's lists may differ).
+  | { control: "product" | "banner"; index: number; at: number; id?: string }
   | { control: "menu" | "search" | "seeAll"; at: number };
 
 // A press that began on the frame and ends once the UI has replaced it still counts, this long.
@@ -84,6 +85,16 @@ export class FirstFrameTaps {
   #stop(): void {
     this.#stopped = true;
     for (const off of this.#off.splice(0)) off();
+  }
+
+  /** A tap made on an earlier page (kept over a reload), taken as if made on this frame now. */
+  adopt(tap: FirstFrameTap): void {
+    this.#commit(tap);
+  }
+
+  /** The tap made so far; null for none. */
+  made(): FirstFrameTap | null {
+    return this.#tap;
   }
 
   /** The tap made so far, else the press under way; null for none. */

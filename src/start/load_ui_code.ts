@@ -32,14 +32,17 @@ function failed(): Promise<void> {
   });
 }
 
-/** The UI's code, asked for again until it is in (each try after a tap or the connection's return). */
-export async function loadUiCode(): Promise<UiCode> {
+/**
+ * The UI's code, asked for again until it is in (each try after a tap or the connection's return).
+ * `beforeReload` runs when the page reloads into a new version instead.
+ */
+export async function loadUiCode(beforeReload?: () => void): Promise<UiCode> {
   for (;;) {
     try {
       return await import("./start_ui");
     } catch {
       // The page reloads into the new version: nothing more to do here.
-      if (await loadNewVersion()) return new Promise<never>(() => undefined);
+      if (await loadNewVersion(beforeReload)) return new Promise<never>(() => undefined);
       await failed();
     }
   }

@@ -12,6 +12,7 @@ import { preloadHomePictures } from "./picture_preload";
 import { HomeFirstFrame } from "./first_frame";
 import { FirstFrameTaps, type FirstFrameTap } from "./first_frame_taps";
 import { loadUiCode } from "./load_ui_code";
+import { keepTap, takeKeptTap } from "./tap_over_reload";
 
 // How long the UI waits for the answers before it is asked for without them: a slow phone link
 // (about 150 ms a round trip, a CORS preflight, 1.6 Mbit/s) brings them in well within it, and a
@@ -27,8 +28,15 @@ const firstFrame = new HomeFirstFrame(root, homeRequests.pending(), () => uiStar
 // The record a product's screen shows is asked for as the press on its card begins, not once the
 // UI is in (a press that turns into a scroll leaves an answer nobody takes).
 const askForRecord = (tap: FirstFrameTap) => {
-  const id = tap.control === "product" ? firstFrame.productAt(tap.index)?.id : undefined;
+  const id = tap.control === "product" ? (tap.id ?? firstFrame.productAt(tap.index)?.id) : undefined;
   if (id) earlyAnswers.start(productRecordKey(id), () => networking.findProductDetail(id));
+};
+
+/** The record a tap on a card or banner stands for. */
+const recordOf = (tap: FirstFrameTap): string | undefined => {
+  if (tap.control === "product") return tap.id ?? firstFrame.productAt(tap.index)?.id;
+  if (tap.control === "banner") return tap.id ?? firstFrame.promoAt(tap.index)?.id;
+  return undefined;
 };
 
 const taps = root
@@ -47,7 +55,8 @@ let started: Promise<void> | undefined;
 function startUi(): Promise<void> {
   started ??= (async () => {
     uiStarted = true;
-    const { startUi } = await loadUiCode();
+    // Reloading into a new version, the tap made meanwhile goes with it.
+    const { startUi } = await loadUiCode(() => keepTap(taps?.made() ?? null, recordOf));
     // The first-screen pictures are asked for before the first render, with or without a first
     // frame: without one this is their first request; with one the browser reuses the frame's.
     preloadHomePictures(homeRequests.pending());
@@ -59,4 +68,9 @@ function startUi(): Promise<void> {
   return started;
 }
 
-void firstFrame.onScreen(answerGraceMs).then(startUi);
+// A tap the page before this one kept over its reload counts as made on this frame once it is drawn.
+const kept = takeKeptTap();
+void firstFrame.onScreen(answerGraceMs).then(() => {
+  if (kept) taps?.adopt(kept);
+  return startUi();
+});

@@ -25,17 +25,25 @@ export interface StartOptions {
   handOverTap?: (receiver: (tap: FirstFrameTap) => void) => void;
 }
 
+/** What a tap on card or banner `tap.index` stands for: the record it names, if it names one. */
+function tapped<T extends { id?: string }>(
+  list: readonly T[],
+  tap: { index: number; id?: string },
+): T | undefined {
+  return tap.id === undefined ? list[tap.index] : list.find((item) => item.id === tap.id);
+}
+
 /** A tap on the first frame, carried out as the same tap on the live home page. */
 function carryOut(tap: FirstFrameTap): void {
   const home = locator.get(BerandaStores);
   switch (tap.control) {
     case "product": {
-      const product = home.listProduk[tap.index];
+      const product = tapped(home.listProduk, tap);
       if (product) openProductDetail(product);
       break;
     }
     case "banner": {
-      const promo = home.listPromo[tap.index];
+      const promo = tapped(home.listPromo, tap);
       if (promo?.description) openDetailPromo(promo);
       break;
     }

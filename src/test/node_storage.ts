@@ -1,5 +1,5 @@
-// Node has no Web Storage; @capacitor/preferences' web code reads window.localStorage.
-// A Map-backed Storage stands in for it in unit tests.
+// Node has no Web Storage; @capacitor/preferences' web code reads window.localStorage, and the
+// start-up keeps a tap in sessionStorage. A Map-backed Storage stands in for each in unit tests.
 class MapStorage implements Storage {
   private readonly items = new Map<string, string>();
 
@@ -28,10 +28,11 @@ class MapStorage implements Storage {
   }
 }
 
-const scope = globalThis as { window?: object; localStorage?: Storage };
-if (scope.localStorage === undefined) {
+const scope = globalThis as { window?: object; localStorage?: Storage; sessionStorage?: Storage };
+for (const name of ["localStorage", "sessionStorage"] as const) {
+  if (scope[name] !== undefined) continue;
   const storage = new MapStorage();
-  scope.localStorage = storage;
+  scope[name] = storage;
   if (scope.window === undefined) scope.window = globalThis;
-  Object.assign(scope.window, { localStorage: storage });
+  Object.assign(scope.window, { [name]: storage });
 }

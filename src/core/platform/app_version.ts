@@ -29,10 +29,10 @@ const reloadedKey = "solvana.reloadedInto";
 
 /**
  * When a new version took this one's place, loads it (the page reloads, its screens opened again from
- * the address) and returns true; once per new version, so a version that cannot start either never
+ * the address; `beforeReload` keeps what the new page needs) and returns true; once per new version, so a version that cannot start either never
  * loops. False when the failure is the connection's (or the new version was loaded once already).
  */
-export async function loadNewVersion(): Promise<boolean> {
+export async function loadNewVersion(beforeReload: () => void = () => undefined): Promise<boolean> {
   const running = runningEntry();
   const deployed = await deployedEntry();
   if (!running || !deployed || deployed === running) return false;
@@ -43,6 +43,7 @@ export async function loadNewVersion(): Promise<boolean> {
     // Without session storage a loop could not be told apart: stay with the retry prompt.
     return false;
   }
+  beforeReload();
   location.reload();
   return true;
 }

@@ -33,7 +33,14 @@ export function DialogError({
     const element = dialog.current;
     if (!element) return;
     if (open && !element.open) element.showModal();
-    else if (!open && element.open) element.close();
+    else if (!open && element.open) {
+      element.close();
+      // The browser gives the focus back to what had it before; opened by a back press, that is
+      // often nothing (the page), so it goes to the page's heading instead of being lost.
+      const active = document.activeElement;
+      if (active === null || active === document.body || element.contains(active))
+        element.closest("[data-page]")?.querySelector<HTMLElement>("h1")?.focus({ preventScroll: true });
+    }
   }, [open]);
 
   // While shown, the dialog takes the back press before the navigation stack does.

@@ -1,0 +1,43 @@
+// A tap on the first frame made while the UI's code could not be fetched, kept over the reload into
+// a new version of the app (this one's files are gone), so the new page carries it out in its place.
+import type { FirstFrameTap } from "./first_frame_taps";
+
+const key = "solvana.tapOverReload";
+
+/** A kept tap: the control, and for a product or banner the record it stood for. */
+export type KeptTap = FirstFrameTap & { id?: string };
+
+const plainControls = new Set(["menu", "search", "seeAll"]);
+
+/** Keeps `tap` for the next page of this tab (nothing when there is none or storage refuses). */
+export function keepTap(tap: FirstFrameTap | null, idOf: (tap: FirstFrameTap) => string | undefined): void {
+  if (!tap) return;
+  try {
+    sessionStorage.setItem(key, JSON.stringify({ ...tap, id: idOf(tap) }));
+  } catch {
+    // The tap is lost with the old page, as without this.
+  }
+}
+
+/**
+ * The tap kept by the page before this one, once; null when there is none or what is stored is not
+ * one (another version's, or changed by hand). Its time is this page's start.
+ */
+export function takeKeptTap(): KeptTap | null {
+  let stored: unknown;
+  try {
+    const text = sessionStorage.getItem(key);
+    sessionStorage.removeItem(key);
+    stored = text === null ? null : JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof stored !== "object" || stored === null) return null;
+  const { control, index, id } = stored as Record<string, unknown>;
+  const record = typeof id === "string" && id !== "" ? { id } : {};
+  if ((control === "product" || control === "banner") && Number.isSafeInteger(index) && Number(index) >= 0)
+    return { control, index: Number(index), at: 0, ...record };
+  if (typeof control === "string" && plainControls.has(control))
+    return { control: control as "menu" | "search" | "seeAll", at: 0 };
+  return null;
+}
