@@ -11,6 +11,8 @@ import { CategoriesModel } from "../model/categories_model";
 import { ProductModel } from "../model/product_model";
 import { PromoModel } from "../model/promo_model";
 import { DetailProdukStores } from "./detail_produk/stores/detail_produk_stores";
+import { KategoriStores } from "./kategori/stores/kategori_stores";
+import { ProdukStores } from "./produk/stores/produk_stores";
 
 interface ScreenDefinition<P extends object> {
   /** The page's name, also the stem of the screen's file ("detail_produk_view"). */
@@ -148,9 +150,33 @@ export function prefetchScreens(): void {
       }
       document.head.append(link);
     }
-    // A product card is what the shopper taps most: its screen's code is also run ahead, in a later
-    // idle moment, so the first detail draws the card's picture, name and price on the tap itself.
-    whenIdle(() => void screens.detailProduk.preload().catch(() => undefined), 5000);
+    // Then the screens' code is run ahead too, one screen per idle moment, the product detail (what
+    // the shopper taps most) first: a screen whose code is in draws on the tap itself, where one
+    // whose code is still to come shows its blank page for the code's arrival and React's pause
+    // before it reveals the content (about 300 ms), and only then starts its first request.
+    runAhead([
+      screens.detailProduk,
+      screens.produk,
+      screens.kategori,
+      screens.kategoriProduk,
+      screens.search,
+      screens.detailPromo,
+      screens.highResolution,
+      screens.kontakKami,
+      screens.tentangKami,
+    ]);
+  }, 5000);
+}
+
+/** Runs the code of `list`'s screens, one per idle moment, in order; one that fails is left to its page. */
+function runAhead(list: readonly Pick<Screen<object>, "preload">[]): void {
+  const [next, ...rest] = list;
+  if (!next) return;
+  whenIdle(() => {
+    void next
+      .preload()
+      .catch(() => undefined)
+      .then(() => runAhead(rest));
   }, 5000);
 }
 
@@ -183,6 +209,9 @@ export function openProductDetail(product: ProductModel): void {
 
 /** The list of all products. */
 export function openProdukView(): void {
+  // Its first page is asked for now, not once the screen's code is in and the screen has drawn.
+  const store = locator.get(ProdukStores);
+  if (store.listProduk.length === 0 && !store.loadingProduk) void store.getProduk(true, "", "");
   pushPage(screens.produk.page({}));
 }
 
@@ -193,6 +222,9 @@ export function openSearchView(): void {
 
 /** The list of categories. */
 export function openKategoriView(): void {
+  // Asked for now, as with the product list; each opening asks anew.
+  const store = locator.get(KategoriStores);
+  if (!store.loadingKategori) void store.getKategori();
   pushPage(screens.kategori.page({}));
 }
 

@@ -11,11 +11,25 @@ const webKeyPrefix = "CapacitorStorage.";
  * or the store cannot be read (on the web: localStorage key "CapacitorStorage." + key).
  */
 export async function readPreference(key: string): Promise<string | null> {
+  const now = readPreferenceNow(key);
+  if (now !== undefined) return now;
   try {
-    if (!isNative()) return window.localStorage.getItem(webKeyPrefix + key);
     const { Preferences } = await import("@capacitor/preferences");
     const { value } = await Preferences.get({ key });
     return value;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * `readPreference` without waiting, where the store is at hand (in a browser); undefined where it
+ * can only be read asynchronously (the app shells).
+ */
+export function readPreferenceNow(key: string): string | null | undefined {
+  if (isNative()) return undefined;
+  try {
+    return window.localStorage.getItem(webKeyPrefix + key);
   } catch {
     return null;
   }

@@ -1,4 +1,4 @@
-import { readPreference } from "../../core/platform/preferences";
+import { readPreference, readPreferenceNow } from "../../core/platform/preferences";
 import { decodeDeclared, parseContentType } from "./charset_decoding";
 import { debugLog } from "./debug_log";
 import { takeEarlyFetch } from "./early_fetches";
@@ -159,12 +159,16 @@ function canTravelInHeader(value: string): boolean {
  */
 export class BaseService {
   private readonly readToken: () => Promise<string | null | undefined>;
+  // The token where it can be read at once (undefined where not): a record's request then leaves
+  // within the call that asks for it, not a few turns later behind what the same tap draws.
+  private readonly readTokenNow: () => string | null | undefined;
   private readonly print: (line: string) => void;
   private readonly timeLimitMs: number;
 
   constructor(options: BaseServiceOptions = {}) {
     this.timeLimitMs = options.timeLimitMs ?? requestTimeLimitMs;
     this.readToken = options.readToken ?? (() => readPreference("TOKEN"));
+    this.readTokenNow = options.readToken ? () => undefined : () => readPreferenceNow("TOKEN");
     const log = options.log ?? debugLog;
     this.print = (line) => {
       try {
@@ -180,7 +184,10 @@ export class BaseService {
    * stored one could not travel in a header (the browser would refuse the whole request).
    */
   async getHeaders(): Promise<Record<string, string>> {
-    const token = await this.readToken();
+    return this.headersFor(await this.readToken());
+  }
+
+  private headersFor(token: string | null | undefined): Record<string, string> {
     return {
       Authorization: `Bearer ${typeof token === "string" && canTravelInHeader(token) ? token : "null"}`,
     };
@@ -200,7 +207,8 @@ export class BaseService {
     const logger = new ExchangeLogger(this.print, url, this.timeLimitMs, requestOptions);
     let answer: LoggedAnswer | undefined;
     try {
-      const headers = await this.getHeaders();
+      const known = this.readTokenNow();
+      const headers = known === undefined ? await this.getHeaders() : this.headersFor(known);
       logger.request(headers);
       const { response, read } = await send(url, { ...requestOptions, headers }, this.timeLimitMs);
       const bytes = await read();

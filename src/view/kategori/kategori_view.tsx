@@ -20,7 +20,10 @@ function markPress(event: PointerEvent<HTMLButtonElement>) {
 export const KategoriView = observer(function KategoriView() {
   const store = useStore(KategoriStores);
 
-  useNextTurn(() => void store.getKategori());
+  // Unless the tap that opened the screen asked already.
+  useNextTurn(() => {
+    if (!store.loadingKategori) void store.getKategori();
+  });
 
   const failed = !store.loadingKategori && store.errorKategori;
   let content;

@@ -11,9 +11,10 @@ import styles from "./produk_view.module.css";
 export const ProdukView = observer(function ProdukView() {
   const store = useStore(ProdukStores);
 
-  // The first load waits for the first frame; products already in the store are shown as they are.
+  // The first load waits for the first frame, unless the tap that opened the screen started it;
+  // products already in the store are shown as they are.
   useNextTurn(() => {
-    if (store.listProduk.length === 0) void store.getProduk(true, "", "");
+    if (store.listProduk.length === 0 && !store.loadingProduk) void store.getProduk(true, "", "");
   });
 
   return (
