@@ -7,6 +7,7 @@ import {
   detailLoaded,
   detailPages,
   dragLeft,
+  pageAtRest,
   fivePictures,
   frontProduct,
   gets,
@@ -365,6 +366,7 @@ test.describe("pictures", () => {
     await expect(viewer.getByRole("img", { name: `Gambar 2 dari 5: ${name}` })).toBeVisible();
 
     // The picture box is the area under the bar, and the picture sits wholly inside it.
+    await pageAtRest(page);
     const bar = (await viewer.locator("header").boundingBox())!;
     const box = (await viewer.locator("[data-current]").boundingBox())!;
     expect([box.y, box.height, box.width]).toEqual([bar.y + bar.height, 812 - bar.height, 375]);
@@ -447,6 +449,7 @@ test.describe("pictures", () => {
 
 /** Two fingers moving apart over the middle of `target`. */
 async function pinchOut(page: Page, target: Locator) {
+  await pageAtRest(page);
   const box = (await target.boundingBox())!;
   const cx = box.x + box.width / 2;
   const cy = box.y + Math.min(box.height, 500) / 2;

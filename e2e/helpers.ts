@@ -163,10 +163,17 @@ export async function tapTimes(page: Page, at: { x: number; y: number }, times: 
 }
 
 /** A mouse drag leftwards across the middle of `target`, between fractions `from` and `to` of its width. */
-export async function dragLeft(page: Page, target: Locator, { from = 0.85, to = 0.15, steps = 10 } = {}) {
-  // A page still sliding in takes no input (its taps are the ones meant for the page below); a
-  // shopper swipes once it has come to rest, which on a loaded machine can be after its content.
+/**
+ * Waits for the pushed page to come to rest. A page still sliding in takes no input (its taps are
+ * the ones meant for the page below) and its boxes are still moving; its content, with the code at
+ * hand, is drawn from the start of the slide.
+ */
+export async function pageAtRest(page: Page) {
   await expect(page.locator("[data-entering]")).toHaveCount(0);
+}
+
+export async function dragLeft(page: Page, target: Locator, { from = 0.85, to = 0.15, steps = 10 } = {}) {
+  await pageAtRest(page);
   const box = await target.boundingBox();
   if (!box) throw new Error("target not on screen");
   const y = box.y + box.height / 2;

@@ -3,11 +3,12 @@
 // straight after the other, in a fresh context at 375 x 812 with the CPU throttled 4x. "Ready" is the
 // first frame in which the store name and the first product's name are shown and the first product's
 // and the first banner's pictures are loaded and visible. Then a tap on the first product made the
-// moment it shows, timed to the record request it causes and (app) to its detail showing the name.
-// Prints medians and ratios; asserts nothing.
+// moment it shows, timed to the record request it causes and (app) to its detail showing the name,
+// and taps on the live home page (a card, "Lihat Semua", "Kategori" in the menu) timed to the first
+// request of the screen each opens. Prints medians and ratios; asserts nothing.
 // Run: npx tsx scripts/bench/compare.ts
 import { existsSync } from "node:fs";
-import { chromium, type Browser } from "@playwright/test";
+import { chromium, type Browser, type Page } from "@playwright/test";
 import { startCatalogueServer, type CatalogueServer } from "../../server/index.ts";
 import { recordFigures } from "./figures.ts";
 import { serveStatic } from "./serve.ts";
@@ -211,6 +212,79 @@ async function tapLaunch(
   }
 }
 
+/** A tap on the live home page (app only) and the request its screen begins with. */
+interface LiveTap {
+  figure: string;
+  endpoint: string;
+  tap(page: Page): Promise<void>;
+}
+const liveTaps: LiveTap[] = [
+  {
+    figure: "a product card -> its record request",
+    endpoint: "Product/GetProductById",
+    tap: (page) => page.locator("[data-beranda] [data-product-card]").first().click({ noWaitAfter: true }),
+  },
+  {
+    figure: "Lihat Semua -> the product list's first page",
+    endpoint: "Product/GetAllProducts",
+    tap: (page) => page.locator("[data-see-all]").click({ noWaitAfter: true }),
+  },
+  {
+    figure: "Kategori in the menu -> the categories",
+    endpoint: "Category/GetAllCategories",
+    async tap(page) {
+      await page.getByRole("button", { name: "Buka menu" }).click();
+      const entry = page.getByRole("navigation", { name: "Menu" }).getByRole("button", { name: "Kategori" });
+      await entry.waitFor();
+      await page.waitForTimeout(400);
+      await page.evaluate(() => ((window as { __pressed?: number }).__pressed = undefined));
+      await entry.click({ noWaitAfter: true });
+    },
+  },
+];
+
+/** One launch: the home page live and settled, then `live.tap`; pointer-down to its request, ms. */
+async function liveTapLaunch(browser: Browser, url: string, live: LiveTap): Promise<number> {
+  const context = await phoneContext(browser, "block");
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+    await page.goto(url, { waitUntil: "commit" });
+    await page
+      .locator("[data-app-frame]:not([data-first-frame]) [data-beranda] [data-product-card]")
+      .first()
+      .waitFor();
+    await page.waitForTimeout(1000);
+    await page.evaluate(() =>
+      addEventListener(
+        "pointerdown",
+        (event) => ((window as { __pressed?: number }).__pressed ??= event.timeStamp),
+        true,
+      ),
+    );
+    await live.tap(page);
+    const since = await page.waitForFunction(
+      (endpoint) => {
+        const pressed = (window as { __pressed?: number }).__pressed;
+        const sent = performance
+          .getEntriesByType("resource")
+          .find(
+            (r) => r.name.includes(`/api/${endpoint}`) && pressed !== undefined && r.startTime >= pressed,
+          );
+        return sent && pressed !== undefined ? sent.startTime - pressed : null;
+      },
+      live.endpoint,
+      { timeout: 15_000, polling: 50 },
+    );
+    return (await since.jsonValue()) ?? NaN;
+  } catch {
+    return NaN;
+  } finally {
+    await context.close();
+  }
+}
+
 function floorDir(): string | undefined {
   return floorDirs.find((dir) => existsSync(`${dir}/index.html`));
 }
@@ -297,6 +371,18 @@ export async function benchCompare(): Promise<void> {
       `A tap on the first product the moment it shows (median of ${tapRuns}; the floor has no detail):`,
     );
     console.table(tapRows);
+    // Taps on the live home page (a second or so after it is live), each the first of its launch.
+    const liveRows = [];
+    for (const live of liveTaps) {
+      const times: number[] = [];
+      for (let i = 0; i <= tapRuns; i++) {
+        const ms = await liveTapLaunch(browser, app.url, live);
+        if (i > 0) times.push(ms);
+      }
+      liveRows.push({ figure: live.figure, "app ms": round(median(times), 0) });
+    }
+    console.log(`Taps on the live home page, pointer-down to the request (median of ${tapRuns}):`);
+    console.table(liveRows);
     const lcpOf = (list: Marks[]) => [...new Set(list.map((m) => m.lcpElement ?? "?"))].join(", ");
     console.log(`LCP element: floor ${lcpOf(floorRuns)}; app ${lcpOf(appRuns)}`);
     const ready = rows[0];

@@ -211,8 +211,9 @@ export function openProductDetail(product: ProductModel): void {
 export function openProdukView(): void {
   // Its first page is asked for now, not once the screen's code is in and the screen has drawn.
   const store = locator.get(ProdukStores);
-  if (store.listProduk.length === 0 && !store.loadingProduk) void store.getProduk(true, "", "");
-  pushPage(screens.produk.page({}));
+  const loadStarted = store.listProduk.length === 0 && !store.loadingProduk;
+  if (loadStarted) void store.getProduk(true, "", "");
+  pushPage(screens.produk.page({ loadStarted }));
 }
 
 /** The keyword search. */
@@ -225,7 +226,7 @@ export function openKategoriView(): void {
   // Asked for now, as with the product list; each opening asks anew.
   const store = locator.get(KategoriStores);
   if (!store.loadingKategori) void store.getKategori();
-  pushPage(screens.kategori.page({}));
+  pushPage(screens.kategori.page({ loadStarted: true }));
 }
 
 /** The products of one category. */

@@ -16,13 +16,17 @@ function markPress(event: PointerEvent<HTMLButtonElement>) {
   event.currentTarget.style.setProperty("--y", `${event.clientY - box.top}px`);
 }
 
+export interface KategoriViewProps {
+  /** The tap that opened the screen has asked for the categories already. */
+  loadStarted?: boolean;
+}
+
 /** The product categories; a row opens that category's products. Reloaded at every opening. */
-export const KategoriView = observer(function KategoriView() {
+export const KategoriView = observer(function KategoriView({ loadStarted = false }: KategoriViewProps) {
   const store = useStore(KategoriStores);
 
-  // Unless the tap that opened the screen asked already.
   useNextTurn(() => {
-    if (!store.loadingKategori) void store.getKategori();
+    if (!loadStarted) void store.getKategori();
   });
 
   const failed = !store.loadingKategori && store.errorKategori;
