@@ -282,7 +282,14 @@ test("a reload deep in the stack restores every page with its scroll position; b
   const grid = page.locator("[data-page=kategori_produk_view] [data-browse-grid]");
   await expect(top(page).getByText(`Ditemukan 10+ hasil untuk kategori "${category.name}"`)).toBeVisible();
   // Scrolled once its rows are there to scroll (they come in as the page slides in).
-  await expect.poll(() => grid.evaluate((el) => (el.scrollTop = 300) && el.scrollTop)).toBe(300);
+  await expect
+    .poll(() =>
+      grid.evaluate((el) => {
+        el.scrollTop = 300;
+        return el.scrollTop;
+      }),
+    )
+    .toBe(300);
   await top(page).locator("[data-product-card]").nth(3).click();
   await expect(top(page).locator("[data-detail-content]")).toBeVisible();
   const productPath = path(page);
