@@ -85,9 +85,10 @@ describe("the exit question", () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(question()?.open ?? false).toBe(false);
 
-    // Once its code is in, a press asks again, and "Batal" answers.
+    // Once its code is in (the dialog is drawn, closed), a press asks again, and "Batal" answers.
+    await vi.waitFor(() => expect(question()).not.toBeNull());
     act(() => navigation.applyBack());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await vi.waitFor(() => expect(question()?.open).toBe(true));
     expect(question()?.textContent).toContain("Yakin ingin keluar dari Solvana?");
     expect(question()?.open).toBe(true);
     await act(async () => void fireEvent.click(screen.getByRole("button", { name: "Batal" })));
