@@ -51,8 +51,10 @@ test.describe("loading a product", () => {
     catalogue,
   }) => {
     await homeReady(page, app);
-    // The detail's code is run ahead in an idle moment (its styles are then linked to the page).
-    await expect(page.locator('link[rel="stylesheet"][href*="detail_produk_view"]')).toHaveCount(1, {
+    // The screens' code is run ahead in idle moments, the detail's first; the next screen's styles
+    // are linked to the page only once the detail's code is in (a screen's styles are linked before
+    // its code is fetched).
+    await expect(page.locator('link[rel="stylesheet"][href*="/produk_view-"]')).toHaveCount(1, {
       timeout: 15_000,
     });
     // From now on the screen's code cannot be fetched: the tap must not need it.
@@ -974,6 +976,7 @@ test("related cards: ten skeletons while loading; a single card keeps 20w on bot
     faults: () => catalogue.setFault("Product/GetAllProducts", { hold: true }),
   });
   await expect(detail(page).locator("[data-related-shimmer] [data-shimmer-card]")).toHaveCount(10);
+  await pageAtRest(page);
   const skeleton = (await detail(page).locator("[data-related-shimmer]").boundingBox())!;
   expect([skeleton.width, skeleton.height]).toEqual([375, 127]);
   catalogue.clearFaults();

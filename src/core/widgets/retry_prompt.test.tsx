@@ -15,9 +15,7 @@ const setOnline = (online: boolean) => {
 };
 
 describe("when the connection comes back", () => {
-  it("every retry prompt on show loads its section again, once per return, a moment after it", () => {
-    vi.useFakeTimers();
-    const settle = () => act(() => void vi.advanceTimersByTime(400));
+  it("every retry prompt on show loads its section again, once per return", () => {
     const first = vi.fn();
     const second = vi.fn();
     const view = render(
@@ -27,20 +25,11 @@ describe("when the connection comes back", () => {
       </>,
     );
     setOnline(false);
-    settle();
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 0]);
     setOnline(true);
-    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 0]);
-    settle();
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
-    // Gone again within that moment: no load until it is back for good.
     setOnline(false);
     setOnline(true);
-    setOnline(false);
-    settle();
-    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
-    setOnline(true);
-    settle();
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([2, 2]);
     // Only "muat ulang?" reacts to a tap, as before.
     fireEvent.click(screen.getByText("Gagal memuat data produk,", { exact: false }));
@@ -49,9 +38,7 @@ describe("when the connection comes back", () => {
     view.unmount();
     setOnline(false);
     setOnline(true);
-    settle();
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([2, 2]);
-    vi.useRealTimers();
   });
 
   it("the app bar shows the offline notice only while the browser reports no connection", () => {

@@ -26,28 +26,11 @@ export interface RetryPromptProps {
   className?: string;
 }
 
-// How long a section waits after the connection comes back before it loads again.
-const reconnectSettleMs = 400;
-
 /** The failure line of a screen section: the text, then the underlined, tappable "muat ulang?". */
 export function RetryPrompt({ text, onRetry, light = false, icon = !light, className }: RetryPromptProps) {
-  // When the connection comes back, a failed section loads again by itself, once: a moment later,
-  // as a request sent the instant the browser reports the connection can still meet it going up,
-  // and only if it is still there then.
+  // When the connection comes back, a failed section loads again by itself, once.
   const retryOnReconnect = useEffectEvent(() => onRetry());
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const off = onReconnect(() => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        if (navigator.onLine !== false) retryOnReconnect();
-      }, reconnectSettleMs);
-    });
-    return () => {
-      off();
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => onReconnect(() => retryOnReconnect()), []);
   const line = (
     <p
       className={[styles.line, light && !icon ? styles.light : undefined, icon ? undefined : className]
