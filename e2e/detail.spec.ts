@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import type { LoggedRequest } from "../server/index.ts";
 import { test, expect } from "./fixtures.ts";
 import {
@@ -8,6 +8,7 @@ import {
   detailPages,
   dragLeft,
   pageAtRest,
+  pinchOut,
   fivePictures,
   frontProduct,
   gets,
@@ -448,24 +449,6 @@ test.describe("pictures", () => {
     await expect.poll(async () => (await picture.boundingBox())!.width).toBeGreaterThan(before!.width * 1.3);
   });
 });
-
-/** Two fingers moving apart over the middle of `target`. */
-async function pinchOut(page: Page, target: Locator) {
-  await pageAtRest(page);
-  const box = (await target.boundingBox())!;
-  const cx = box.x + box.width / 2;
-  const cy = box.y + Math.min(box.height, 500) / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const points = (d: number) => [
-    { x: cx - d, y: cy, id: 1 },
-    { x: cx + d, y: cy, id: 2 },
-  ];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: points(20) });
-  for (let d = 30; d <= 150; d += 10) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: points(d) });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
 
 test.describe("buying", () => {
   test("the click is reported first; the link opens only once the server confirmed it", async ({

@@ -140,18 +140,54 @@ export async function openFromDrawer(
 
 // ---- Gestures ----
 
-/** The middle of a control once it has come to rest (a slide-in has ended). */
-export async function restingCentre(target: Locator): Promise<{ x: number; y: number }> {
+/**
+ * Waits until nothing moves `target`: the browser reports no running or pending animation or
+ * transition on it or any of its ancestors, and none starts over the next two frames (a transition a
+ * class change is about to start). Endless animations (shimmers, spinners) move no box and are left
+ * out. Every box a test reads is read after this.
+ */
+export async function atRest(target: Locator): Promise<void> {
   await expect(target).toBeVisible();
-  let box = await target.boundingBox();
-  await expect
-    .poll(async () => {
-      const before = box;
-      box = await target.boundingBox();
-      return before !== null && box !== null && before.x === box.x && before.y === box.y;
-    })
-    .toBe(true);
-  return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
+  await target.evaluate(async (element) => {
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    const moving = () => {
+      const found: Animation[] = [];
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        for (const animation of node.getAnimations()) {
+          const endless = animation.effect?.getTiming().iterations === Infinity;
+          const live = animation.playState === "running" || animation.pending;
+          if (live && !endless) found.push(animation);
+        }
+      }
+      return found;
+    };
+    for (;;) {
+      const now = moving();
+      if (now.length > 0) {
+        await Promise.all(now.map((a) => a.finished.catch(() => undefined)));
+        continue;
+      }
+      await frame();
+      await frame();
+      if (moving().length === 0) return;
+    }
+  });
+}
+
+/** The box of `target` once it has come to rest (see `atRest`). */
+export async function restingBox(
+  target: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  await atRest(target);
+  const box = await target.boundingBox();
+  if (!box) throw new Error("target has no box");
+  return box;
+}
+
+/** The middle of a control once it has come to rest. */
+export async function restingCentre(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await restingBox(target);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** Taps in a quick run, `gapMs` apart (a shopper's hurried taps). */
@@ -162,7 +198,6 @@ export async function tapTimes(page: Page, at: { x: number; y: number }, times: 
   }
 }
 
-/** A mouse drag leftwards across the middle of `target`, between fractions `from` and `to` of its width. */
 /**
  * Waits for the pushed page to come to rest. A page still sliding in takes no input (its taps are
  * the ones meant for the page below) and its boxes are still moving; its content, with the code at
@@ -170,15 +205,67 @@ export async function tapTimes(page: Page, at: { x: number; y: number }, times: 
  */
 export async function pageAtRest(page: Page) {
   await expect(page.locator("[data-entering]")).toHaveCount(0);
+  await atRest(top(page).last());
 }
 
+/** A mouse drag leftwards across the middle of `target`, between fractions `from` and `to` of its width. */
 export async function dragLeft(page: Page, target: Locator, { from = 0.85, to = 0.15, steps = 10 } = {}) {
   await pageAtRest(page);
-  const box = await target.boundingBox();
-  if (!box) throw new Error("target not on screen");
+  const box = await restingBox(target);
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width * from, y);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * to, y, { steps });
   await page.mouse.up();
+}
+
+/** Touch points for CDP's `Input.dispatchTouchEvent`. */
+type TouchPoint = { x: number; y: number; id?: number };
+
+/** Sends one touch sequence as a phone does: start, `moves` in turn spread over `durationMs`, end. */
+export async function touchPath(page: Page, moves: TouchPoint[][], durationMs = 200) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const [first, ...rest] = moves;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: first! });
+    for (const points of rest) {
+      await page.waitForTimeout(durationMs / rest.length);
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: points });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * A finger swipe leftwards across the middle of `target` once its page is at rest, between fractions
+ * `from` and `to` of its width, in `durationMs` (400 a slow swipe, 90 a flick).
+ */
+export async function swipeLeft(
+  page: Page,
+  target: Locator,
+  { from = 0.85, to = 0.15, steps = 10, durationMs = 200 } = {},
+) {
+  await pageAtRest(page);
+  const box = await restingBox(target);
+  const y = box.y + box.height / 2;
+  const x = (f: number) => box.x + box.width * f;
+  const moves = Array.from({ length: steps + 1 }, (_, i) => [{ x: x(from + ((to - from) * i) / steps), y }]);
+  await touchPath(page, moves, durationMs);
+}
+
+/** Two fingers moving apart over the middle of `target` (its upper 500 px for a tall one). */
+export async function pinchOut(page: Page, target: Locator) {
+  await pageAtRest(page);
+  const box = await restingBox(target);
+  const cx = box.x + box.width / 2;
+  const cy = box.y + Math.min(box.height, 500) / 2;
+  const points = (d: number) => [
+    { x: cx - d, y: cy, id: 1 },
+    { x: cx + d, y: cy, id: 2 },
+  ];
+  const moves = [points(20)];
+  for (let d = 30; d <= 150; d += 10) moves.push(points(d));
+  await touchPath(page, moves, 150);
 }
