@@ -439,10 +439,6 @@ test("a new version waits while the shopper browses and is the one running at th
 });
 
 test.describe("the browser's own offline mode", () => {
-  // Known to fail now and then in a whole run on a loaded machine, never alone: after the connection
-  // comes back the home page's products stay failed. Not understood yet; retried meanwhile so that a
-  // fault that always shows still fails.
-  test.describe.configure({ retries: 2 });
   const notice = (page: Page) =>
     page.locator("[data-page]:not([inert])").getByText("Tidak ada koneksi internet");
   const count = (catalogue: CatalogueServer, endpoint: EndpointName) =>
@@ -488,6 +484,59 @@ test.describe("the browser's own offline mode", () => {
       promos: count(catalogue, "Promo/GetAllPromos"),
     }).toEqual({ products: before.products + 1, promos: before.promos + 1 });
   });
+
+  // The link can come up before the route does: a section's request sent on the `online` event may
+  // meet no answer, and is then sent again after growing waits while the browser stays online. An
+  // HTTP answer is the server's word: one retry only.
+  const reconnects: {
+    name: string;
+    fault?: Parameters<CatalogueServer["setFault"]>[1];
+    offlineMidway?: boolean;
+    /** Requests sent after the connection came back; left out where it depends on the moment. */
+    requests?: number;
+    loads: boolean;
+  }[] = [
+    { name: "back at once", requests: 1, loads: true },
+    { name: "back with the first retry dropped", fault: { drop: true, times: 1 }, requests: 2, loads: true },
+    { name: "back with the first two dropped", fault: { drop: true, times: 2 }, requests: 3, loads: true },
+    { name: "offline again mid-way", fault: { drop: true }, offlineMidway: true, loads: false },
+    { name: "an HTTP 500 after reconnect", fault: { status: 500 }, requests: 1, loads: false },
+  ];
+  for (const c of reconnects) {
+    test(`reconnect: ${c.name}`, async ({ page, app, catalogue }) => {
+      const products = "Product/GetAllProducts";
+      const failed = page.getByText("Gagal memuat data produk,");
+      catalogue.setFault(products, { status: 500, times: 1 });
+      await app.open(page);
+      await expect(failed).toBeVisible();
+      await page.context().setOffline(true);
+      await expect(notice(page)).toBeVisible();
+      const before = count(catalogue, products);
+      if (c.fault) catalogue.setFault(products, c.fault);
+
+      await page.context().setOffline(false);
+      if (c.offlineMidway) {
+        // The connection goes again while the app waits to send once more: it stops there.
+        await expect.poll(() => count(catalogue, products)).toBeGreaterThan(before);
+        await page.context().setOffline(true);
+      }
+      if (c.loads) await expect(page.locator("[data-beranda] [data-product-card]")).toHaveCount(9);
+      else await expect(failed).toBeVisible();
+      const sent = count(catalogue, products);
+      // Longer than the first waits between attempts: nothing more is sent.
+      await page.waitForTimeout(1_600);
+      expect(count(catalogue, products)).toBe(sent);
+      if (c.requests !== undefined) expect(sent).toBe(before + c.requests);
+
+      if (!c.loads) {
+        // It rests until the connection comes back once more, or a tap on the prompt.
+        catalogue.clearFaults();
+        if (c.offlineMidway) await page.context().setOffline(false);
+        else await failed.getByRole("button", { name: "muat ulang?" }).click();
+        await expect(page.locator("[data-beranda] [data-product-card]")).toHaveCount(9);
+      }
+    });
+  }
 
   // These screens have no app bar: the line sits on the picture's bottom, clear of the back arrow.
   const barless: { screen: string; address: (catalogue: CatalogueServer) => string }[] = [

@@ -3,6 +3,7 @@ import { decodeDeclared, parseContentType } from "./charset_decoding";
 import { debugLog } from "./debug_log";
 import { takeEarlyFetch } from "./early_fetches";
 import { ExchangeLogger, type LoggedAnswer } from "./exchange_logger";
+import { sendAgainAfterReconnect } from "./reconnect_retry";
 import { CategoriesModel, categoriesModelFromJson } from "../../model/categories_model";
 import { CommonSettingModel, commonSettingModelFromJson } from "../../model/common_setting_model";
 import {
@@ -96,7 +97,11 @@ async function send(url: string, init: RequestInit, limitMs: number): Promise<Ex
   arm();
   let response: Response;
   try {
-    response = await (early?.response ?? fetch(url, { ...init, signal: controller.signal }));
+    response = await (early?.response ??
+      sendAgainAfterReconnect(() => {
+        arm();
+        return fetch(url, { ...init, signal: controller.signal });
+      }, controller.signal));
   } catch (error) {
     stop();
     throw error;
