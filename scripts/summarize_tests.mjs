@@ -24,8 +24,9 @@ const e2eReport = existsSync(".cache")
 if (e2eReport) {
   const report = JSON.parse(readFileSync(e2eReport, "utf8"));
   const stats = report.stats ?? {};
-  passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
-  failed += stats.unexpected ?? 0;
+  // A test that passed only on a retry is a fault all the same.
+  passed += stats.expected ?? 0;
+  failed += (stats.unexpected ?? 0) + (stats.flaky ?? 0);
   skipped += stats.skipped ?? 0;
 }
 
