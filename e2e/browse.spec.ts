@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import type { CatalogueServer } from "../server/index.ts";
 import { generatedCatalogue } from "../server/seed/generated_catalogue.ts";
 import { test, expect } from "./fixtures.ts";
-import { gets, openHome, openSearch, pageErrors, searchField, top } from "./helpers.ts";
+import { gets, openHome, openSearch, pageErrors, searchField, top, restingBox } from "./helpers.ts";
 
 // Browsing screens end to end: the product list, the categories with the products of one category,
 // and the keyword search, against the demo catalogue (seed: "Glow" is in 23 product names, the
@@ -366,7 +366,7 @@ test.describe("failed pages", () => {
       expect(skips(catalogue)).toEqual(["0", "10"]);
 
       // Still at the end; the shopper pushes on down without scrolling up first.
-      const box = await grid(page).boundingBox();
+      const box = await restingBox(grid(page));
       if (!box) throw new Error("grid not on screen");
       const x = box.x + box.width / 2;
       if (push === "wheel") {

@@ -17,6 +17,7 @@ import {
   openDetail,
   snackbar,
   type Json,
+  restingBox,
 } from "./helpers.ts";
 
 const noPictures = "Paket Micellar Water 1+1=2";
@@ -42,7 +43,7 @@ async function pagerAt(page: Page, index: number) {
         return Math.round(el.getBoundingClientRect().left - track.getBoundingClientRect().left);
       }),
     )
-    .toBe(index * Math.round((await pager.boundingBox())!.width));
+    .toBe(index * Math.round((await restingBox(pager)).width));
 }
 
 test.describe("loading a product", () => {
@@ -137,7 +138,7 @@ test.describe("loading a product", () => {
     await detailLoaded(page, 5);
 
     const screen = detail(page);
-    const area = (await screen.locator("[data-picture-pager]").boundingBox())!;
+    const area = await restingBox(screen.locator("[data-picture-pager]"));
     expect([area.width, area.height]).toEqual([375, expect.closeTo(0.45 * 812, 0)]);
     await expect(screen.locator("[data-price]")).toHaveText("Rp 1.234.567");
     // Tags on one line go, character references are decoded, line breaks stay, a tag broken over
@@ -156,8 +157,8 @@ test.describe("loading a product", () => {
     await expect(rows.nth(2).locator("dd")).toHaveText("<b>tebal</b>");
     for (let i = 0; i < 3; i++) {
       const [left, right] = await rows.nth(i).locator("dt, dd").all();
-      const l = await left!.boundingBox();
-      const r = await right!.boundingBox();
+      const l = await restingBox(left!);
+      const r = await restingBox(right!);
       expect(Math.abs(l!.width - r!.width), "equal halves").toBeLessThanOrEqual(1);
       expect(Math.abs(l!.y - r!.y), "top-aligned").toBeLessThanOrEqual(1);
       // The value is right-aligned in its half.
@@ -169,7 +170,7 @@ test.describe("loading a product", () => {
       });
       expect(Math.abs(valueEnd - (r!.x + r!.width))).toBeLessThanOrEqual(2);
     }
-    const wrapped = await rows.nth(1).boundingBox();
+    const wrapped = await restingBox(rows.nth(1));
     expect(wrapped!.height, "long texts wrap").toBeGreaterThan(30);
   });
 
@@ -370,8 +371,8 @@ test.describe("pictures", () => {
 
     // The picture box is the area under the bar, and the picture sits wholly inside it.
     await pageAtRest(page);
-    const bar = (await viewer.locator("header").boundingBox())!;
-    const box = (await viewer.locator("[data-current]").boundingBox())!;
+    const bar = await restingBox(viewer.locator("header"));
+    const box = await restingBox(viewer.locator("[data-current]"));
     expect([box.y, box.height, box.width]).toEqual([bar.y + bar.height, 812 - bar.height, 375]);
     await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await page.screenshot({ path: test.info().outputPath("viewer.png") });
@@ -444,7 +445,7 @@ test.describe("pictures", () => {
       '[data-page="high_resolution_view"] [data-current] img[data-high-res-picture]',
     );
     await expect(picture).toBeVisible();
-    const before = await picture.boundingBox();
+    const before = await restingBox(picture);
     await pinchOut(page, picture);
     await expect.poll(async () => (await picture.boundingBox())!.width).toBeGreaterThan(before!.width * 1.3);
   });
@@ -682,7 +683,7 @@ test.describe("rapid taps on buy", () => {
   }) => {
     const record = await openDetail(page, app, catalogue, fivePictures.name);
     await detailLoaded(page, 5);
-    const box = (await buyButton(page).boundingBox())!;
+    const box = await restingBox(buyButton(page));
     for (let i = 0; i < 5; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect.poll(async () => (await app.observed(page)).opened).toEqual([record.ShopeeLink]);
     await expect(buyButton(page)).toHaveText("Beli di Shopee");
@@ -960,7 +961,7 @@ test("related cards: ten skeletons while loading; a single card keeps 20w on bot
   });
   await expect(detail(page).locator("[data-related-shimmer] [data-shimmer-card]")).toHaveCount(10);
   await pageAtRest(page);
-  const skeleton = (await detail(page).locator("[data-related-shimmer]").boundingBox())!;
+  const skeleton = await restingBox(detail(page).locator("[data-related-shimmer]"));
   expect([skeleton.width, skeleton.height]).toEqual([375, 127]);
   catalogue.clearFaults();
   catalogue.release("Product/GetAllProducts");
@@ -969,8 +970,8 @@ test("related cards: ten skeletons while loading; a single card keeps 20w on bot
   await expect(cards).toHaveCount(1);
   await expect(cards.first()).toContainText("Rp 0");
   const strip = detail(page).locator("[data-related-strip]");
-  const stripBox = (await strip.boundingBox())!;
-  const cardBox = (await cards.first().boundingBox())!;
+  const stripBox = await restingBox(strip);
+  const cardBox = await restingBox(cards.first());
   // Read in one go: the page may still be sliding in, moving both between two separate reads.
   const inset = await strip.evaluate(
     (el) =>
@@ -979,7 +980,7 @@ test("related cards: ten skeletons while loading; a single card keeps 20w on bot
   expect(inset).toBeCloseTo(20, 0);
   expect(cardBox.width).toBeCloseTo(375 / 3.8, 0);
   expect(stripBox.height).toBeCloseTo(0.19 * 812, 0);
-  const cardPicture = (await cards.first().locator("[data-picture-state]").boundingBox())!;
+  const cardPicture = await restingBox(cards.first().locator("[data-picture-state]"));
   expect(cardPicture.height).toBeCloseTo(0.12 * 812, 0);
   expect(await cards.first().evaluate((el) => getComputedStyle(el).marginRight)).toBe("20px");
   const name = cards.first().locator("[data-related-name]");

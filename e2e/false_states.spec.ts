@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import type { CatalogueServer } from "../server/index.ts";
 import { seedFacts } from "../server/seed/catalogue.ts";
 import { test, expect } from "./fixtures.ts";
-import { dragLeft, homeCards, openSearch, searchField, top } from "./helpers.ts";
+import { dragLeft, homeCards, openSearch, searchField, top, restingBox } from "./helpers.ts";
 
 // States that must not tell the shopper something false: "not found" before any search, a shimmer
 // over a picture that is not coming, a promotion opened by a drag, a keyboard closed by the clear
@@ -89,8 +89,8 @@ test.describe("a picture that is not coming has a still placeholder; one on its 
       await expect(picture).toHaveAttribute("data-picture-state", state);
       expect(await sweeping(picture)).toBe(moving);
       // The box keeps the place of the picture.
-      const box = await picture.boundingBox();
-      const neighbour = await homeCards(page).nth(1).locator("[data-picture-state]").boundingBox();
+      const box = await restingBox(picture);
+      const neighbour = await restingBox(homeCards(page).nth(1).locator("[data-picture-state]"));
       expect(box?.height).toBeCloseTo(neighbour?.height ?? -1, 0);
     });
   }

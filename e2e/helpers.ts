@@ -147,7 +147,7 @@ export async function openFromDrawer(
  * out. Every box a test reads is read after this.
  */
 export async function atRest(target: Locator): Promise<void> {
-  await expect(target).toBeVisible();
+  await target.waitFor({ state: "attached" });
   await target.evaluate(async (element) => {
     const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
     const moving = () => {
@@ -186,6 +186,7 @@ export async function restingBox(
 
 /** The middle of a control once it has come to rest. */
 export async function restingCentre(target: Locator): Promise<{ x: number; y: number }> {
+  await expect(target).toBeVisible();
   const box = await restingBox(target);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }

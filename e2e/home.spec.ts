@@ -1,7 +1,17 @@
 import type { Locator, Page } from "@playwright/test";
 import type { CatalogueServer, EndpointName } from "../server/index.ts";
 import { test, expect } from "./fixtures.ts";
-import { exitDialog, gets, H, homeCards, homeReady, storeHeader, storeInfo, top } from "./helpers.ts";
+import {
+  exitDialog,
+  gets,
+  H,
+  homeCards,
+  homeReady,
+  storeHeader,
+  storeInfo,
+  top,
+  restingBox,
+} from "./helpers.ts";
 
 // The home shell and the home page end to end: first display, the three sections failing and
 // recovering on their own, the banners, the product cards and the exit confirmation.
@@ -19,7 +29,7 @@ const promoNames = (catalogue: CatalogueServer) =>
   catalogue.data.promos.map((p) => String(p.OverrideAltAttribute));
 
 async function height(locator: Locator): Promise<number> {
-  const box = await locator.boundingBox();
+  const box = await restingBox(locator);
   return box?.height ?? -1;
 }
 
@@ -110,7 +120,7 @@ test.describe("first display", () => {
       expect(new Set(tops).size).toBe(shape.rows);
       if (shape.promos === 1) {
         // A single banner keeps 16w before it.
-        const box = await page.getByRole("button", { name: promoNames(catalogue)[0] }).boundingBox();
+        const box = await restingBox(page.getByRole("button", { name: promoNames(catalogue)[0] }));
         expect(box?.x).toBeCloseTo(16, 0);
         expect(box?.width).toBeCloseTo(0.7 * 375 - 10, 0);
       }
@@ -354,8 +364,8 @@ test.describe("drawer", () => {
       await page.getByRole("button", { name: "Buka menu" }).click();
       const button = drawer(page).getByRole("button", { name: entry, exact: true });
       // The entry reacts to its icon and title only, not to the empty rest of its row.
-      const box = await button.boundingBox();
-      const panel = await page.locator("[data-drawer-panel]").boundingBox();
+      const box = await restingBox(button);
+      const panel = await restingBox(page.locator("[data-drawer-panel]"));
       expect(box && panel && box.x + box.width < panel.x + panel.width - 40).toBe(true);
       await button.click();
       await expect(drawer(page)).toBeHidden();
@@ -460,10 +470,9 @@ test.describe("exit confirmation", () => {
     // The product list has loaded its screen and its first page.
     await expect(top(page).locator("[data-product-card]").first()).toBeVisible();
     const back = top(page).getByRole("button", { name: "Kembali" });
-    // Wait for the slide-in to end, so the arrow stands where the shell's menu button is.
-    await expect.poll(() => back.evaluate((el) => el.getBoundingClientRect().left)).toBeLessThan(40);
-    const box = await back.boundingBox();
-    if (!box) throw new Error("back arrow not on screen");
+    // Once the slide-in has ended the arrow stands where the shell's menu button is.
+    const box = await restingBox(back);
+    expect(box.x).toBeLessThan(40);
     // Both taps within the page, two frames apart, so the second one surely falls in the slide-out.
     const secondHitShield = await page.evaluate(
       ({ x, y }) =>

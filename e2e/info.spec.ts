@@ -1,6 +1,6 @@
 import type { FrameLocator, Locator, Page } from "@playwright/test";
 import { test, expect } from "./fixtures.ts";
-import { firstBanner, gets, openFromDrawer, storeInfo, type Json } from "./helpers.ts";
+import { firstBanner, gets, openFromDrawer, storeInfo, type Json, restingBox } from "./helpers.ts";
 
 // Server markup with what must arrive whole (a number sign, a percent sign, words outside ASCII)
 // and what must never run.
@@ -31,8 +31,8 @@ async function expectRenderedSafely(page: Page, frameElement: Locator, frame: Fr
 
 /** The frame fills `panel` below its `offset` px of other content. */
 async function expectFills(frameElement: Locator, panel: Locator, offset = 0) {
-  const f = (await frameElement.boundingBox())!;
-  const p = (await panel.boundingBox())!;
+  const f = await restingBox(frameElement);
+  const p = await restingBox(panel);
   expect(Math.abs(f.y + f.height - (p.y + p.height))).toBeLessThanOrEqual(1);
   expect(f.height).toBeGreaterThan(p.height - offset - 80);
   expect(f.width).toBeGreaterThan(p.width - 60);
@@ -54,11 +54,11 @@ test.describe("promotion detail", () => {
     await expectRenderedSafely(page, frameElement, screen.frameLocator("iframe"), `${name} – Solvana`);
 
     // The white panel starts 32 px above the bottom of the picture box (H / 2.5) and holds the frame.
-    const picture = (await screen.locator("[data-picture-state]").boundingBox())!;
+    const picture = await restingBox(screen.locator("[data-picture-state]"));
     expect(picture.height).toBeCloseTo(812 / 2.5, 0);
     expect(picture.width).toBeCloseTo(375, 0);
     const panel = frameElement.locator("..");
-    expect((await panel.boundingBox())!.y).toBeCloseTo(812 / 2.5 - 32, 0);
+    expect((await restingBox(panel)).y).toBeCloseTo(812 / 2.5 - 32, 0);
     await expectFills(frameElement, panel);
 
     await screen.getByRole("button", { name: "Kembali" }).click();

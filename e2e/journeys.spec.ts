@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./fixtures.ts";
-import { dragLeft, pages, restingCentre, tapTimes, top } from "./helpers.ts";
+import { dragLeft, pages, restingCentre, tapTimes, top, restingBox } from "./helpers.ts";
 
 // Long shopper journeys across several screens: covered pages keep their state, the app's back arrow
 // and the browser's back mix freely, and fast double taps open one page only.
@@ -16,7 +16,7 @@ async function cardInView(page: Page): Promise<Locator> {
   const cards = top(page).locator("[data-product-card]");
   const viewport = page.viewportSize();
   for (let i = 0; i < (await cards.count()); i++) {
-    const box = await cards.nth(i).boundingBox();
+    const box = await restingBox(cards.nth(i));
     if (box && viewport && box.y > 120 && box.y + box.height < viewport.height) return cards.nth(i);
   }
   throw new Error("no card fully in view");
@@ -250,7 +250,7 @@ test("quick taps on a card open one detail, and none of them carries on into it"
   await expect.poll(() => pages(page)).toEqual(["root"]);
   await expect(card).toBeVisible();
 
-  const box = (await card.boundingBox())!;
+  const box = await restingBox(card);
   const at = { x: box.x + box.width / 2, y: box.y + Math.min(30, box.height / 4) };
   // Quick taps, all while the new page slides in (a quarter of a second).
   const started = Date.now();
@@ -261,7 +261,7 @@ test("quick taps on a card open one detail, and none of them carries on into it"
   }
   await expect(top(page).locator("[data-detail-content]")).toBeVisible();
   // The taps landed where the new screen's pictures now are; none of them opened the viewer.
-  const pager = (await top(page).locator("[data-picture-pager]").boundingBox())!;
+  const pager = await restingBox(top(page).locator("[data-picture-pager]"));
   expect(at.y).toBeLessThan(pager.y + pager.height);
   await page.waitForTimeout(500);
   expect(await pages(page)).toEqual(["root", "detail_produk_view"]);

@@ -9,6 +9,7 @@ import { pictureCacheName, viewerPictureReferrerPolicy } from "../src/core/platf
 import { e2eBuildDir } from "./ports.mjs";
 import { serveApp } from "./static_server.ts";
 import { test as base, expect } from "./fixtures.ts";
+import { restingBox } from "./helpers.ts";
 
 const everyEndpoint: EndpointName[] = [
   "Product/GetAllProducts",
@@ -462,13 +463,13 @@ test.describe("the browser's own offline mode", () => {
 
     await page.context().setOffline(true);
     await expect(notice(page)).toBeVisible();
-    const bar = await page.locator("[data-page]:not([inert]) header").first().boundingBox();
-    const line = await notice(page).boundingBox();
+    const bar = await restingBox(page.locator("[data-page]:not([inert]) header").first());
+    const line = await restingBox(notice(page));
     expect(Math.round(line!.y)).toBe(Math.round(bar!.y + bar!.height));
     expect(line!.height).toBeLessThanOrEqual(28);
     // It lies over the page: the home page's greeting moves out from under it.
     await expect
-      .poll(async () => (await page.getByText("Selamat datang di").boundingBox())!.y)
+      .poll(async () => (await restingBox(page.getByText("Selamat datang di"))).y)
       .toBeGreaterThanOrEqual(line!.y + line!.height);
     // Offline, nothing is asked for by itself.
     await page.waitForTimeout(500);
@@ -553,9 +554,9 @@ test.describe("the browser's own offline mode", () => {
 
       await page.context().setOffline(true);
       await expect(notice(page)).toBeVisible();
-      const line = (await notice(page).boundingBox())!;
-      const back = (await screen.getByRole("button", { name: "Kembali" }).boundingBox())!;
-      const panel = (await screen.locator("main").boundingBox())!;
+      const line = await restingBox(notice(page));
+      const back = await restingBox(screen.getByRole("button", { name: "Kembali" }));
+      const panel = await restingBox(screen.locator("main"));
       expect(line.y).toBeGreaterThanOrEqual(back.y + back.height);
       expect(Math.round(line.y + line.height)).toBe(Math.round(panel.y));
       expect(line.height).toBeLessThanOrEqual(28);

@@ -3,7 +3,7 @@ import { createRequire } from "node:module";
 import type { Locator, Page, Route } from "@playwright/test";
 import { test, expect } from "./fixtures.ts";
 import type { CatalogueServer, EndpointName } from "../server/index.ts";
-import { exitDialog, pageErrors } from "./helpers.ts";
+import { exitDialog, pageErrors, restingBox } from "./helpers.ts";
 
 const homeEndpoints: EndpointName[] = [
   "Setting/GeneralCommon",
@@ -664,7 +664,7 @@ test.describe("touch targets of at least 44 x 44 px, the controls' look unchange
     await expect(retries).toHaveCount(3);
     const seeAll = page.getByRole("button", { name: "Lihat Semua" });
     for (const control of [...(await retries.all()), seeAll]) {
-      const box = await control.boundingBox();
+      const box = await restingBox(control);
       expect(box && box.height < 44).toBe(true); // the visible control stays as small as it was...
       await expect.poll(() => tapArea(control)).toEqual([]); // ...while its tap area is not
     }

@@ -11,6 +11,7 @@ import {
   snackbar,
   storeHeader,
   top,
+  restingBox,
 } from "../helpers.ts";
 import { test, expect, type CatalogueServer } from "./guard.ts";
 
@@ -79,11 +80,11 @@ const scenes: Scene[] = [
       await expect(page.locator("[data-promo-shimmer]")).toHaveCount(0);
       await expect(banners(page)).toHaveCount(0);
       await expect(page.getByText("Gagal memuat data promo")).toHaveCount(0);
-      expect((await page.locator("[data-banner-strip]").boundingBox())?.height).toBeCloseTo(0.2 * H, 0);
+      expect((await restingBox(page.locator("[data-banner-strip]")))?.height).toBeCloseTo(0.2 * H, 0);
     },
     failed: async (page, _catalogue, alone) => {
       await expect(page.getByText("Gagal memuat data promo, muat ulang?")).toBeVisible();
-      expect((await page.locator("[data-banner-strip]").boundingBox())?.height).toBe(0);
+      expect((await restingBox(page.locator("[data-banner-strip]")))?.height).toBe(0);
       if (alone) await expect(homeCards(page)).toHaveCount(9);
     },
     retry: (page) => retryLink(page.locator("[data-beranda]"), "Gagal memuat data promo").click(),

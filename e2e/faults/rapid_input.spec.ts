@@ -7,6 +7,7 @@ import {
   pages,
   restingCentre,
   tapTimes,
+  restingBox,
 } from "../helpers.ts";
 import type { AppDriver } from "../fixtures.ts";
 import { test, expect, recordFigure } from "./guard.ts";
@@ -83,11 +84,11 @@ test.describe("with the browser's own window.open and popup blocking", () => {
     // On the card's picture, where the detail's own picture pager will lie once it has slid in;
     // as many taps as fit while the new page slides in (a quarter of a second).
     const { x } = await restingCentre(card);
-    const y = (await card.boundingBox())!.y + 20;
+    const y = (await restingBox(card)).y + 20;
     const started = Date.now();
     for (let taps = 0; taps < 12 && Date.now() - started < 200; taps++) await page.touchscreen.tap(x, y);
     await expect(detail(page).locator("[data-detail-content]")).toBeVisible();
-    const pager = (await detail(page).locator("[data-picture-pager]").boundingBox())!;
+    const pager = await restingBox(detail(page).locator("[data-picture-pager]"));
     expect(y).toBeLessThan(pager.y + pager.height);
     await page.waitForTimeout(800);
     expect(await pages(page)).toEqual(["root", "detail_produk_view"]);
