@@ -93,8 +93,8 @@ const contrastExceptions: {
   },
   {
     rule: "color-contrast",
-    element: "product names",
-    selector: "[data-product-card] *, [data-product-name]",
+    element: "product names, on their cards, the detail and the related cards",
+    selector: "[data-product-card] *, [data-product-name], [data-related-name]",
     fg: brand,
     bg: white,
   },
