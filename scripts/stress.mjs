@@ -11,6 +11,9 @@ const runs = runsArg >= 0 ? Number(process.argv[runsArg + 1]) : 5;
 if (!Number.isInteger(runs) || runs < 1) throw new Error("--runs takes a whole number of at least 1");
 
 const here = process.cwd();
+// Each run takes the first free slot of ports for itself.
+const env = { ...process.env };
+delete env.E2E_SLOT;
 const besideDir = resolve(".cache/stress-beside");
 
 function run(cmd, args, { cwd = here, quiet = false } = {}) {
@@ -18,6 +21,7 @@ function run(cmd, args, { cwd = here, quiet = false } = {}) {
     // Each in a process group of its own, so that stopping it stops its browsers too.
     const child = spawn(cmd, args, {
       cwd,
+      env,
       detached: true,
       stdio: quiet ? "ignore" : ["ignore", "inherit", "inherit"],
     });
