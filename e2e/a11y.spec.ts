@@ -16,6 +16,7 @@ import {
   homeReady,
   openFromDrawer,
   openSearch,
+  pageAtRest,
   searchField,
   top,
 } from "./helpers.ts";
@@ -395,7 +396,8 @@ test.describe("axe-core on every screen and state", () => {
     test(state, async ({ page, app, catalogue }) => {
       await reach({ page, app, catalogue });
       // Pages that slide in or out are not what the shopper reads.
-      await expect(page.locator("[data-entering], [data-closing]")).toHaveCount(0);
+      await pageAtRest(page);
+      await expect(page.locator("[data-closing]")).toHaveCount(0);
       const { findings, passed } = await axeFindings(page);
       expect(passed, "rules that axe checked and found kept").toBeGreaterThan(10);
       expect(unexcused(findings)).toEqual([]);

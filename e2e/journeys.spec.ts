@@ -151,8 +151,6 @@ async function detailWhole(page: Page) {
 
 /** A swipe to the next picture of the top detail, then waits until the pager rests on `index`. */
 async function swipeTo(page: Page, index: number) {
-  // A page still sliding in takes no input.
-  await expect(top(page)).not.toHaveAttribute("data-entering");
   await dragLeft(page, top(page).locator("[data-picture-pager]"));
   await expect(top(page).locator("[data-page-indicator]")).toHaveText(new RegExp(`^${index + 1} / `));
   await expect.poll(async () => (await detailWhole(page)).pagerPage).toBe(index);
