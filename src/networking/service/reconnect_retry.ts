@@ -10,7 +10,9 @@ export const reconnectWaitsMs = [500, 1000, 2000, 4000, 8000] as const;
 const reconnectWindowMs = reconnectWaitsMs.reduce((a, b) => a + b, 0);
 
 let backAt = Number.NEGATIVE_INFINITY;
-if (typeof window !== "undefined") {
+// Not in every host: Node's tests give some modules a bare `window`.
+const watchable = typeof window !== "undefined" && typeof window.addEventListener === "function";
+if (watchable) {
   window.addEventListener("online", () => {
     backAt = performance.now();
   });
@@ -43,8 +45,7 @@ export async function sendAgainAfterReconnect<T>(attempt: () => Promise<T>, sign
     try {
       return await attempt();
     } catch (error) {
-      const again =
-        inWindow && tries < reconnectWaitsMs.length && !signal.aborted && typeof window !== "undefined";
+      const again = inWindow && tries < reconnectWaitsMs.length && !signal.aborted && watchable;
       if (!again || !online() || !(await waitOnline(reconnectWaitsMs[tries]!)) || signal.aborted) throw error;
     }
   }
