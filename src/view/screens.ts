@@ -13,6 +13,7 @@ import { PromoModel } from "../model/promo_model";
 import { DetailProdukStores } from "./detail_produk/stores/detail_produk_stores";
 import { KategoriStores } from "./kategori/stores/kategori_stores";
 import { ProdukStores } from "./produk/stores/produk_stores";
+import { recentlyViewed } from "./beranda/recently_viewed";
 
 interface ScreenDefinition<P extends object> {
   /** The page's name, also the stem of the screen's file ("detail_produk_view"). */
@@ -182,7 +183,7 @@ function runAhead(list: readonly Pick<Screen<object>, "preload">[]): void {
 
 /** The screen a press on `target` is about to open, for its code to be asked for on pointer-down. */
 export function screenPressedAt(target: Element): Pick<Screen<object>, "preload"> | null {
-  if (target.closest("[data-product-card]")) return screens.detailProduk;
+  if (target.closest("[data-product-card], [data-recent-card]")) return screens.detailProduk;
   if (target.closest("[data-banner-strip] button")) return screens.detailPromo;
   if (target.closest("[data-see-all]")) return screens.produk;
   if (target.closest('button[aria-label="Cari"]')) return screens.search;
@@ -205,6 +206,7 @@ export function openProductDetail(product: ProductModel): void {
   // The record is asked for now, not once the screen's code is in and the screen has drawn.
   locator.get(DetailProdukStores).requestEarly(product.id);
   pushPage(screens.detailProduk.page({ product }));
+  recentlyViewed.add(product);
 }
 
 /** The list of all products. */

@@ -11,6 +11,13 @@ export interface PagedFields<T> {
   nextItem: number;
 }
 
+/**
+ * How a reload of what a screen shows ended: fresh answers are shown; the answers failed and what
+ * was shown before stays (the screen says so in a toast); or they failed and the screen's failure
+ * state (its retry prompt) stands.
+ */
+export type ReloadOutcome = "fresh" | "kept" | "failed";
+
 /** Sends the request for the page that starts after `skip` records; no list when it failed. */
 export type PageRequest<T> = (skip: number) => PromiseLike<readonly T[] | undefined>;
 
@@ -24,6 +31,8 @@ export class PagedList<T> {
   // Bumped by every refresh: an answer to a request sent before it is dropped, so the pages of
   // two runs (another category, an earlier keyword) never mix.
   #generation = 0;
+  // While a reload runs, no further page is asked for: it would belong to the list being replaced.
+  #reloading = false;
 
   constructor(fields: PagedFields<T>) {
     this.#fields = fields;
@@ -39,10 +48,11 @@ export class PagedList<T> {
     const fields = this.#fields;
     if (refresh) {
       this.#generation += 1;
+      this.#reloading = false;
       clearList(fields.listProduk);
       fields.nextItem = 0;
     }
-    if (fields.nextItem > fields.listProduk.length) return false;
+    if (fields.nextItem > fields.listProduk.length || (!refresh && this.#reloading)) return false;
     const generation = this.#generation;
     fields.loadingProduk = true;
     const page = yield* wait(request(fields.nextItem));
@@ -56,5 +66,31 @@ export class PagedList<T> {
     fields.nextItem += pageSize;
     appendAll(fields.listProduk, page);
     return true;
+  }
+
+  /**
+   * Asks for the first page again while the list on show stays, then puts the answer in its place
+   * (the pull to refresh). An answer overtaken by a refresh or another reload is dropped ("fresh":
+   * the newer run shows its own). A failure keeps the list, and asks for the same further page next.
+   */
+  *reload(request: PageRequest<T>): AsyncBody<ReloadOutcome> {
+    const fields = this.#fields;
+    this.#generation += 1;
+    const generation = this.#generation;
+    this.#reloading = true;
+    const page = yield* wait(request(0));
+    if (generation !== this.#generation) return "fresh";
+    this.#reloading = false;
+    // A further page that was on its way is dropped with its run.
+    fields.loadingProduk = false;
+    if (!page) {
+      fields.errorProduk = true;
+      return fields.listProduk.length > 0 ? "kept" : "failed";
+    }
+    fields.errorProduk = false;
+    clearList(fields.listProduk);
+    appendAll(fields.listProduk, page);
+    fields.nextItem = pageSize;
+    return "fresh";
   }
 }

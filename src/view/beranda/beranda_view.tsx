@@ -8,6 +8,7 @@ import { useStore } from "../../core/registry/use_store";
 import { assetUrl } from "../../core/theme/assets";
 import { useDesignUnits } from "../../core/theme/design_units";
 import { useOnline } from "../../core/platform/connection";
+import { PullToRefresh, reloadShown } from "../../core/widgets/pull_to_refresh";
 import { PlaceholderNetworkImage } from "../../core/widgets/placeholder_network_image";
 import { RetryPrompt } from "../../core/widgets/retry_prompt";
 import { StatusSlot } from "../../core/widgets/status_slot";
@@ -15,6 +16,7 @@ import { ListProdukItem } from "../home/widgets/list_produk_item";
 import { BerandaStores } from "./stores/beranda_stores";
 import { ListProdukBerandaShimmer } from "./widgets/list_produk_beranda_shimmer";
 import { ListPromoBerandaShimmer } from "./widgets/list_promo_beranda_shimmer";
+import { RecentlyViewedStrip } from "./widgets/recently_viewed_strip";
 import {
   bannerName,
   bannerWidth,
@@ -32,27 +34,36 @@ export function BerandaView() {
   // The loads start on the next turn after the first display, once per screen (answers that were
   // all in before it were taken already).
   useNextTurn(() => store.loadHome());
+  const recentDragScroll = useMouseDragScroll();
 
   return (
     <div className={styles.page} data-beranda="">
       <StoreHeader store={store} />
       <div className={styles.panel}>
-        <div className={styles.scroll}>
-          <PromoSection store={store} />
-          <div className={styles.heading}>
-            <img
-              className={styles.headingIcon}
-              src={assetUrl("assets/images/ic_grid_red.png")}
-              alt=""
-              draggable={false}
-            />
-            <h2 className={styles.headingTitle}>Produk</h2>
-            <button type="button" className={styles.seeAll} data-see-all="" onClick={() => openProdukView()}>
-              Lihat Semua
-            </button>
+        <PullToRefresh className={styles.pull} onRefresh={() => reloadShown(store.reloadHome)}>
+          <div className={styles.scroll}>
+            <PromoSection store={store} />
+            <div className={styles.heading}>
+              <img
+                className={styles.headingIcon}
+                src={assetUrl("assets/images/ic_grid_red.png")}
+                alt=""
+                draggable={false}
+              />
+              <h2 className={styles.headingTitle}>Produk</h2>
+              <button
+                type="button"
+                className={styles.seeAll}
+                data-see-all=""
+                onClick={() => openProdukView()}
+              >
+                Lihat Semua
+              </button>
+            </div>
+            <ProductSection store={store} />
+            <RecentlyViewedStrip dragScroll={recentDragScroll} />
           </div>
-          <ProductSection store={store} />
-        </div>
+        </PullToRefresh>
       </div>
     </div>
   );

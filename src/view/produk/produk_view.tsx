@@ -40,6 +40,7 @@ export const ProdukView = observer(function ProdukView({ loadStarted = false }: 
           onReachEnd={() => {
             if (!store.loadingProduk) void store.getProduk(false, "", "");
           }}
+          onReload={() => store.reloadProduk("", "")}
         />
       </main>
     </div>

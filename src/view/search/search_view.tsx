@@ -7,6 +7,8 @@ import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
 import { PagedProductGrid, resultCount } from "../home/widgets/product_grid";
 import { SearchStores } from "./stores/search_stores";
 import { SearchEnginePrompt } from "./widgets/search_engine_prompt";
+import { RecentSearchList } from "./widgets/recent_search_list";
+import { recentSearches } from "./recent_searches";
 import styles from "./search_view.module.css";
 
 /** The keyword search: a field in the app bar and the matching products, page by page. */
@@ -22,6 +24,7 @@ export const SearchView = observer(function SearchView() {
 
   useEffect(() => {
     field.current?.focus({ preventScroll: true });
+    void recentSearches.load();
   }, []);
   useNextTurn(() => {
     store.clearListProduk();
@@ -36,6 +39,7 @@ export const SearchView = observer(function SearchView() {
       return;
     }
     setSearchedHere(true);
+    recentSearches.add(store.search);
     // The focus stays in the field: taken away, it would fall to the page, and a screen reader
     // would start over from the top.
     void store.getProduk(true);
@@ -83,9 +87,29 @@ export const SearchView = observer(function SearchView() {
       />
     ) : undefined;
 
+  // A kept keyword tapped: searched again as if typed and submitted.
+  const searchAgain = (keyword: string) => {
+    setText(keyword);
+    store.setSearch(keyword);
+    setSearchedHere(true);
+    recentSearches.add(keyword);
+    void store.getProduk(true);
+    // The tapped keyword goes with its list: the focus goes where a submit leaves it.
+    field.current?.focus({ preventScroll: true });
+  };
+
   const products = opened ? store.listProduk : [];
   const content = !searchedHere ? (
-    <SearchEnginePrompt>Mulai cari produk yang Anda inginkan di sini</SearchEnginePrompt>
+    <>
+      {/* The kept keywords show until the shopper types. */}
+      {text === "" && (
+        <RecentSearchList
+          onSearch={searchAgain}
+          onCleared={() => field.current?.focus({ preventScroll: true })}
+        />
+      )}
+      <SearchEnginePrompt>Mulai cari produk yang Anda inginkan di sini</SearchEnginePrompt>
+    </>
   ) : (
     <PagedProductGrid
       products={products}
@@ -101,6 +125,7 @@ export const SearchView = observer(function SearchView() {
         </>
       }
       nothingFound={<SearchEnginePrompt>Produk yang anda cari tidak ditemukan.</SearchEnginePrompt>}
+      onReload={() => store.reloadProduk()}
     />
   );
 

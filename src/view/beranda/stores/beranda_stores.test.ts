@@ -327,3 +327,81 @@ describe("BerandaStores with the home requests started before the UI", () => {
     });
   });
 });
+
+describe("BerandaStores reloadHome (pull to refresh)", () => {
+  const loaded = async (server: CatalogueServer) => {
+    const store = newStore(server);
+    await Promise.all([store.getCommonSetting(), store.getPromo(), store.getProduk()]);
+    return store;
+  };
+  const shown = (store: BerandaStores) => ({
+    name: store.storeInformationSettings?.storeName,
+    promos: store.listPromo.length,
+    products: store.listProduk.map((product) => product.name),
+    errors: [store.errorMerchant, store.errorPromo, store.errorProduk],
+  });
+
+  it("asks for the three answers again and keeps the page as it is until they come", async () => {
+    const { server } = catalogues;
+    const store = await loaded(server);
+    const before = shown(store);
+    (server.data.settings.StoreInformationSettings as Record<string, unknown>).StoreName = "Solvana Baru";
+    server.data.products.reverse();
+    for (const endpoint of ["Setting/GeneralCommon", "Promo/GetAllPromos", "Product/GetAllProducts"] as const)
+      server.setFault(endpoint, { hold: true, times: 1 });
+    const reload = store.reloadHome();
+    await untilReceived(server, "Product/GetAllProducts", 2);
+    await untilReceived(server, "Promo/GetAllPromos", 2);
+    await untilReceived(server, "Setting/GeneralCommon", 2);
+    // No skeleton meanwhile: nothing is emptied and no loading flag is raised.
+    expect(shown(store)).toEqual(before);
+    expect([store.loadingMerchant, store.loadingPromo, store.loadingProduk]).toEqual([false, false, false]);
+    server.release();
+    await expect(reload).resolves.toBe("fresh");
+    expect(shown(store)).toEqual({
+      ...before,
+      name: "Solvana Baru",
+      products: server.data.products.slice(0, 10).map((product) => product.Name),
+    });
+  });
+
+  it.each<[string, boolean, EndpointName, "kept" | "failed", boolean[]]>([
+    ["products on show: kept", true, "Product/GetAllProducts", "kept", [false, false, false]],
+    ["promotions on show: kept", true, "Promo/GetAllPromos", "kept", [false, false, false]],
+    ["the greeting on show: kept", true, "Setting/GeneralCommon", "kept", [false, false, false]],
+    [
+      "a products retry prompt on show: it stays",
+      false,
+      "Product/GetAllProducts",
+      "failed",
+      [false, false, true],
+    ],
+  ])("a failed answer with %s", async (_name, productsShown, endpoint, outcome, errors) => {
+    const { server } = catalogues;
+    if (!productsShown) server.setFault("Product/GetAllProducts", { status: 500, times: 1 });
+    const store = await loaded(server);
+    const before = shown(store);
+    server.setFault(endpoint, { status: 500, times: 1 });
+    await expect(store.reloadHome()).resolves.toBe(outcome);
+    expect(shown(store)).toEqual({ ...before, errors });
+  });
+
+  it("leaves a section alone that a retry loads meanwhile, and asks nothing while a load is under way", async () => {
+    const { server } = catalogues;
+    const store = await loaded(server);
+    server.setFault("Product/GetAllProducts", { hold: true, times: 1 });
+    const reload = store.reloadHome();
+    await untilReceived(server, "Product/GetAllProducts", 2);
+    // The shopper's retry starts the products anew: the reload's page must not join it.
+    const retry = store.getProduk();
+    await expect(store.reloadHome()).resolves.toBe("fresh");
+    await retry;
+    // The second pull asked for nothing: the retry's request is the third, the first reload's the others.
+    expect(server.requests("Product/GetAllProducts")).toHaveLength(3);
+    expect(server.requests("Promo/GetAllPromos")).toHaveLength(2);
+    server.release();
+    await reload;
+    expect(store.listProduk).toHaveLength(10);
+    expect(store.loadingProduk).toBe(false);
+  });
+});

@@ -1,4 +1,5 @@
-import { AtHand, wait } from "../../../core/store/async_action";
+import { AtHand, wait, type AsyncBody } from "../../../core/store/async_action";
+import type { ReloadOutcome } from "../../../core/store/paged_list";
 import { appendAll, clearList } from "../../../core/store/observable_list";
 import { defineCatalogueStore } from "../../../core/store/catalogue_store";
 import { absent, list } from "../../../core/store/store";
@@ -43,6 +44,10 @@ export class BerandaStores extends defineCatalogueStore("BerandaStores", {
     this.#early = deps.homeRequests;
   }
 
+  // Bumped by each section's own load: a reload's answer for a section loaded anew meanwhile (a
+  // retry tap) is dropped, so the two never both fill it.
+  #runs = { getProduk: 0, getPromo: 0, getCommonSetting: 0 };
+
   // The loads that took their answers before the home page's first display.
   #takenBeforeFirstDisplay = new Set<keyof HomeAnswers>();
 
@@ -75,6 +80,7 @@ export class BerandaStores extends defineCatalogueStore("BerandaStores", {
   /** The first page of the whole catalogue, in server order. `errorProduk` is kept while loading. */
   readonly getProduk = this.asyncAction("getProduk", function* (this: BerandaStores) {
     const state = this.state;
+    this.#runs.getProduk += 1;
     clearList(state.listProduk);
     state.loadingProduk = true;
     const products = yield* wait(
@@ -92,6 +98,7 @@ export class BerandaStores extends defineCatalogueStore("BerandaStores", {
   /** All current promotions; `errorPromo` is cleared as the request starts. */
   readonly getPromo = this.asyncAction("getPromo", function* (this: BerandaStores) {
     const state = this.state;
+    this.#runs.getPromo += 1;
     clearList(state.listPromo);
     state.errorPromo = false;
     state.loadingPromo = true;
@@ -108,6 +115,7 @@ export class BerandaStores extends defineCatalogueStore("BerandaStores", {
   /** The store information and social accounts; a failed request keeps what was held before. */
   readonly getCommonSetting = this.asyncAction("getCommonSetting", function* (this: BerandaStores) {
     const state = this.state;
+    this.#runs.getCommonSetting += 1;
     state.loadingMerchant = true;
     const setting = yield* wait(
       early(this.#early, "getCommonSetting") ?? this.networking().getCommonSetting(),
@@ -121,4 +129,54 @@ export class BerandaStores extends defineCatalogueStore("BerandaStores", {
     state.storeInformationSettings = setting.storeInformationSettings;
     state.socialMediaSettings = setting.socialMediaSettings;
   });
+
+  /**
+   * The home page's three answers again, with what is shown kept until they come (the pull to
+   * refresh): each section takes its fresh answer; one that failed keeps what it showed, or shows its
+   * retry prompt where it showed none. While a section's own load is under way, that load is the
+   * fresh answer: nothing more is asked.
+   */
+  readonly reloadHome = this.asyncAction(
+    "reloadHome",
+    function* (this: BerandaStores): AsyncBody<ReloadOutcome> {
+      const state = this.state;
+      if (state.loadingProduk || state.loadingPromo || state.loadingMerchant) return "fresh";
+      const runs = { ...this.#runs };
+      const networking = this.networking();
+      const [setting, promos, products] = yield* wait(
+        Promise.all([
+          networking.getCommonSetting(),
+          networking.getAllPromos(),
+          networking.getAllProducts("", "", 0, false, ""),
+        ]),
+      );
+      let kept = false;
+      let failed = false;
+      if (runs.getCommonSetting === this.#runs.getCommonSetting) {
+        if (setting) {
+          state.errorMerchant = false;
+          state.storeInformationSettings = setting.storeInformationSettings;
+          state.socialMediaSettings = setting.socialMediaSettings;
+        } else if (state.storeInformationSettings && !state.errorMerchant) kept = true;
+        else failed = state.errorMerchant = true;
+      }
+      if (runs.getPromo === this.#runs.getPromo) {
+        if (promos) {
+          state.errorPromo = false;
+          clearList(state.listPromo);
+          appendAll(state.listPromo, promos);
+        } else if (state.listPromo.length > 0) kept = true;
+        else failed = state.errorPromo = true;
+      }
+      if (runs.getProduk === this.#runs.getProduk) {
+        if (products) {
+          state.errorProduk = false;
+          clearList(state.listProduk);
+          appendAll(state.listProduk, products);
+        } else if (state.listProduk.length > 0) kept = true;
+        else failed = state.errorProduk = true;
+      }
+      return kept ? "kept" : failed ? "failed" : "fresh";
+    },
+  );
 }

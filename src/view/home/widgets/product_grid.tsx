@@ -7,6 +7,8 @@ import { useDesignUnits } from "../../../core/theme/design_units";
 import { ItemProductShimmer } from "../../../core/widgets/item_product_shimmer";
 import { RetryPrompt } from "../../../core/widgets/retry_prompt";
 import { StatusSlot } from "../../../core/widgets/status_slot";
+import { PullToRefresh, reloadShown } from "../../../core/widgets/pull_to_refresh";
+import type { ReloadOutcome } from "../../../core/store/paged_list";
 import { ListSearchShimmer } from "../../search/widgets/list_search_shimmer";
 import { ListProdukItem } from "./list_produk_item";
 import styles from "./product_grid.module.css";
@@ -199,6 +201,8 @@ export interface PagedProductGridProps extends ProductGridProps {
   resultLine?: ReactNode;
   /** Shown in place of the grid when no products came and no page is loading or failed; absent, the empty grid. */
   nothingFound?: ReactNode;
+  /** The first page again with the grid kept on show (pulled down at its top, by touch). */
+  onReload?: () => Promise<ReloadOutcome>;
 }
 
 /**
@@ -214,6 +218,7 @@ export const PagedProductGrid = observer(function PagedProductGrid({
   onReachEnd,
   resultLine,
   nothingFound,
+  onReload,
 }: PagedProductGridProps) {
   const empty = products.length === 0;
   const firstPage = loading && empty;
@@ -240,7 +245,11 @@ export const PagedProductGrid = observer(function PagedProductGrid({
       <StatusSlot className={slot}>{message}</StatusSlot>
       {firstPage ? (
         <ListSearchShimmer />
-      ) : failed || nothing ? null : (
+      ) : failed || nothing ? null : onReload ? (
+        <PullToRefresh onRefresh={() => reloadShown(onReload)}>
+          <ProductGrid products={products} loading={loading} onReachEnd={onReachEnd} />
+        </PullToRefresh>
+      ) : (
         <ProductGrid products={products} loading={loading} onReachEnd={onReachEnd} />
       )}
     </>

@@ -1,6 +1,7 @@
+import type { AsyncBody } from "../../../core/store/async_action";
 import { wait } from "../../../core/store/async_action";
 import { appendAll, clearList } from "../../../core/store/observable_list";
-import { PagedList } from "../../../core/store/paged_list";
+import { PagedList, type ReloadOutcome } from "../../../core/store/paged_list";
 import { defineCatalogueStore } from "../../../core/store/catalogue_store";
 import { list } from "../../../core/store/store";
 import type { CategoriesModel } from "../../../model/categories_model";
@@ -45,6 +46,19 @@ export class KategoriStores extends defineCatalogueStore("KategoriStores", {
         this.networking().getAllProducts("", categoryId, skip, false, ""),
       );
       if (loaded) this.state.totalProduk = this.state.listProduk.length;
+    },
+  );
+
+  /** The category's first page again, keeping the products on show until it comes (the pull to refresh). */
+  readonly reloadProduk = this.asyncAction(
+    "reloadProduk",
+    function* (this: KategoriStores, categoryId: string): AsyncBody<ReloadOutcome> {
+      const outcome = yield* this.#pages.reload((skip) =>
+        this.networking().getAllProducts("", categoryId, skip, false, ""),
+      );
+      if (outcome === "fresh" && !this.state.loadingProduk)
+        this.state.totalProduk = this.state.listProduk.length;
+      return outcome;
     },
   );
 }

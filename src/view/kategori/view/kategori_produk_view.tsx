@@ -71,6 +71,7 @@ export const KategoriProdukView = observer(function KategoriProdukView({
               onReachEnd={() => {
                 if (!store.loadingProduk) void store.getProduk(false, categoryId);
               }}
+              onReload={() => store.reloadProduk(categoryId)}
               resultLine={
                 <>
                   Ditemukan {resultCount(store.totalProduk, store)} hasil untuk kategori &quot;{name}&quot;

@@ -16,6 +16,7 @@ import type { Networking } from "../../../networking/service/networking";
 import { zeroId } from "../../../networking/service/networking";
 import { KategoriStores } from "../../kategori/stores/kategori_stores";
 import { SearchStores } from "../../search/stores/search_stores";
+import type { ReloadOutcome } from "../../../core/store/paged_list";
 import { ProdukStores } from "./produk_stores";
 
 interface PagedStore {
@@ -25,6 +26,8 @@ interface PagedStore {
   readonly errorProduk: boolean;
   refresh(): Promise<void>;
   next(): Promise<void>;
+  /** The pull to refresh: the first page again, the list kept until it comes. */
+  reload(): Promise<ReloadOutcome>;
 }
 
 interface PagedKind {
@@ -50,6 +53,7 @@ const kinds: PagedKind[] = [
       return Object.assign(store, {
         refresh: () => store.getProduk(true, "", ""),
         next: () => store.getProduk(false, "", ""),
+        reload: () => store.reloadProduk("", ""),
       });
     },
     prepare: (server, count) => void server.data.products.splice(count),
@@ -63,6 +67,7 @@ const kinds: PagedKind[] = [
       return Object.assign(store, {
         refresh: () => store.getProduk(true, category),
         next: () => store.getProduk(false, category),
+        reload: () => store.reloadProduk(category),
       });
     },
     prepare(server, count) {
@@ -80,6 +85,7 @@ const kinds: PagedKind[] = [
       return Object.assign(store, {
         refresh: () => (store.setSearch(keyword), store.getProduk(true)),
         next: () => store.getProduk(false),
+        reload: () => store.reloadProduk(),
       });
     },
     prepare(server, count) {
@@ -234,6 +240,85 @@ describe.each(kinds)("$name paging", (kind) => {
     expect(store.listProduk.map((product) => product.name)).toEqual(
       current.data.products.slice(0, 10).map((product) => product.Name),
     );
+  });
+});
+
+describe.each(kinds)("$name reload (pull to refresh)", (kind) => {
+  const catalogues = startCataloguesForFile();
+  const names = (store: PagedStore) => store.listProduk.map((product) => product.name);
+
+  it("keeps the list on show until the first page comes, then puts that page in its place", async () => {
+    const { server } = catalogues;
+    kind.prepare(server, 25);
+    const store = kind.create(clientOf(server.url));
+    await store.refresh();
+    await store.next();
+    const shown = names(store);
+    server.data.products.reverse();
+    kind.prepare(server, 25);
+    server.setFault("Product/GetAllProducts", { hold: true, times: 1 });
+    const reload = store.reload();
+    await untilReceived(server, "Product/GetAllProducts", 3);
+    // Meanwhile the list stays as it was, with no skeleton row and no further page asked for.
+    expect(names(store)).toEqual(shown);
+    expect(store.loadingProduk).toBe(false);
+    await store.next();
+    expect(skipsOf(server)).toEqual([0, 10, 0]);
+    server.release();
+    await expect(reload).resolves.toBe("fresh");
+    expect(names(store)).toEqual(server.data.products.slice(0, 10).map((product) => product.Name));
+    expect(store).toMatchObject({ nextItem: 10, errorProduk: false, loadingProduk: false });
+    // Paging goes on from the fresh first page.
+    await store.next();
+    expect(skipsOf(server)).toEqual([0, 10, 0, 10]);
+    expect(store.listProduk).toHaveLength(20);
+  });
+
+  it.each<[string, number, ReloadOutcome]>([
+    ["with products on show keeps them", 2, "kept"],
+    ["with none on show leaves the failure state", 0, "failed"],
+  ])("that fails %s", async (_name, pagesBefore, outcome) => {
+    const { server } = catalogues;
+    kind.prepare(server, 25);
+    const store = kind.create(clientOf(server.url));
+    for (let page = 0; page < pagesBefore; page += 1) await (page === 0 ? store.refresh() : store.next());
+    const shown = names(store);
+    server.setFault("Product/GetAllProducts", { status: 500, times: 1 });
+    await expect(store.reload()).resolves.toBe(outcome);
+    expect(names(store)).toEqual(shown);
+    expect(store).toMatchObject({ errorProduk: true, loadingProduk: false, nextItem: pagesBefore * 10 });
+    // The next call asks for the page after the ones kept.
+    await store.next();
+    expect(skipsOf(server).at(-1)).toBe(pagesBefore * 10);
+  });
+
+  it("drops its answer when a refresh comes after it, and lets a further page in flight go", async () => {
+    const { server, other } = catalogues;
+    kind.prepare(server, 25);
+    kind.prepare(other, 3);
+    const store = kind.create(clientsInTurn(server, server, server, server, other));
+    await store.refresh();
+    // A further page on its way when the pull comes: its answer belongs to the list being replaced.
+    server.setFault("Product/GetAllProducts", { hold: true });
+    const further = store.next();
+    await untilReceived(server, "Product/GetAllProducts", 2);
+    const reload = store.reload();
+    await untilReceived(server, "Product/GetAllProducts", 3);
+    server.release();
+    await further;
+    await reload;
+    expect(store).toMatchObject({ nextItem: 10, loadingProduk: false });
+    expect(store.listProduk).toHaveLength(10);
+
+    // Now a reload overtaken by a refresh (another keyword, another category): the refresh wins.
+    server.setFault("Product/GetAllProducts", { hold: true });
+    const overtaken = store.reload();
+    await untilReceived(server, "Product/GetAllProducts", 4);
+    await store.refresh();
+    server.release();
+    await overtaken;
+    expect(names(store)).toEqual(other.data.products.slice(0, 3).map((product) => product.Name));
+    expect(store).toMatchObject({ nextItem: 10, loadingProduk: false, errorProduk: false });
   });
 });
 

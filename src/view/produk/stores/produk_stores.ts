@@ -1,4 +1,5 @@
-import { PagedList } from "../../../core/store/paged_list";
+import type { AsyncBody } from "../../../core/store/async_action";
+import { PagedList, type ReloadOutcome } from "../../../core/store/paged_list";
 import { defineCatalogueStore } from "../../../core/store/catalogue_store";
 import { list } from "../../../core/store/store";
 import type { ProductModel } from "../../../model/product_model";
@@ -20,6 +21,16 @@ export class ProdukStores extends defineCatalogueStore("ProdukStores", {
     "getProduk",
     function* (this: ProdukStores, refresh: boolean, keyword: string, categoryId: string) {
       yield* this.#pages.load(refresh, (skip) =>
+        this.networking().getAllProducts(keyword, categoryId, skip, false, ""),
+      );
+    },
+  );
+
+  /** The first page again, keeping the products on show until it comes (the pull to refresh). */
+  readonly reloadProduk = this.asyncAction(
+    "reloadProduk",
+    function* (this: ProdukStores, keyword: string, categoryId: string): AsyncBody<ReloadOutcome> {
+      return yield* this.#pages.reload((skip) =>
         this.networking().getAllProducts(keyword, categoryId, skip, false, ""),
       );
     },

@@ -1,5 +1,6 @@
+import type { AsyncBody } from "../../../core/store/async_action";
 import { clearList } from "../../../core/store/observable_list";
-import { PagedList } from "../../../core/store/paged_list";
+import { PagedList, type ReloadOutcome } from "../../../core/store/paged_list";
 import { defineCatalogueStore } from "../../../core/store/catalogue_store";
 import { list } from "../../../core/store/store";
 import type { ProductModel } from "../../../model/product_model";
@@ -41,4 +42,21 @@ export class SearchStores extends defineCatalogueStore("SearchStores", {
     );
     if (loaded) state.totalProduk = state.listProduk.length;
   });
+
+  /**
+   * The first page of the query on show again, keeping the results on show until it comes (the pull
+   * to refresh); further pages then follow `search` as before.
+   */
+  readonly reloadProduk = this.asyncAction(
+    "reloadProduk",
+    function* (this: SearchStores): AsyncBody<ReloadOutcome> {
+      const state = this.state;
+      const query = state.shownQuery;
+      const outcome = yield* this.#pages.reload((skip) =>
+        this.networking().getAllProducts(query, "", skip, false, ""),
+      );
+      if (outcome === "fresh" && !state.loadingProduk) state.totalProduk = state.listProduk.length;
+      return outcome;
+    },
+  );
 }

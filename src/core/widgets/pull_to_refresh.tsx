@@ -1,0 +1,156 @@
+import { useRef, useState, type ReactNode, type TouchEvent } from "react";
+import type { ReloadOutcome } from "../store/paged_list";
+import { showToast } from "../platform/toast";
+import styles from "./pull_to_refresh.module.css";
+
+/** The toast of a reload that failed while what was shown before stays. */
+export const reloadFailedText = "Gagal memuat ulang, coba lagi.";
+
+/**
+ * Runs a screen's reload; where it failed and the screen still shows its earlier answers, a toast
+ * says so (where it shows its failure state, that says it).
+ */
+export async function reloadShown(reload: () => Promise<ReloadOutcome>): Promise<void> {
+  if ((await reload()) === "kept") showToast(reloadFailedText);
+}
+
+/** A finger's travel counts for half on the indicator, as on the phones' own lists. */
+const dragRate = 0.5;
+/** How far (px) the indicator must come down for a release to reload. */
+export const pullTrigger = 60;
+/** The farthest the indicator follows the finger. */
+const pullMax = 100;
+/** Past this many pixels the gesture's direction is decided. */
+const slop = 10;
+
+type Phase = "idle" | "pulling" | "refreshing";
+
+/** True when `target`, or a box between it and `host`, is scrolled away from its top. */
+function scrolledBelowTop(target: EventTarget | null, host: HTMLElement): boolean {
+  for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
+    if (node.scrollTop > 0) return true;
+    if (node === host) break;
+  }
+  return false;
+}
+
+export interface PullToRefreshProps {
+  /** Reloads the screen's first answers; the spinner turns until it settles. */
+  onRefresh: () => Promise<unknown>;
+  /** The scrolling content: a pull counts only while it (and every box under the finger) is at its top. */
+  children: ReactNode;
+  className?: string;
+}
+
+/**
+ * Pull to refresh over a scrolling column, by touch only (a mouse drags nothing here): a finger
+ * pulled down with the content at its top brings the app's spinner down with it, and released far
+ * enough reloads. What is shown stays in place meanwhile; the spinner lies over it.
+ */
+export function PullToRefresh({ onRefresh, children, className }: PullToRefreshProps) {
+  const indicator = useRef<HTMLDivElement>(null);
+  const gesture = useRef<{ x: number; y: number; pulling: boolean; offset: number } | null>(null);
+  const [phase, setPhase] = useState<Phase>("idle");
+  const busy = useRef(false);
+
+  const place = (offset: number, animate: boolean) => {
+    const element = indicator.current;
+    if (!element) return;
+    element.style.transition = animate ? "" : "none";
+    element.style.transform = offset > 0 ? `translateY(${offset}px) rotate(${offset * 3}deg)` : "";
+    element.style.opacity = offset > 0 ? String(Math.min(1, offset / pullTrigger)) : "";
+  };
+
+  const end = () => {
+    const state = gesture.current;
+    gesture.current = null;
+    if (!state?.pulling) return;
+    if (state.offset < pullTrigger) {
+      place(0, true);
+      setPhase("idle");
+      return;
+    }
+    busy.current = true;
+    place(pullTrigger, true);
+    setPhase("refreshing");
+    // A failed reload says so itself (its failure state or toast); the spinner just goes.
+    void onRefresh()
+      .catch(() => undefined)
+      .then(() => {
+        busy.current = false;
+        place(0, true);
+        setPhase("idle");
+      });
+  };
+
+  const handlers = {
+    onTouchStart(event: TouchEvent<HTMLDivElement>) {
+      const touch = event.touches[0];
+      if (busy.current || event.touches.length !== 1 || !touch) {
+        gesture.current = null;
+        return;
+      }
+      if (scrolledBelowTop(event.target, event.currentTarget)) return;
+      gesture.current = { x: touch.clientX, y: touch.clientY, pulling: false, offset: 0 };
+    },
+    onTouchMove(event: TouchEvent<HTMLDivElement>) {
+      const state = gesture.current;
+      const touch = event.touches[0];
+      if (!state) return;
+      if (event.touches.length !== 1 || !touch) {
+        // A second finger (a pinch) is not a pull.
+        gesture.current = null;
+        if (state.pulling) place(0, true);
+        setPhase("idle");
+        return;
+      }
+      const dx = touch.clientX - state.x;
+      const dy = touch.clientY - state.y;
+      if (!state.pulling) {
+        if (Math.abs(dx) < slop && Math.abs(dy) < slop) return;
+        // Sideways (the banners, the drawer) or up (a scroll): not a pull.
+        if (dy <= Math.abs(dx)) {
+          gesture.current = null;
+          return;
+        }
+        state.pulling = true;
+        setPhase("pulling");
+      }
+      // The content scrolled after all (the finger went up first): the pull is over.
+      if (scrolledBelowTop(event.target, event.currentTarget)) {
+        gesture.current = null;
+        place(0, true);
+        setPhase("idle");
+        return;
+      }
+      state.offset = Math.min(pullMax, Math.max(0, (dy - slop) * dragRate));
+      place(state.offset, false);
+    },
+    onTouchEnd: end,
+    onTouchCancel() {
+      const state = gesture.current;
+      gesture.current = null;
+      if (state?.pulling) {
+        place(0, true);
+        setPhase("idle");
+      }
+    },
+  };
+
+  return (
+    <div className={className ? `${styles.host} ${className}` : styles.host} {...handlers}>
+      <div
+        className={styles.indicator}
+        ref={indicator}
+        data-pull-indicator={phase}
+        aria-hidden={phase !== "refreshing"}
+      >
+        <div
+          className={phase === "refreshing" ? `${styles.ring} ${styles.spinning}` : styles.ring}
+          {...(phase === "refreshing" ? { role: "progressbar", "aria-label": "Memuat ulang" } : {})}
+        />
+      </div>
+      {children}
+    </div>
+  );
+}

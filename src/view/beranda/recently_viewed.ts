@@ -1,0 +1,79 @@
+import { action, observable } from "mobx";
+import { isJsonObject } from "../../model/json_convert";
+import { ProductModel } from "../../model/product_model";
+import { KeptList } from "../../core/platform/kept_list";
+
+/** How many opened products the home page's strip keeps. */
+export const recentlyViewedMax = 10;
+
+// Only what a card shows is kept (the detail loads the rest by the id): the picture, name and price.
+function cardJson(product: ProductModel): unknown {
+  return {
+    Id: product.id,
+    Name: product.name ?? null,
+    Price: product.price ?? null,
+    DefaultPictureModel: product.defaultPictureModel?.pictureUrl
+      ? { PictureUrl: product.defaultPictureModel.pictureUrl }
+      : null,
+  };
+}
+
+function cardFromJson(stored: unknown): ProductModel | undefined {
+  if (!isJsonObject(stored)) return undefined;
+  const product = new ProductModel().fromJson(stored);
+  return typeof product.id === "string" && product.id !== "" ? product : undefined;
+}
+
+const kept = new KeptList<ProductModel>({
+  key: "recentlyViewed",
+  max: recentlyViewedMax,
+  read: cardFromJson,
+  write: cardJson,
+  identity: (product) => (product.id ?? "").toLowerCase(),
+});
+
+/** A card of the product as it was opened, on its own (the strip's copy is never the list's record). */
+function cardCopy(product: ProductModel): ProductModel | undefined {
+  return cardFromJson(cardJson(product));
+}
+
+/** The products the shopper opened lately, newest first, each once, kept on the device. */
+class RecentlyViewed {
+  readonly products = observable.array<ProductModel>([], { deep: false });
+  #reading: Promise<void> | undefined;
+
+  /** Reads the kept list, once; later calls give the same wait. */
+  load(): Promise<void> {
+    if (this.#reading) return this.#reading;
+    const now = kept.readNow();
+    if (now !== undefined) {
+      this.#replace(now);
+      this.#reading = Promise.resolve();
+    } else {
+      this.#reading = kept.read().then(
+        (entries) => this.#replace(entries),
+        () => undefined,
+      );
+    }
+    return this.#reading;
+  }
+
+  /** Puts `product` first (a product without an id is not kept). */
+  add(product: ProductModel): void {
+    const card = product.id ? cardCopy(product) : undefined;
+    if (!card) return;
+    void this.load().then(() => {
+      // Another tab of the app may have kept products since: they stay.
+      const stored = kept.readNow() ?? this.products;
+      const entries = kept.withFirst(stored, card);
+      this.#replace(entries);
+      void kept.save(entries);
+    });
+  }
+
+  readonly #replace = action("RecentlyViewed.replace", (entries: ProductModel[]) => {
+    this.products.replace(entries);
+  });
+}
+
+export const recentlyViewed = new RecentlyViewed();
