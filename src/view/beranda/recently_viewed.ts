@@ -19,7 +19,8 @@ function cardJson(product: ProductModel): unknown {
 }
 
 function cardFromJson(stored: unknown): ProductModel | undefined {
-  if (!isJsonObject(stored)) return undefined;
+  // The app kept the id as text: anything else was not written by it.
+  if (!isJsonObject(stored) || typeof stored.Id !== "string") return undefined;
   const product = new ProductModel().fromJson(stored);
   return typeof product.id === "string" && product.id !== "" ? product : undefined;
 }

@@ -81,9 +81,9 @@ describe("recent searches on the device", () => {
 describe("recently viewed products on the device", () => {
   it.each<[string, unknown, string[]]>([
     [
-      "records without an id, or of the wrong shape (a number reads as text, as in a list answer)",
+      "records without an id as text, or of the wrong shape",
       [{ Name: "x" }, { Id: 5 }, { Id: "" }, "p", null, { Id: "a", Price: "dear" }, { Id: "b" }],
-      ["5", "b"],
+      ["b"],
     ],
     ["the same product twice (ids in any case)", [{ Id: "AB" }, { Id: "ab" }, { Id: "c" }], ["AB", "c"]],
     [
