@@ -17,6 +17,7 @@ import {
   openFromDrawer,
   openSearch,
   pageAtRest,
+  pullDown,
   searchField,
   top,
 } from "./helpers.ts";
@@ -94,8 +95,8 @@ const contrastExceptions: {
   },
   {
     rule: "color-contrast",
-    element: "product names, on their cards, the detail and the related cards",
-    selector: "[data-product-card] *, [data-product-name], [data-related-name]",
+    element: "product names, on their cards, the recently viewed cards, the detail and the related cards",
+    selector: "[data-product-card] *, [data-recent-card] *, [data-product-name], [data-related-name]",
     fg: brand,
     bg: white,
   },
@@ -381,6 +382,50 @@ const states: { state: string; reach(context: Context): Promise<void> }[] = [
       await expect(top(page).getByText("Gagal memuat data produk terkait,")).toBeVisible();
     },
   },
+  {
+    state: "home with recently viewed products",
+    async reach({ page, app }) {
+      await homeReady(page, app);
+      await page.locator("[data-beranda] [data-product-card]").first().click();
+      await pageAtRest(page);
+      await page.goBack();
+      await expect(page.locator("[data-recently-viewed] [data-recent-card]")).toHaveCount(1);
+      await page.getByRole("heading", { name: "Terakhir dilihat" }).scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    state: "search with recent searches",
+    async reach({ page, app }) {
+      await homeReady(page, app);
+      await openSearch(page);
+      await searchField(page).fill("glow");
+      await searchField(page).press("Enter");
+      await expect(top(page).getByText('Ditemukan 10+ hasil untuk "glow"')).toBeVisible();
+      await page.goBack();
+      await openSearch(page);
+      await expect(top(page).getByRole("button", { name: "Hapus riwayat" })).toBeVisible();
+    },
+  },
+  {
+    state: "home reloading (pulled down)",
+    async reach({ page, app, catalogue }) {
+      await homeReady(page, app);
+      catalogue.setFault(PRODUCTS, { hold: true, times: 1 });
+      await pullDown(page, page.locator("[data-beranda] [data-product-grid]"));
+      await expect(page.getByRole("progressbar", { name: "Memuat ulang" })).toBeVisible();
+    },
+  },
+  {
+    state: "product list reloading (pulled down)",
+    async reach({ page, app, catalogue }) {
+      await homeReady(page, app);
+      await openFromDrawer(page, "Produk");
+      await expect(top(page).locator("[data-product-card]")).toHaveCount(10);
+      catalogue.setFault(PRODUCTS, { hold: true, times: 1 });
+      await pullDown(page, top(page).locator("[data-browse-grid]"));
+      await expect(top(page).getByRole("progressbar", { name: "Memuat ulang" })).toBeVisible();
+    },
+  },
 ];
 
 async function openFivePictures(page: Page, app: AppDriver, catalogue: CatalogueServer) {
@@ -495,6 +540,17 @@ const liveCases: LiveCase[] = [
     },
     then: ({ page }) => searchField(page).press("Enter"),
     text: "Masukan kata terlebih dahulu.",
+  },
+  {
+    what: "toast of a failed reload",
+    async before({ page, app, catalogue }) {
+      await homeReady(page, app);
+      await openFromDrawer(page, "Produk");
+      await expect(top(page).locator("[data-product-card]")).toHaveCount(10);
+      catalogue.setFault(PRODUCTS, { status: 500, times: 1 });
+    },
+    then: ({ page }) => pullDown(page, top(page).locator("[data-browse-grid]")),
+    text: "Gagal memuat ulang, coba lagi.",
   },
 ];
 

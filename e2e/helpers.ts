@@ -239,6 +239,19 @@ export async function touchPath(page: Page, moves: TouchPoint[][], durationMs = 
   }
 }
 
+/** A finger pulled down `distance` px from near the top of `target` once it is at rest, slowly, then let go. */
+export async function pullDown(page: Page, target: Locator, distance = 220) {
+  const box = await restingBox(target);
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const steps = 12;
+  await touchPath(
+    page,
+    Array.from({ length: steps + 1 }, (_, i) => [{ x, y: y + (distance * i) / steps }]),
+    360,
+  );
+}
+
 /**
  * A finger swipe leftwards across the middle of `target` once its page is at rest, between fractions
  * `from` and `to` of its width, in `durationMs` (400 a slow swipe, 90 a flick).

@@ -12,6 +12,7 @@ import {
   openSearch,
   pageAtRest,
   pageErrors,
+  pullDown,
   restingBox,
   searchField,
   top,
@@ -213,19 +214,6 @@ test.describe("recent searches on the search screen", () => {
 });
 
 // ---- Pull to refresh ----
-
-/** A finger pulled down `distance` px from near the top of `target`, slowly, then let go. */
-async function pullDown(page: Page, target: Locator, distance = 220) {
-  const box = await restingBox(target);
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const steps = 12;
-  await touchPath(
-    page,
-    Array.from({ length: steps + 1 }, (_, i) => [{ x, y: y + (distance * i) / steps }]),
-    360,
-  );
-}
 
 interface Screen {
   name: string;
