@@ -281,6 +281,31 @@ test.describe("the home page's first frame, drawn by the entry before the UI", (
       ).toHaveLength(1);
   });
 
+  test("with products viewed on an earlier visit: the first frame as on a first launch, the UI's strip drawn after it below the products, nothing above it moved", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    const viewed = catalogue.data.products
+      .slice(0, 3)
+      .map((p) => ({ Id: p.Id, Name: p.Name, Price: p.Price }));
+    await page.addInitScript(
+      (text) => localStorage.setItem("CapacitorStorage.recentlyViewed", text),
+      JSON.stringify(viewed),
+    );
+    const release = await openWithUiHeld(page, app.url);
+    const firstFrame = page.locator("[data-first-frame]");
+    await expect(firstFrame.locator("[data-product-card]")).toHaveCount(9);
+    await expect(firstFrame.locator("[data-recently-viewed]")).toHaveCount(0);
+    const drawn = await seenLayout(page);
+    release();
+    await expect(firstFrame).toHaveCount(0);
+    await expect(home(page).locator("[data-recently-viewed] [data-recent-card]")).toHaveCount(3);
+    const live = await seenLayout(page);
+    expect(live.slice(0, drawn.length)).toEqual(drawn);
+    expect(live.length).toBeGreaterThan(drawn.length);
+  });
+
   const without: {
     name: string;
     fault?: { endpoint: EndpointName; kind: "hold" | "fail" };
