@@ -396,12 +396,11 @@ const states: { state: string; reach(context: Context): Promise<void> }[] = [
   {
     state: "search with recent searches",
     async reach({ page, app }) {
+      // Keywords searched on an earlier visit, kept on the device.
+      await page.addInitScript(() =>
+        localStorage.setItem("CapacitorStorage.recentSearches", JSON.stringify(["glow", "serum vitamin c"])),
+      );
       await homeReady(page, app);
-      await openSearch(page);
-      await searchField(page).fill("glow");
-      await searchField(page).press("Enter");
-      await expect(top(page).getByText('Ditemukan 10+ hasil untuk "glow"')).toBeVisible();
-      await page.goBack();
       await openSearch(page);
       await expect(top(page).getByRole("button", { name: "Hapus riwayat" })).toBeVisible();
     },

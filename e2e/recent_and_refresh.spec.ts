@@ -148,7 +148,7 @@ test.describe("recently viewed ('Terakhir dilihat') on the home page", () => {
 });
 
 test.describe("recent searches on the search screen", () => {
-  test("the last keywords, newest first, each once in lower case, kept across reloads, until the shopper types; a tap searches again; 'Hapus riwayat' clears them", async ({
+  test("the last keywords, newest first, each once in lower case, kept across reloads, from the opening until the shopper types; a tap searches again; 'Hapus riwayat' clears them", async ({
     page,
     app,
     catalogue,
@@ -167,11 +167,15 @@ test.describe("recent searches on the search screen", () => {
     await expect(recentKeywords(page)).toHaveText(["glow", "serum"]);
     await expect(recentList(page).getByRole("heading", { name: "Pencarian terakhir" })).toBeVisible();
 
-    // Typing puts the list away; an emptied field brings it back.
+    // Typing puts the list away for the visit; the next opening with nothing held brings it back.
     await searchField(page).pressSequentially("li");
     await expect(recentList(page)).toHaveCount(0);
     await searchField(page).fill("");
-    await expect(recentKeywords(page)).toHaveCount(2);
+    await expect(top(page).getByText("Mulai cari produk yang Anda inginkan di sini")).toBeVisible();
+    await expect(recentList(page)).toHaveCount(0);
+    await page.goBack();
+    await openSearch(page);
+    await expect(recentKeywords(page)).toHaveText(["glow", "serum"]);
 
     catalogue.clearLog();
     await recentList(page).getByRole("button", { name: "serum" }).click();
@@ -182,8 +186,19 @@ test.describe("recent searches on the search screen", () => {
       gets(catalogue, PRODUCTS).map((r) => new URL(r.path, catalogue.url).searchParams.get("keyword")),
     ).toEqual(["serum"]);
 
+    // Opened again with "serum" still held (the empty field searches it): the clear icon stands alone,
+    // and after its tap too the list stays away for this visit.
     await page.goBack();
     await openSearch(page);
+    const clearIcon = top(page).getByRole("button", { name: "Hapus" });
+    await expect(clearIcon).toBeVisible();
+    await expect(recentList(page)).toHaveCount(0);
+    await clearIcon.click();
+    await expect(clearIcon).toHaveCount(0);
+    await expect(recentList(page)).toHaveCount(0);
+
+    await page.reload({ waitUntil: "domcontentloaded" });
+    await expect(searchField(page)).toBeVisible();
     await expect(recentKeywords(page)).toHaveText(["serum", "glow"]);
     await recentList(page).getByRole("button", { name: "Hapus riwayat" }).click();
     await expect(recentList(page)).toHaveCount(0);

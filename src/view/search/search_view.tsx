@@ -21,6 +21,10 @@ export const SearchView = observer(function SearchView() {
   // Until the shopper searches on this visit (or after "Hapus"), the panel shows the start prompt:
   // "not found" would speak of a search made on an earlier visit, over an empty field.
   const [searchedHere, setSearchedHere] = useState(false);
+  // The kept keywords show from the opening until the shopper types (or searches, or clears), and
+  // only while no text is held from an earlier visit: so the clear icon ("Hapus") never stands
+  // beside "Hapus riwayat", before or after its tap.
+  const [keywordsDone, setKeywordsDone] = useState(false);
 
   useEffect(() => {
     field.current?.focus({ preventScroll: true });
@@ -63,6 +67,7 @@ export const SearchView = observer(function SearchView() {
         aria-label="Cari Produk"
         value={text}
         onChange={(event) => {
+          setKeywordsDone(true);
           setText(event.target.value);
           store.setSearch(event.target.value.trim());
         }}
@@ -78,6 +83,7 @@ export const SearchView = observer(function SearchView() {
         keepFocus
         onClick={() => {
           setText("");
+          setKeywordsDone(true);
           store.setSearch("");
           // A fresh start: the results go, and the next word is typed at once.
           store.clearListProduk();
@@ -90,6 +96,7 @@ export const SearchView = observer(function SearchView() {
   // A kept keyword tapped: searched again as if typed and submitted.
   const searchAgain = (keyword: string) => {
     setText(keyword);
+    setKeywordsDone(true);
     store.setSearch(keyword);
     setSearchedHere(true);
     recentSearches.add(keyword);
@@ -101,8 +108,7 @@ export const SearchView = observer(function SearchView() {
   const products = opened ? store.listProduk : [];
   const content = !searchedHere ? (
     <>
-      {/* The kept keywords show until the shopper types. */}
-      {text === "" && (
+      {!keywordsDone && store.search === "" && (
         <RecentSearchList
           onSearch={searchAgain}
           onCleared={() => field.current?.focus({ preventScroll: true })}
