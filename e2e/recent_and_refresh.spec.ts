@@ -349,6 +349,28 @@ test.describe("pull to refresh, by touch", () => {
     });
   }
 
+  test("the home page with its products' retry prompt: a failed pull leaves the prompt, one that succeeds brings the products", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    catalogue.setFault(PRODUCTS, { status: 500, times: 1 });
+    await app.open(page);
+    const retry = page.locator("[data-beranda]").getByRole("button", { name: "muat ulang?" });
+    await expect(retry).toBeVisible();
+    const banners = page.locator("[data-beranda] [data-banner-strip]");
+    catalogue.setFault(PRODUCTS, { status: 500, times: 1 });
+    await pullDown(page, banners);
+    await expect.poll(() => gets(catalogue, PRODUCTS).length).toBe(2);
+    await expect(pullSpinner(page)).toHaveCount(0);
+    // Its own failure state says it: no toast over it.
+    await expect(retry).toBeVisible();
+    await expect(page.locator("[data-toast-region]")).toHaveText("");
+    await pullDown(page, banners);
+    await expect(homeCards(page)).toHaveCount(9);
+    await expect(retry).toHaveCount(0);
+  });
+
   test("a grid not at its top is scrolled back by the finger, and nothing reloads; at the top again, the next pull does", async ({
     page,
     app,

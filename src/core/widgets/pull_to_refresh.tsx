@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type TouchEvent } from "react";
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from "react";
 import type { ReloadOutcome } from "../store/paged_list";
 import { showToast } from "../platform/toast";
 import styles from "./pull_to_refresh.module.css";
@@ -24,15 +24,6 @@ const pullMax = 100;
 const slop = 10;
 
 type Phase = "idle" | "pulling" | "refreshing";
-
-/** True when `target`, or a box between it and `host`, is scrolled away from its top. */
-function scrolledBelowTop(target: EventTarget | null, host: HTMLElement): boolean {
-  for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
-    if (node.scrollTop > 0) return true;
-    if (node === host) break;
-  }
-  return false;
-}
 
 export interface PullToRefreshProps {
   /** Reloads the screen's first answers; the spinner turns until it settles. */
@@ -83,62 +74,76 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
       });
   };
 
-  const handlers = {
-    onTouchStart(event: TouchEvent<HTMLDivElement>) {
-      const touch = event.touches[0];
-      if (busy.current || event.touches.length !== 1 || !touch) {
-        gesture.current = null;
-        return;
-      }
-      if (scrolledBelowTop(event.target, event.currentTarget)) return;
-      gesture.current = { x: touch.clientX, y: touch.clientY, pulling: false, offset: 0 };
-    },
-    onTouchMove(event: TouchEvent<HTMLDivElement>) {
-      const state = gesture.current;
-      const touch = event.touches[0];
-      if (!state) return;
-      if (event.touches.length !== 1 || !touch) {
-        // A second finger (a pinch) is not a pull.
-        gesture.current = null;
-        if (state.pulling) place(0, true);
+  // The finger's element may leave the page mid-gesture (a picture's placeholder replaced by the
+  // picture): its events then reach no ancestor, so they are listened to on that element itself.
+  const detach = useRef<(() => void) | null>(null);
+  useEffect(() => () => detach.current?.(), []);
+
+  const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
+    detach.current?.();
+    gesture.current = null;
+    const touch = event.touches[0];
+    if (busy.current || event.touches.length !== 1 || !touch) return;
+    // Every box between the finger and the host: each must stay at its top for a pull.
+    const boxes: Element[] = [];
+    for (let node = event.target instanceof Element ? event.target : null; node; node = node.parentElement) {
+      boxes.push(node);
+      if (node === event.currentTarget) break;
+    }
+    const scrolled = () => boxes.some((box) => box.scrollTop > 0);
+    if (scrolled()) return;
+    const state = { x: touch.clientX, y: touch.clientY, pulling: false, offset: 0 };
+    gesture.current = state;
+
+    const target = event.target as EventTarget;
+    const stop = () => {
+      if (gesture.current === state) gesture.current = null;
+      if (state.pulling) {
+        place(0, true);
         setPhase("idle");
-        return;
       }
-      const dx = touch.clientX - state.x;
-      const dy = touch.clientY - state.y;
+    };
+    const move = (moved: Event) => {
+      const touches = (moved as globalThis.TouchEvent).touches;
+      const point = touches[0];
+      if (gesture.current !== state) return;
+      // A second finger (a pinch) is not a pull.
+      if (touches.length !== 1 || !point) return stop();
+      const dx = point.clientX - state.x;
+      const dy = point.clientY - state.y;
       if (!state.pulling) {
         if (Math.abs(dx) < slop && Math.abs(dy) < slop) return;
         // Sideways (the banners, the drawer) or up (a scroll): not a pull.
-        if (dy <= Math.abs(dx)) {
-          gesture.current = null;
-          return;
-        }
+        if (dy <= Math.abs(dx)) return stop();
         state.pulling = true;
         setPhase("pulling");
       }
       // The content scrolled after all (the finger went up first): the pull is over.
-      if (scrolledBelowTop(event.target, event.currentTarget)) {
-        gesture.current = null;
-        place(0, true);
-        setPhase("idle");
-        return;
-      }
+      if (scrolled()) return stop();
       state.offset = Math.min(pullMax, Math.max(0, (dy - slop) * dragRate));
       place(state.offset, false);
-    },
-    onTouchEnd: end,
-    onTouchCancel() {
-      const state = gesture.current;
-      gesture.current = null;
-      if (state?.pulling) {
-        place(0, true);
-        setPhase("idle");
-      }
-    },
+    };
+    const release = () => {
+      detach.current?.();
+      if (gesture.current === state) end();
+    };
+    const cancel = () => {
+      detach.current?.();
+      stop();
+    };
+    target.addEventListener("touchmove", move, { passive: true });
+    target.addEventListener("touchend", release);
+    target.addEventListener("touchcancel", cancel);
+    detach.current = () => {
+      target.removeEventListener("touchmove", move);
+      target.removeEventListener("touchend", release);
+      target.removeEventListener("touchcancel", cancel);
+      detach.current = null;
+    };
   };
 
   return (
-    <div className={className ? `${styles.host} ${className}` : styles.host} {...handlers}>
+    <div className={className ? `${styles.host} ${className}` : styles.host} onTouchStart={onTouchStart}>
       <div
         className={styles.indicator}
         ref={indicator}
