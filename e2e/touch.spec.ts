@@ -28,7 +28,8 @@ async function openPictures(
 ): Promise<{ surface: Locator; counter: Locator }> {
   await openDetail(page, app, catalogue, fivePictures.name);
   await detailLoaded(page, 5);
-  if (where === "pager") return { surface: detail(page).locator("[data-picture-pager]"), counter: indicator(page) };
+  if (where === "pager")
+    return { surface: detail(page).locator("[data-picture-pager]"), counter: indicator(page) };
   await detail(page).getByRole("button", { name: "Gambar resolusi tinggi" }).click();
   await expect(shownPicture(page)).toBeVisible();
   await expect(viewerPill(page)).toHaveText("1 / 5");
@@ -88,7 +89,11 @@ test.describe("in the viewer", () => {
     await expect(counter).toHaveText("2 / 5");
   });
 
-  test("a swipe past the last picture stays on it; rightwards goes back", async ({ page, app, catalogue }) => {
+  test("a swipe past the last picture stays on it; rightwards goes back", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
     const { surface, counter } = await openPictures(page, app, catalogue, "viewer");
     for (const at of [2, 3, 4, 5, 5]) {
       await swipeLeft(page, surface, { durationMs: 200 });
