@@ -3,7 +3,7 @@ import { useNextTurn } from "../../core/helper/use_next_turn";
 import { openSearchView } from "../screens";
 import { useStore } from "../../core/registry/use_store";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
-import { PagedProductGrid } from "../home/widgets/product_grid";
+import { morePagesMayCome, PagedProductGrid } from "../home/widgets/product_grid";
 import { ProdukStores } from "./stores/produk_stores";
 import styles from "./produk_view.module.css";
 
@@ -40,6 +40,7 @@ export const ProdukView = observer(function ProdukView({ loadStarted = false }: 
           onReachEnd={() => {
             if (!store.loadingProduk) void store.getProduk(false, "", "");
           }}
+          more={morePagesMayCome(store)}
         />
       </main>
     </div>

@@ -4,7 +4,7 @@ import { useNextTurn } from "../../core/helper/use_next_turn";
 import { showToast } from "../../core/platform/toast";
 import { useStore } from "../../core/registry/use_store";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
-import { PagedProductGrid, resultCount } from "../home/widgets/product_grid";
+import { morePagesMayCome, PagedProductGrid, resultCount } from "../home/widgets/product_grid";
 import { SearchStores } from "./stores/search_stores";
 import { SearchEnginePrompt } from "./widgets/search_engine_prompt";
 import styles from "./search_view.module.css";
@@ -95,6 +95,7 @@ export const SearchView = observer(function SearchView() {
       onReachEnd={() => {
         if (!store.loadingProduk) void store.getProduk(false);
       }}
+      more={morePagesMayCome(store)}
       resultLine={
         <>
           Ditemukan {resultCount(store.totalProduk, store)} hasil untuk &quot;{store.shownQuery}&quot;

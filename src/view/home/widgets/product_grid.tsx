@@ -1,4 +1,13 @@
-import { useCallback, useRef, type ReactNode, type TouchEvent, type UIEvent, type WheelEvent } from "react";
+import {
+  useCallback,
+  useRef,
+  useState,
+  type FocusEvent,
+  type ReactNode,
+  type TouchEvent,
+  type UIEvent,
+  type WheelEvent,
+} from "react";
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import type { ProductModel } from "../../../model/product_model";
@@ -7,6 +16,7 @@ import { useDesignUnits } from "../../../core/theme/design_units";
 import { ItemProductShimmer } from "../../../core/widgets/item_product_shimmer";
 import { RetryPrompt } from "../../../core/widgets/retry_prompt";
 import { StatusSlot } from "../../../core/widgets/status_slot";
+import hidden from "../../../core/widgets/visually_hidden.module.css";
 import { ListSearchShimmer } from "../../search/widgets/list_search_shimmer";
 import { ListProdukItem } from "./list_produk_item";
 import styles from "./product_grid.module.css";
@@ -26,6 +36,8 @@ export interface ProductGridProps {
    * checks its store's loading flag at that moment (a prop could be one render behind).
    */
   onReachEnd: () => void;
+  /** Further pages may come (no short page has ended the paging yet): the set size is unknown. */
+  more: boolean;
 }
 
 /**
@@ -36,15 +48,28 @@ export function tileMargins(i: number, count: number): { top: boolean; bottom: b
   return { top: i < columns, bottom: Math.floor(i / columns) === Math.floor((count - 1) / columns) };
 }
 
+/** What a paged store tells of its paging. */
+export interface Paging {
+  nextItem: number;
+  listProduk: { length: number };
+}
+
+/** Further pages may come: no short page has ended the paging (the server sends no total). */
+export function morePagesMayCome(paging: Paging): boolean {
+  return paging.nextItem <= paging.listProduk.length;
+}
+
 /**
  * The count of a result line: the server sends no total, so while further pages may come the number
  * found so far is a lower bound ("10+"); once a short page has ended the paging it is exact.
  */
-export function resultCount(
-  found: number,
-  paging: { nextItem: number; listProduk: { length: number } },
-): string {
-  return paging.nextItem > paging.listProduk.length ? String(found) : `${found}+`;
+export function resultCount(found: number, paging: Paging): string {
+  return morePagesMayCome(paging) ? `${found}+` : String(found);
+}
+
+/** What the grid's live line says when a further page has added `added` products to `count`. */
+export function loadedMoreText(added: number, count: number): string {
+  return `${added} produk lagi dimuat, ${count} produk ditampilkan`;
 }
 
 /** True when the scroll position is at its maximum; fractional device pixels leave up to 1 px short. */
@@ -62,6 +87,7 @@ export const ProductGrid = observer(function ProductGrid({
   products,
   loading,
   onReachEnd,
+  more,
 }: ProductGridProps) {
   const units = useDesignUnits();
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -116,6 +142,23 @@ export const ProductGrid = observer(function ProductGrid({
     onReachEnd();
   };
 
+  // A keyboard or screen-reader shopper moves by focus, not by scrolling: the focus reaching the last
+  // row asks for the next page as reaching the bottom does (the last row's margin keeps a focused
+  // card's scroll short of the end).
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    const tileElement = event.target.closest("[data-tile]");
+    const index = Number(tileElement?.getAttribute("data-tile"));
+    if (tileElement && Math.floor(index / columns) === Math.floor((count - 1) / columns)) onReachEnd();
+  };
+
+  // Said once a further page is in, so a shopper who does not see the grid grow hears it.
+  const [shownCount, setShownCount] = useState(count);
+  const [loadedMore, setLoadedMore] = useState("");
+  if (count !== shownCount) {
+    setShownCount(count);
+    setLoadedMore(count > shownCount && shownCount > 0 ? loadedMoreText(count - shownCount, count) : "");
+  }
+
   const tile = (i: number) => {
     const product = products[i];
     if (i < count && product) {
@@ -126,7 +169,7 @@ export const ProductGrid = observer(function ProductGrid({
           data-tile={i}
           role="listitem"
           aria-posinset={i + 1}
-          aria-setsize={count}
+          aria-setsize={more ? -1 : count}
         >
           <ListProdukItem product={product} {...tileMargins(i, count)} />
         </div>
@@ -150,6 +193,7 @@ export const ProductGrid = observer(function ProductGrid({
       onWheel={onWheel}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
+      onFocus={onFocus}
       data-browse-grid=""
     >
       {/* A list of the products; only the rows near the viewport are in the DOM, so each item says its
@@ -173,6 +217,7 @@ export const ProductGrid = observer(function ProductGrid({
           </div>
         ))}
       </div>
+      <StatusSlot className={hidden.hidden}>{loadedMore}</StatusSlot>
     </div>
   );
 });
@@ -212,6 +257,7 @@ export const PagedProductGrid = observer(function PagedProductGrid({
   error,
   onRetry,
   onReachEnd,
+  more,
   resultLine,
   nothingFound,
 }: PagedProductGridProps) {
@@ -241,7 +287,7 @@ export const PagedProductGrid = observer(function PagedProductGrid({
       {firstPage ? (
         <ListSearchShimmer />
       ) : failed || nothing ? null : (
-        <ProductGrid products={products} loading={loading} onReachEnd={onReachEnd} />
+        <ProductGrid products={products} loading={loading} onReachEnd={onReachEnd} more={more} />
       )}
     </>
   );

@@ -1,0 +1,135 @@
+import type { CDPSession, Page } from "@playwright/test";
+import type { CatalogueServer } from "../server/index.ts";
+import { seedFacts } from "../server/seed/catalogue.ts";
+import { test, expect } from "./fixtures.ts";
+import { gets, openFromDrawer, openHome, openSearch, pageAtRest, searchField, top } from "./helpers.ts";
+
+// What a keyboard or screen-reader shopper reaches: every product of every grid, by focus alone.
+
+const PRODUCTS = "Product/GetAllProducts";
+const skips = (catalogue: CatalogueServer) =>
+  gets(catalogue, PRODUCTS).map((r) => new URL(r.path, "http://x").searchParams.get("skip"));
+
+/**
+ * The focused card as a screen reader meets it: its role and name from the accessibility tree, inside
+ * a list item, and the item's place in the list (the tree Chromium hands to tools leaves these out, so
+ * they are read from the item's attributes).
+ */
+async function focusedCard(
+  page: Page,
+  cdp: CDPSession,
+): Promise<{ role?: string; name?: string; inListItem: boolean; posinset: number; setsize: number }> {
+  type Node = { nodeId: string; parentId?: string; role?: { value?: string }; name?: { value?: string } };
+  const { result } = await cdp.send("Runtime.evaluate", { expression: "document.activeElement" });
+  const { nodes } = (await cdp.send("Accessibility.getPartialAXTree", {
+    objectId: result.objectId,
+    fetchRelatives: true,
+  })) as { nodes: Node[] };
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+  // The focused node is the one the others are relatives of: the last one without children listed.
+  const focused = nodes.find((n) => n.role?.value === "button");
+  let inListItem = false;
+  for (let node = focused; node; node = node.parentId ? byId.get(node.parentId) : undefined) {
+    if (node.role?.value === "listitem") inListItem = true;
+  }
+  const place = await page.evaluate(() => {
+    const item = document.activeElement?.closest("[role=listitem]");
+    return {
+      posinset: Number(item?.getAttribute("aria-posinset")),
+      setsize: Number(item?.getAttribute("aria-setsize")),
+    };
+  });
+  return { role: focused?.role?.value, name: focused?.name?.value, inListItem, ...place };
+}
+
+/** The grid position (1-based) of the focused card, from the page. */
+const focusedPosition = (page: Page) =>
+  page.evaluate(() => Number(document.activeElement?.closest("[data-tile]")?.getAttribute("aria-posinset")));
+
+interface Grid {
+  /** Opens the screen with the grid; the first page is there. */
+  open(page: Page): Promise<void>;
+  /** How many products the grid holds in all. */
+  total: number;
+}
+
+const grids: [string, Grid][] = [
+  [
+    "all products",
+    {
+      async open(page) {
+        await openFromDrawer(page, "Produk");
+      },
+      total: seedFacts.productCount,
+    },
+  ],
+  [
+    "category results",
+    {
+      async open(page) {
+        await openFromDrawer(page, "Kategori");
+        await top(page)
+          .getByRole("button", { name: seedFacts.fourteenProductCategory.name, exact: true })
+          .click();
+      },
+      total: 14,
+    },
+  ],
+  [
+    "search results",
+    {
+      async open(page) {
+        await openSearch(page);
+        await searchField(page).fill(seedFacts.keyword23);
+        await searchField(page).press("Enter");
+      },
+      total: 23,
+    },
+  ],
+];
+
+test.describe("Tab reaches every product of the grid, page by page", () => {
+  for (const [name, grid] of grids) {
+    test(name, async ({ page, app, catalogue }) => {
+      await openHome(page, app, catalogue);
+      await grid.open(page);
+      await expect(top(page).locator("[data-tile]").first()).toBeVisible();
+      await pageAtRest(page);
+      const cdp = await page.context().newCDPSession(page);
+      const live = top(page).locator("[data-browse-grid] > [role=status]");
+      // Pages of 10 up to the first short one (an empty one after a full last page).
+      const requests = Math.floor(grid.total / 10) + 1;
+
+      for (let presses = 0, at = 0; at < grid.total;) {
+        await page.keyboard.press("Tab");
+        presses += 1;
+        expect(presses, "Tab presses").toBeLessThan(grid.total + 10);
+        const position = await focusedPosition(page);
+        if (!position) continue;
+        // One card after the other, none skipped.
+        expect(position).toBe(at + 1);
+        at = position;
+        if (at % 10 === 0 && at < grid.total) {
+          // The last card of a page: the next one is asked for, and a live line says when it is in.
+          const shown = Math.min(at + 10, grid.total);
+          await expect(live).toHaveText(`${shown - at} produk lagi dimuat, ${shown} produk ditampilkan`);
+          const productName = await page.evaluate(
+            () => document.activeElement?.querySelector("span > span")?.textContent ?? "",
+          );
+          const card = await focusedCard(page, cdp);
+          // Unknown while a full page may be followed by more; known once a short one came.
+          const setsize = shown - at === 10 ? -1 : grid.total;
+          expect(card).toMatchObject({ role: "button", inListItem: true, posinset: at, setsize });
+          expect(card.name).toContain(productName);
+        }
+      }
+      // The last card: its set size is known, and nothing more is asked for.
+      await expect
+        .poll(() => focusedCard(page, cdp))
+        .toMatchObject({ inListItem: true, posinset: grid.total, setsize: grid.total });
+      await expect.poll(() => skips(catalogue).length).toBe(requests);
+      expect(skips(catalogue)).toEqual(Array.from({ length: requests }, (_, i) => String(i * 10)));
+      await cdp.detach();
+    });
+  }
+});
