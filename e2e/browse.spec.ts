@@ -555,8 +555,12 @@ test.describe("search", () => {
       ]);
       expect(productQueries(catalogue)[0]?.get("keyword")).toBe(keyword);
       expect(await gridNames(page)).toContain(finds);
-      // The focus stays in the field, where the next word is typed.
-      await expect(searchField(page)).toBeFocused();
+      // On a phone the focus moves on to the result line (the keyboard closes off the results).
+      await expect(
+        top(page)
+          .getByRole("status")
+          .filter({ hasText: `hasil untuk "${keyword}"` }),
+      ).toBeFocused();
     }
   });
 

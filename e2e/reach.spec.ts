@@ -133,3 +133,60 @@ test.describe("Tab reaches every product of the grid, page by page", () => {
     });
   }
 });
+
+/** The role and text of the focused element, as the accessibility tree has it. */
+async function focusedNode(page: Page): Promise<{ role?: string; text: string }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { result } = await cdp.send("Runtime.evaluate", { expression: "document.activeElement" });
+    const { nodes } = (await cdp.send("Accessibility.getPartialAXTree", {
+      objectId: result.objectId,
+      fetchRelatives: false,
+    })) as { nodes: { role?: { value?: string } }[] };
+    const text = await page.evaluate(() => document.activeElement?.textContent ?? "");
+    return { role: nodes[0]?.role?.value, text };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test.describe("after a search on a phone the focus is on the result line (the keyboard closes)", () => {
+  for (const [name, keyword, fault, line] of [
+    ["results", seedFacts.keyword23, false, `Ditemukan 10+ hasil untuk "${seedFacts.keyword23}"`],
+    ["nothing found", "zzzqx", false, "Produk yang anda cari tidak ditemukan."],
+    ["a failed search", seedFacts.keyword23, true, "Gagal memuat data produk, muat ulang?"],
+  ] as const) {
+    test(name, async ({ page, app, catalogue }) => {
+      await openHome(page, app, catalogue);
+      await openSearch(page);
+      if (fault) catalogue.setFault(PRODUCTS, { status: 500, times: 1 });
+      await searchField(page).fill(keyword);
+      await searchField(page).press("Enter");
+      // Away from the field at once, so the keyboard closes before the answer is in.
+      await expect(searchField(page)).not.toBeFocused();
+      const region = top(page).getByRole("status").filter({ hasText: line });
+      await expect(region).toBeFocused();
+      await expect(region).toHaveText(line);
+      expect(await focusedNode(page)).toEqual({ role: "status", text: line });
+      await page.screenshot({ path: test.info().outputPath("search-focus.png") });
+      if (name === "results") {
+        // The next Tab stop is the first card.
+        await page.keyboard.press("Tab");
+        expect(await focusedPosition(page)).toBe(1);
+      }
+    });
+  }
+});
+
+test.describe("on a desktop", () => {
+  test.use({ isMobile: false, hasTouch: false });
+
+  test("the field keeps the focus after a search, to type on", async ({ page, app, catalogue }) => {
+    await openHome(page, app, catalogue);
+    await openSearch(page);
+    await searchField(page).fill(seedFacts.keyword23);
+    await searchField(page).press("Enter");
+    await expect(top(page).getByText(`Ditemukan 10+ hasil untuk "${seedFacts.keyword23}"`)).toBeVisible();
+    await expect(searchField(page)).toBeFocused();
+  });
+});

@@ -9,6 +9,11 @@ import { SearchStores } from "./stores/search_stores";
 import { SearchEnginePrompt } from "./widgets/search_engine_prompt";
 import styles from "./search_view.module.css";
 
+/** A phone or tablet: its primary pointer is a finger (and its keyboard one on the screen). */
+function isTouchDevice(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(pointer: coarse)").matches;
+}
+
 /** The keyword search: a field in the app bar and the matching products, page by page. */
 export const SearchView = observer(function SearchView() {
   const store = useStore(SearchStores);
@@ -19,6 +24,12 @@ export const SearchView = observer(function SearchView() {
   // Until the shopper searches on this visit (or after "Hapus"), the panel shows the start prompt:
   // "not found" would speak of a search made on an earlier visit, over an empty field.
   const [searchedHere, setSearchedHere] = useState(false);
+  // Bumped by a search on a touch device: the focus goes to the result line's region.
+  const results = useRef<HTMLDivElement>(null);
+  const [resultsFocus, setResultsFocus] = useState(0);
+  useEffect(() => {
+    if (resultsFocus > 0) results.current?.focus({ preventScroll: true });
+  }, [resultsFocus]);
 
   useEffect(() => {
     field.current?.focus({ preventScroll: true });
@@ -36,8 +47,9 @@ export const SearchView = observer(function SearchView() {
       return;
     }
     setSearchedHere(true);
-    // The focus stays in the field: taken away, it would fall to the page, and a screen reader
-    // would start over from the top.
+    // On a touch device the focus moves to the result line: the on-screen keyboard closes off the
+    // results, and a screen reader reads the line. On a desktop it stays in the field, to type on.
+    if (isTouchDevice()) setResultsFocus((n) => n + 1);
     void store.getProduk(true);
   };
 
@@ -102,6 +114,7 @@ export const SearchView = observer(function SearchView() {
         </>
       }
       nothingFound={<SearchEnginePrompt>Produk yang anda cari tidak ditemukan.</SearchEnginePrompt>}
+      statusRef={results}
     />
   );
 

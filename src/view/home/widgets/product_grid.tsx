@@ -4,6 +4,7 @@ import {
   useState,
   type FocusEvent,
   type ReactNode,
+  type Ref,
   type TouchEvent,
   type UIEvent,
   type WheelEvent,
@@ -244,6 +245,8 @@ export interface PagedProductGridProps extends ProductGridProps {
   resultLine?: ReactNode;
   /** Shown in place of the grid when no products came and no page is loading or failed; absent, the empty grid. */
   nothingFound?: ReactNode;
+  /** Given, the region of the result line (or retry prompt, or nothing found) can take the focus. */
+  statusRef?: Ref<HTMLDivElement>;
 }
 
 /**
@@ -260,6 +263,7 @@ export const PagedProductGrid = observer(function PagedProductGrid({
   more,
   resultLine,
   nothingFound,
+  statusRef,
 }: PagedProductGridProps) {
   const empty = products.length === 0;
   const firstPage = loading && empty;
@@ -283,7 +287,9 @@ export const PagedProductGrid = observer(function PagedProductGrid({
   return (
     <>
       {results && <ResultHeading />}
-      <StatusSlot className={slot}>{message}</StatusSlot>
+      <StatusSlot className={slot} ref={statusRef}>
+        {message}
+      </StatusSlot>
       {firstPage ? (
         <ListSearchShimmer />
       ) : failed || nothing ? null : (
