@@ -2,7 +2,20 @@ import type { CDPSession, Page } from "@playwright/test";
 import type { CatalogueServer } from "../server/index.ts";
 import { seedFacts } from "../server/seed/catalogue.ts";
 import { test, expect } from "./fixtures.ts";
-import { gets, openFromDrawer, openHome, openSearch, pageAtRest, searchField, top } from "./helpers.ts";
+import {
+  buyButton,
+  detailLoaded,
+  fivePictures,
+  gets,
+  openDetail,
+  openFromDrawer,
+  openHome,
+  openSearch,
+  pageAtRest,
+  searchField,
+  snackbar,
+  top,
+} from "./helpers.ts";
 
 // What a keyboard or screen-reader shopper reaches: every product of every grid, by focus alone.
 
@@ -188,5 +201,93 @@ test.describe("on a desktop", () => {
     await searchField(page).press("Enter");
     await expect(top(page).getByText(`Ditemukan 10+ hasil untuk "${seedFacts.keyword23}"`)).toBeVisible();
     await expect(searchField(page)).toBeFocused();
+  });
+});
+
+/** A short description of the focused element: its tag, its text or name. */
+const focusedLabel = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el ? `${el.tagName} ${el.getAttribute("aria-label") ?? el.textContent ?? ""}` : "";
+  });
+
+/** Presses Tab until the buy button has the focus, as a keyboard shopper reaches it. */
+async function tabToBuy(page: Page) {
+  for (let presses = 0; !(await buyButton(page).evaluate((b) => b === document.activeElement)); presses++) {
+    expect(presses, "Tab presses to the buy button").toBeLessThan(30);
+    await page.keyboard.press("Tab");
+  }
+}
+
+test.describe("the snackbar's action is the next Tab stop after the buy button, and stays while the keyboard is on either", () => {
+  for (const [name, message, action, refuse] of [
+    ["the report refused", "Gagal melakukan proses", "Ulangi?", false],
+    ["the tab refused", "Halaman Shopee diblokir browser", "Buka", true],
+  ] as const) {
+    test(name, async ({ page, app, catalogue }) => {
+      await openDetail(page, app, catalogue, fivePictures.name);
+      await detailLoaded(page, 5);
+      await pageAtRest(page);
+      await tabToBuy(page);
+      // What follows the button without a snackbar.
+      await page.keyboard.press("Tab");
+      const next = await focusedLabel(page);
+      await page.keyboard.press("Shift+Tab");
+      await expect(buyButton(page)).toBeFocused();
+
+      if (refuse) await page.evaluate(() => (window.open = () => null));
+      else catalogue.setFault("Product/ClickShopeeLink", { status: 500, times: 1 });
+      await page.keyboard.press("Enter");
+      await expect(snackbar(page)).toContainText(message);
+      const button = snackbar(page).getByRole("button", { name: action });
+
+      await page.keyboard.press("Tab");
+      await expect(button).toBeFocused();
+      await page.keyboard.press("Shift+Tab");
+      await expect(buyButton(page)).toBeFocused();
+      // Past its 5 seconds it stays while the button has the keyboard's focus...
+      await page.waitForTimeout(6500);
+      await expect(snackbar(page)).toContainText(message);
+      await page.keyboard.press("Tab");
+      await expect(button).toBeFocused();
+      await page.waitForTimeout(1500);
+      await expect(button).toBeFocused();
+      // ...and the Tab after the action goes on where it would have from the button.
+      await page.keyboard.press("Tab");
+      expect(await focusedLabel(page)).toBe(next);
+      await page.keyboard.press("Shift+Tab");
+      await expect(button).toBeFocused();
+      await page.keyboard.press("Tab");
+      expect(await focusedLabel(page)).toBe(next);
+      // Left by the focus, it goes.
+      await expect(snackbar(page)).toHaveCount(0, { timeout: 3000 });
+    });
+  }
+
+  test("its action pressed, the focus is back on the buy button", async ({ page, app, catalogue }) => {
+    await openDetail(page, app, catalogue, fivePictures.name);
+    await detailLoaded(page, 5);
+    await pageAtRest(page);
+    await tabToBuy(page);
+    catalogue.setFault("Product/ClickShopeeLink", { status: 500, times: 1 });
+    await page.keyboard.press("Enter");
+    await expect(snackbar(page)).toContainText("Gagal melakukan proses");
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Enter");
+    await expect(snackbar(page)).toHaveCount(0);
+    await expect(buyButton(page)).toBeFocused();
+    await expect.poll(async () => (await app.observed(page)).opened).toHaveLength(1);
+  });
+
+  test("a finger's tap on buy: the snackbar goes after its 5 seconds", async ({ page, app, catalogue }) => {
+    await openDetail(page, app, catalogue, fivePictures.name);
+    await detailLoaded(page, 5);
+    await pageAtRest(page);
+    catalogue.setFault("Product/ClickShopeeLink", { status: 500, times: 1 });
+    await buyButton(page).tap();
+    await expect(snackbar(page)).toContainText("Gagal melakukan proses");
+    await page.waitForTimeout(4500);
+    await expect(snackbar(page)).toContainText("Gagal melakukan proses");
+    await expect(snackbar(page)).toHaveCount(0, { timeout: 3000 });
   });
 });
