@@ -291,3 +291,42 @@ test.describe("the snackbar's action is the next Tab stop after the buy button, 
     await expect(snackbar(page)).toHaveCount(0, { timeout: 3000 });
   });
 });
+
+/** Whether the accessibility tree says `selector`'s element is busy (its `aria-busy`). */
+async function busy(page: Page, selector: string): Promise<boolean> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { result } = await cdp.send("Runtime.evaluate", {
+      expression: `document.querySelector(${JSON.stringify(selector)})`,
+    });
+    if (!result.objectId) throw new Error(`nothing at ${selector}`);
+    const { nodes } = (await cdp.send("Accessibility.getPartialAXTree", {
+      objectId: result.objectId,
+      fetchRelatives: false,
+    })) as { nodes: { properties?: { name: string; value: { value?: unknown } }[] }[] };
+    // Chromium gives the flag as 1 or 0, or leaves it out when not busy.
+    return Boolean(nodes[0]?.properties?.find((p) => p.name === "busy")?.value.value);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test.describe('the home page\'s "Promo" strip is busy while it loads', () => {
+  for (const [name, fault, shown] of [
+    ["then its banners", {}, "banners"],
+    ["then the retry prompt", { status: 500 }, "retry"],
+  ] as const) {
+    test(name, async ({ page, app, catalogue }) => {
+      catalogue.setFault("Promo/GetAllPromos", { ...fault, hold: true, times: 1 });
+      await app.open(page);
+      const strip = page.getByRole("region", { name: "Promo" });
+      await expect(strip).toHaveAttribute("aria-busy", "true");
+      expect(await busy(page, "[data-app-frame]:not([data-first-frame]) [data-banner-strip]")).toBe(true);
+      catalogue.release("Promo/GetAllPromos");
+      if (shown === "banners") await expect(strip.locator("[data-banner]").first()).toBeVisible();
+      else await expect(page.getByText("Gagal memuat data promo,", { exact: false })).toBeVisible();
+      await expect(strip).toHaveAttribute("aria-busy", "false");
+      expect(await busy(page, "[data-app-frame]:not([data-first-frame]) [data-banner-strip]")).toBe(false);
+    });
+  }
+});
