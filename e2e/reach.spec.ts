@@ -4,8 +4,10 @@ import { seedFacts } from "../server/seed/catalogue.ts";
 import { test, expect } from "./fixtures.ts";
 import {
   buyButton,
+  detail,
   detailLoaded,
   fivePictures,
+  frontProduct,
   gets,
   openDetail,
   openFromDrawer,
@@ -17,7 +19,9 @@ import {
   top,
 } from "./helpers.ts";
 
-// What a keyboard or screen-reader shopper reaches: every product of every grid, by focus alone.
+// What a keyboard or screen-reader shopper meets: every product of every grid reached by focus alone,
+// the focus after a search, the snackbar's action next to what it is about, busy sections, and the
+// marks of a description's lists.
 
 const PRODUCTS = "Product/GetAllProducts";
 const skips = (catalogue: CatalogueServer) =>
@@ -327,6 +331,37 @@ test.describe('the home page\'s "Promo" strip is busy while it loads', () => {
       else await expect(page.getByText("Gagal memuat data promo,", { exact: false })).toBeVisible();
       await expect(strip).toHaveAttribute("aria-busy", "false");
       expect(await busy(page, "[data-app-frame]:not([data-first-frame]) [data-banner-strip]")).toBe(false);
+    });
+  }
+});
+
+test.describe("lists in a description are drawn and read with their marks", () => {
+  for (const [name, html, lines] of [
+    [
+      "an ordered list is numbered, an unordered one has bullets",
+      "<p>Cara pakai:</p><ol><li>Bersihkan wajah</li><li>Oleskan serum</li></ol><ul><li>Tanpa pewangi</li></ul>",
+      ["Cara pakai:", "1. Bersihkan wajah", "2. Oleskan serum", "\u2022 Tanpa pewangi"],
+    ],
+    [
+      "a list inside an ordered one; the numbering goes on after it",
+      "<ol><li>Pagi<ul><li>tipis</li></ul></li><li>Malam</li></ol>",
+      ["1. Pagi", "\u2022 tipis", "2. Malam"],
+    ],
+  ] as const) {
+    test(name, async ({ page, app, catalogue }) => {
+      const record = frontProduct(catalogue, fivePictures.name);
+      record.Description = html;
+      await openDetail(page, app, catalogue, fivePictures.name);
+      await detailLoaded(page, 5);
+      const description = detail(page).locator("[data-description]");
+      await expect
+        .poll(() => description.evaluate((p: HTMLElement) => p.innerText.split("\n")))
+        .toEqual(lines);
+      // A screen reader meets the same marks.
+      const read = await description.ariaSnapshot();
+      for (const line of lines) expect(read).toContain(line);
+      await description.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: test.info().outputPath("description.png") });
     });
   }
 });
