@@ -139,6 +139,7 @@ test.describe("Tab reaches every product of the grid, page by page", () => {
           expect(card).toMatchObject({ role: "button", inListItem: true, posinset: at, setsize });
           expect(card.name).toContain(productName);
         }
+        if (at === 11) await page.screenshot({ path: test.info().outputPath("card-11.png") });
       }
       // The last card: its set size is known, and nothing more is asked for.
       await expect
@@ -247,6 +248,7 @@ test.describe("the snackbar's action is the next Tab stop after the buy button, 
 
       await page.keyboard.press("Tab");
       await expect(button).toBeFocused();
+      await page.screenshot({ path: test.info().outputPath("snackbar-action.png") });
       await page.keyboard.press("Shift+Tab");
       await expect(buyButton(page)).toBeFocused();
       // Past its 5 seconds it stays while the button has the keyboard's focus...

@@ -36,12 +36,15 @@ async function openPictures(
   return { surface: viewerStrip(page), counter: viewerPill(page) };
 }
 
-/** Which picture the strip or pager rests on, from its track's offset (it glides after a swipe). */
+/**
+ * Where the strip or pager stands, in pictures from the first, from its track's offset (it glides
+ * after a swipe); to a fifth of a pixel, as a frame narrower than the window leaves fractions.
+ */
 const restingPage = (surface: Locator) =>
   surface.evaluate((el) => {
     const track = el.firstElementChild as HTMLElement;
     const offset = el.getBoundingClientRect().left - track.getBoundingClientRect().left;
-    return offset / el.getBoundingClientRect().width;
+    return Math.round((offset / el.getBoundingClientRect().width) * 1000) / 1000;
   });
 
 test.describe("a finger swipe leftwards goes to the next picture", () => {
@@ -55,6 +58,7 @@ test.describe("a finger swipe leftwards goes to the next picture", () => {
         await swipeLeft(page, surface, { durationMs });
         await expect(counter).toHaveText("2 / 5");
         await expect.poll(() => restingPage(surface)).toBe(1);
+        await page.screenshot({ path: test.info().outputPath("swiped.png") });
         // The swipe was no tap: the viewer stays closed (or open) as it was.
         await expect(viewer(page)).toHaveCount(where === "viewer" ? 1 : 0);
       });
