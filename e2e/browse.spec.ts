@@ -253,7 +253,8 @@ test.describe("product list", () => {
     const items = top(page).getByRole("list").getByRole("listitem");
     await expect(items.first()).toBeVisible();
     await expect(items.first()).toHaveAttribute("aria-posinset", "1");
-    await expect(items.first()).toHaveAttribute("aria-setsize", "10");
+    // A full first page: more may come, so the size of the set is not known yet.
+    await expect(items.first()).toHaveAttribute("aria-setsize", "-1");
     await expect(items.first().getByRole("button")).toContainText(all[0] ?? "");
     expect(await items.count()).toBe(await top(page).locator("[data-tile]").count());
 
