@@ -36,15 +36,22 @@ async function focusedCard(
   page: Page,
   cdp: CDPSession,
 ): Promise<{ role?: string; name?: string; inListItem: boolean; posinset: number; setsize: number }> {
-  type Node = { nodeId: string; parentId?: string; role?: { value?: string }; name?: { value?: string } };
+  type Node = {
+    nodeId: string;
+    parentId?: string;
+    backendDOMNodeId?: number;
+    role?: { value?: string };
+    name?: { value?: string };
+  };
   const { result } = await cdp.send("Runtime.evaluate", { expression: "document.activeElement" });
+  const { node } = await cdp.send("DOM.describeNode", { objectId: result.objectId });
+  // The focused element's node with its ancestors (and siblings and children).
   const { nodes } = (await cdp.send("Accessibility.getPartialAXTree", {
     objectId: result.objectId,
     fetchRelatives: true,
   })) as { nodes: Node[] };
   const byId = new Map(nodes.map((n) => [n.nodeId, n]));
-  // The focused node is the one the others are relatives of: the last one without children listed.
-  const focused = nodes.find((n) => n.role?.value === "button");
+  const focused = nodes.find((n) => n.backendDOMNodeId === node.backendNodeId);
   let inListItem = false;
   for (let node = focused; node; node = node.parentId ? byId.get(node.parentId) : undefined) {
     if (node.role?.value === "listitem") inListItem = true;
@@ -170,18 +177,31 @@ async function focusedNode(page: Page): Promise<{ role?: string; text: string }>
 
 test.describe("after a search on a phone the focus is on the result line (the keyboard closes)", () => {
   for (const [name, keyword, fault, line] of [
-    ["results", seedFacts.keyword23, false, `Ditemukan 10+ hasil untuk "${seedFacts.keyword23}"`],
-    ["nothing found", "zzzqx", false, "Produk yang anda cari tidak ditemukan."],
-    ["a failed search", seedFacts.keyword23, true, "Gagal memuat data produk, muat ulang?"],
+    ["results", seedFacts.keyword23, "none", `Ditemukan 10+ hasil untuk "${seedFacts.keyword23}"`],
+    [
+      "results of a slow answer",
+      seedFacts.keyword23,
+      "hold",
+      `Ditemukan 10+ hasil untuk "${seedFacts.keyword23}"`,
+    ],
+    ["nothing found", "zzzqx", "none", "Produk yang anda cari tidak ditemukan."],
+    ["a failed search", seedFacts.keyword23, "fail", "Gagal memuat data produk, muat ulang?"],
   ] as const) {
     test(name, async ({ page, app, catalogue }) => {
       await openHome(page, app, catalogue);
       await openSearch(page);
-      if (fault) catalogue.setFault(PRODUCTS, { status: 500, times: 1 });
+      if (fault === "fail") catalogue.setFault(PRODUCTS, { status: 500, times: 1 });
+      if (fault === "hold") catalogue.setFault(PRODUCTS, { hold: true, times: 1 });
       await searchField(page).fill(keyword);
       await searchField(page).press("Enter");
-      // Away from the field at once, so the keyboard closes before the answer is in.
+      // Away from the field at once, so the keyboard closes before the answer is in: on the region
+      // the line will stand in.
       await expect(searchField(page)).not.toBeFocused();
+      if (fault === "hold") {
+        await expect(top(page).locator("[data-list-search-shimmer]")).toBeVisible();
+        expect(await focusedNode(page)).toEqual({ role: "status", text: "" });
+        catalogue.release(PRODUCTS);
+      }
       const region = top(page).getByRole("status").filter({ hasText: line });
       await expect(region).toBeFocused();
       await expect(region).toHaveText(line);
