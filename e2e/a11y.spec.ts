@@ -7,7 +7,6 @@ import { test, expect, type AppDriver } from "./fixtures.ts";
 import {
   detail,
   detailLoaded,
-  dragLeft,
   exitDialog,
   firstBanner,
   fivePictures,
@@ -19,6 +18,7 @@ import {
   pageAtRest,
   pullDown,
   searchField,
+  swipeLeft,
   top,
 } from "./helpers.ts";
 
@@ -586,7 +586,7 @@ test.describe("names a screen reader reads", () => {
     await expect(said).toHaveText(`Gambar 1 dari 5: ${name}`);
     // What is drawn, "1 / 5", is not read a second time.
     await expect(detail(page).locator("[data-page-indicator]")).toHaveAttribute("aria-hidden", "true");
-    await dragLeft(page, detail(page).locator("[data-picture-pager]"));
+    await swipeLeft(page, detail(page).locator("[data-picture-pager]"));
     await expect(detail(page).locator("[data-page-indicator]")).toHaveText("2 / 5");
     await expect(said).toHaveText(`Gambar 2 dari 5: ${name}`);
 

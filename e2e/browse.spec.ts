@@ -253,7 +253,8 @@ test.describe("product list", () => {
     const items = top(page).getByRole("list").getByRole("listitem");
     await expect(items.first()).toBeVisible();
     await expect(items.first()).toHaveAttribute("aria-posinset", "1");
-    await expect(items.first()).toHaveAttribute("aria-setsize", "10");
+    // A full first page: more may come, so the size of the set is not known yet.
+    await expect(items.first()).toHaveAttribute("aria-setsize", "-1");
     await expect(items.first().getByRole("button")).toContainText(all[0] ?? "");
     expect(await items.count()).toBe(await top(page).locator("[data-tile]").count());
 
@@ -555,8 +556,12 @@ test.describe("search", () => {
       ]);
       expect(productQueries(catalogue)[0]?.get("keyword")).toBe(keyword);
       expect(await gridNames(page)).toContain(finds);
-      // The focus stays in the field, where the next word is typed.
-      await expect(searchField(page)).toBeFocused();
+      // On a phone the focus moves on to the result line (the keyboard closes off the results).
+      await expect(
+        top(page)
+          .getByRole("status")
+          .filter({ hasText: `hasil untuk "${keyword}"` }),
+      ).toBeFocused();
     }
   });
 

@@ -6,7 +6,6 @@ import {
   detail,
   detailLoaded,
   detailPages,
-  dragLeft,
   pageAtRest,
   pinchOut,
   fivePictures,
@@ -16,6 +15,7 @@ import {
   indicator,
   openDetail,
   snackbar,
+  swipeLeft,
   type Json,
   restingBox,
 } from "./helpers.ts";
@@ -27,9 +27,9 @@ function query(request: LoggedRequest): URLSearchParams {
   return new URL(request.path, "http://x").searchParams;
 }
 
-/** One swipe to the next picture: a pointer drag across most of the pager. */
+/** One swipe to the next picture: a finger across most of the pager. */
 async function swipeToNext(page: Page) {
-  await dragLeft(page, detail(page).locator("[data-picture-pager]"));
+  await swipeLeft(page, detail(page).locator("[data-picture-pager]"));
 }
 
 /** Waits until the pager has come to rest on page `index` (a swipe during the glide would join it). */
@@ -387,18 +387,18 @@ test.describe("pictures", () => {
     await expect(shown).toHaveAttribute("data-high-res-picture", addresses[2]!);
     await expect(viewer.getByRole("img", { name: `Gambar 3 dari 5: ${name}` })).toBeVisible();
     await expect.poll(width).toBeCloseTo(plain, 0);
-    await dragLeft(page, viewer.locator("[data-viewer-strip]"), { from: 0.15, to: 0.85 });
+    await swipeLeft(page, viewer.locator("[data-viewer-strip]"), { from: 0.15, to: 0.85 });
     await expect(pill).toHaveText("2 / 5");
     await expect.poll(width).toBeGreaterThan(plain * 1.3);
     // While zoomed a drag pans the picture instead of leaving it.
-    await dragLeft(page, viewer.locator("[data-viewer-strip]"), { from: 0.6, to: 0.4 });
+    await swipeLeft(page, viewer.locator("[data-viewer-strip]"), { from: 0.6, to: 0.4 });
     await expect(pill).toHaveText("2 / 5");
     await page.keyboard.press("0");
     await expect.poll(width).toBeCloseTo(plain, 0);
     // A swipe goes to the next, to the last, and no further.
     const strip = viewer.locator("[data-viewer-strip]");
     for (const at of [2, 3, 4, 4]) {
-      await dragLeft(page, strip);
+      await swipeLeft(page, strip);
       await expect(pill).toHaveText(`${at + 1} / 5`);
       // At rest before the next swipe (one during the glide would join it).
       await expect

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./fixtures.ts";
-import { dragLeft, pages, restingCentre, tapTimes, top, restingBox } from "./helpers.ts";
+import { pages, restingCentre, swipeLeft, tapTimes, top, restingBox } from "./helpers.ts";
 
 // Long shopper journeys across several screens: covered pages keep their state, the app's back arrow
 // and the browser's back mix freely, and fast double taps open one page only.
@@ -151,7 +151,7 @@ async function detailWhole(page: Page) {
 
 /** A swipe to the next picture of the top detail, then waits until the pager rests on `index`. */
 async function swipeTo(page: Page, index: number) {
-  await dragLeft(page, top(page).locator("[data-picture-pager]"));
+  await swipeLeft(page, top(page).locator("[data-picture-pager]"));
   await expect(top(page).locator("[data-page-indicator]")).toHaveText(new RegExp(`^${index + 1} / `));
   await expect.poll(async () => (await detailWhole(page)).pagerPage).toBe(index);
 }

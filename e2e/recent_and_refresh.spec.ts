@@ -181,7 +181,8 @@ test.describe("recent searches on the search screen", () => {
     await recentList(page).getByRole("button", { name: "serum" }).click();
     await expect(top(page).getByText(/^Ditemukan \d+\+? hasil untuk "serum"$/)).toBeVisible();
     await expect(searchField(page)).toHaveValue("serum");
-    await expect(searchField(page)).toBeFocused();
+    // As after a typed search on a phone: the focus on the result line, the keyboard closed.
+    await expect(top(page).locator(":focus")).toHaveText(/^Ditemukan \d+\+? hasil untuk "serum"$/);
     expect(
       gets(catalogue, PRODUCTS).map((r) => new URL(r.path, catalogue.url).searchParams.get("keyword")),
     ).toEqual(["serum"]);

@@ -12,6 +12,8 @@ export interface SnackbarRequest {
 export interface ShownSnackbar extends SnackbarRequest {
   /** Distinguishes successive snackbars, also ones with equal texts. */
   id: number;
+  /** The control that had the focus when it was asked for (the one whose action failed), if any. */
+  cause: HTMLElement | null;
 }
 
 /** How long a snackbar without an action (an empty label) stays. */
@@ -26,8 +28,15 @@ export const actionSnackbarDuration = 5000;
 /** Once the focus or the pointer has left a snackbar whose time is up, it stays this much longer. */
 export const snackbarReleaseGrace = 1000;
 
-/** What keeps a snackbar on show past its time. */
-export type SnackbarHold = "focus" | "pointer";
+/** What keeps a snackbar on show past its time: the focus on it, the pointer, the keyboard on its cause. */
+export type SnackbarHold = "focus" | "pointer" | "cause";
+
+/** The focused control of the document, if any (not the page itself). */
+function focusedControl(): HTMLElement | null {
+  if (typeof document === "undefined") return null;
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
 
 /**
  * The snackbars of the app frame: one shows at a time for its own display duration; a snackbar
@@ -59,7 +68,7 @@ export class SnackbarQueue {
   show(request: SnackbarRequest): void {
     // The screen has gone: nothing shows on it any more.
     if (this.ended) return;
-    this.waiting.push({ ...request, id: this.nextId++ });
+    this.waiting.push({ ...request, id: this.nextId++, cause: focusedControl() });
     if (!this.shown) this.advance();
   }
 

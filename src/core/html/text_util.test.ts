@@ -77,8 +77,12 @@ function modelReference(reference: string): string {
 const byTagRule = (text: string) =>
   text.replace(tagRule, (match) => (match.startsWith("<") ? "" : modelReference(match)));
 const withoutLineBreaks = (text: string) => text.replace(/[\n\r\u2028\u2029]/g, "");
-// What the block handling adds to the tag rule's result: line breaks, and the bullets of list items.
-const withoutAdded = (text: string) => withoutLineBreaks(text).replaceAll("\u2022 ", "");
+// What the block handling adds to the tag rule's result: line breaks, and the bullets and numbers of
+// list items (no fixture has a number and a full stop of its own).
+const withoutAdded = (text: string) =>
+  withoutLineBreaks(text)
+    .replaceAll("\u2022 ", "")
+    .replace(/\d+\. /g, "");
 const blockTag = /^<\/?(?:p|div|li|h[1-6]|tr|br)(?=[ \t\f/>])/i;
 const blockTagsAsSpace = (text: string) =>
   text.replace(tagRule, (match) =>
@@ -157,7 +161,26 @@ describe("TextUtil.removeAllHtmlTags", () => {
     ["references between blocks", "<p>Tom&amp;Jerry</p><p>&nbsp;x</p>", "Tom&Jerry\u00a0\nx"],
     ["a list on lines of its own", "<ul>\n<li>satu</li>\n<li>dua</li>\n</ul>", "\n\u2022 satu\n\u2022 dua\n"],
     ["a list in one line", "<ul><li>a</li><li>b</li></ul>", "\u2022 a\n\u2022 b"],
-    ["a list after words", "Manfaat:<ol><li class=x>A</li></ol>", "Manfaat:\n\u2022 A"],
+    ["a list after words", "Manfaat:<ul><li class=x>A</li></ul>", "Manfaat:\n\u2022 A"],
+    [
+      "an ordered list is numbered",
+      "Cara pakai:<ol><li>Bersihkan</li><li>Oleskan</li></ol>",
+      "Cara pakai:\n1. Bersihkan\n2. Oleskan",
+    ],
+    ["an ordered list on lines of its own", "<OL>\n<LI>satu</LI>\n<Li>dua\n</ol>", "\n1. satu\n2. dua\n"],
+    [
+      "each ordered list counts from 1",
+      "<ol><li>a</li></ol><ol><li>b</li><li>c</li></ol>",
+      "1. a\n1. b\n2. c",
+    ],
+    ["an empty item keeps its number", "<ol><li></li><li>b</li></ol>", "2. b"],
+    [
+      "a list inside an ordered one, which goes on after it",
+      "<ol><li>a<ul><li>x</li><li>y</li></ul></li><li>b<ol><li>z</li></ol></li><li>c</li></ol>",
+      "1. a\n\u2022 x\n\u2022 y\n2. b\n1. z\n3. c",
+    ],
+    ["an item after the list has ended, and a stray end", "<ol><li>a</li></ol></ol><li>b", "1. a\n\u2022 b"],
+    ["names that only begin like a list", "<old><li>a<ulx><li>b", "\u2022 a\n\u2022 b"],
     ["an empty item owes one bullet only", "<li></li><li>b", "\u2022 b"],
     ["an indented item", "<li>\n  satu", "\n  \u2022 satu"],
     ["an item that starts with a reference", "<li>&amp; lagi", "\u2022 & lagi"],
@@ -173,7 +196,10 @@ describe("TextUtil.removeAllHtmlTags", () => {
     ...["<", ">", "&", ";", "a", "b", " ", "\n", "\r", "\u2028", "/", "<i>", "&amp;", "&lt;", "#", "x"],
     ...["&nbsp;", "&#", "1", "&#x4"],
   ];
-  const blockAlphabet = [...plainAlphabet, "<p>", "</p>", "<br>", "<div", "li", "h2", "\t", "</"];
+  const blockAlphabet = [
+    ...[...plainAlphabet, "<p>", "</p>", "<br>", "<div", "li", "h2", "\t", "</"],
+    ...["<ol>", "</ol>", "<ul>", "</ul"],
+  ];
 
   it("matches the tag rule on random texts without block tags", () => {
     for (let seed = 1; seed <= 3000; seed++) {
@@ -189,7 +215,7 @@ describe("TextUtil.removeAllHtmlTags", () => {
       expect(withoutAdded(stripped), JSON.stringify(text)).toBe(withoutLineBreaks(byTagRule(text)));
       // A removed block tag or <br> between two words leaves them on separate lines: the words
       // are those of the tag rule's result with such tags counted as white space.
-      const shownWords = words(stripped).filter((word) => word !== "\u2022");
+      const shownWords = words(stripped).filter((word) => word !== "\u2022" && !/^\d+\.$/.test(word));
       expect(shownWords, JSON.stringify(text)).toStrictEqual(words(blockTagsAsSpace(text)));
     }
   });

@@ -26,10 +26,16 @@ const enum TagKind {
   Other,
   /** p, div, h1–h6, tr, and a closing li: ends the line it stands on. */
   Block,
-  /** An opening li: ends its line, and the item starts with a bullet. */
+  /** An opening li: ends its line, and the item starts with a bullet, or its number in an ol. */
   ListItem,
   /** br: a line break of its own. */
   LineBreak,
+  /** An opening ol: its items are numbered 1, 2, ... */
+  OrderedList,
+  /** An opening ul: its items have bullets. */
+  UnorderedList,
+  /** A closing ol or ul: the items go on as in the list around it. */
+  ListEnd,
 }
 
 // What ends a tag's name in HTML: white space as the HTML parser knows it (ASCII only), "/" or ">".
@@ -57,6 +63,8 @@ function tagKind(text: string, from: number, to: number): TagKind {
     if (a === 0x62 && b === 0x72) return TagKind.LineBreak; // br
     if (a === 0x6c && b === 0x69) return closing ? TagKind.Block : TagKind.ListItem; // li
     if (a === 0x74 && b === 0x72) return TagKind.Block; // tr
+    if (a === 0x6f && b === 0x6c) return closing ? TagKind.ListEnd : TagKind.OrderedList; // ol
+    if (a === 0x75 && b === 0x6c) return closing ? TagKind.ListEnd : TagKind.UnorderedList; // ul
     return a === 0x68 && b >= 0x31 && b <= 0x36 ? TagKind.Block : TagKind.Other; // h1–h6
   }
   if (length === 3) {
@@ -66,8 +74,11 @@ function tagKind(text: string, from: number, to: number): TagKind {
   return TagKind.Other;
 }
 
-/** What a list item starts with. */
+/** What an item of an unordered list (or of none) starts with. */
 export const listBullet = "\u2022 ";
+
+/** What item `n` (from 1) of an ordered list starts with. */
+export const listNumber = (n: number): string => `${n}. `;
 
 // Named references beyond the basic ones come with the detail screen's code (see decodeNamedReferences).
 let namedReferences: NamedReferences = basicReferences;
@@ -81,7 +92,7 @@ const strippedCache = new Map<string, string>();
  * scanning left to right in one pass: the next ">" and line break are each looked up once and
  * reused until the scan passes them. An "&" that starts no known reference stays as written. A
  * removed block tag or <br> ends the line it stands on, so the words on either side never join; a
- * list item starts with a bullet.
+ * list item starts with a bullet, or with its number in an ordered list.
  */
 function stripTags(text: string): string {
   const out: string[] = [];
@@ -89,26 +100,29 @@ function stripTags(text: string): string {
   let nextGt = -1; // first ">" at or after the scan, n when there is none
   let lineEnd = -1; // first line break at or after the scan, n when there is none
   let plainFrom = 0; // start of the text not yet copied
-  // Line breaks owed by removed block tags and <br>, and the bullet owed by a list item, written
-  // before the next visible character.
+  // Line breaks owed by removed block tags and <br>, and the bullet or number owed by a list item,
+  // written before the next visible character.
   let owedBreaks = 0;
-  let owedBullet = false;
+  let owedMarker = "";
   let lineHasText = false;
+  // The lists the scan is in, innermost last: the number of the next item of an ordered one, 0 for
+  // an unordered one.
+  const lists: number[] = [];
 
   // Copies source[from..to), writing what is owed before its first visible character.
   const copy = (source: string, from: number, to: number): void => {
     let i = from;
-    for (; (owedBreaks > 0 || owedBullet) && i < to; i++) {
+    for (; (owedBreaks > 0 || owedMarker !== "") && i < to; i++) {
       const code = source.charCodeAt(i);
       if (isLineBreak(code)) {
         // A line break of the text itself pays one owed break.
         if (owedBreaks > 0) owedBreaks--;
         lineHasText = false;
       } else if (!isSpaceOnLine(code)) {
-        out.push(source.slice(from, i), "\n".repeat(owedBreaks), owedBullet ? listBullet : "");
+        out.push(source.slice(from, i), "\n".repeat(owedBreaks), owedMarker);
         from = i;
         owedBreaks = 0;
-        owedBullet = false;
+        owedMarker = "";
         lineHasText = true;
       }
     }
@@ -152,9 +166,16 @@ function stripTags(text: string): string {
     if (end >= lineEnd) continue; // no ">" before the line ends: the "<" stays
     copy(text, plainFrom, i);
     const kind = tagKind(text, i, end);
-    if (kind === TagKind.LineBreak) owedBreaks++;
+    if (kind === TagKind.OrderedList) lists.push(1);
+    else if (kind === TagKind.UnorderedList) lists.push(0);
+    else if (kind === TagKind.ListEnd) lists.pop();
+    else if (kind === TagKind.LineBreak) owedBreaks++;
     else if (kind !== TagKind.Other && lineHasText && owedBreaks === 0) owedBreaks = 1;
-    if (kind === TagKind.ListItem) owedBullet = true;
+    if (kind === TagKind.ListItem) {
+      const next = lists.at(-1) ?? 0;
+      owedMarker = next > 0 ? listNumber(next) : listBullet;
+      if (next > 0) lists[lists.length - 1] = next + 1;
+    }
     plainFrom = end + 1;
     i = end;
   }
@@ -182,7 +203,8 @@ export class TextUtil {
   /**
    * Removes every tag that lies on one line and decodes character references (named, decimal,
    * hexadecimal; an unknown name stays as written); line breaks stay, a removed block tag (p, div,
-   * li, h1–h6, tr) or <br> ends its line, and a list item starts with "• ".
+   * li, h1–h6, tr) or <br> ends its line, and a list item starts with "• " (with "1. ", "2. ", ... in
+   * an ordered list).
    */
   static removeAllHtmlTags(text: string): string {
     const known = strippedCache.get(text);

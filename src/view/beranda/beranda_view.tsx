@@ -158,6 +158,7 @@ const PromoSection = observer(function PromoSection({ store }: SectionProps) {
         className={styles.strip}
         style={{ height: error ? 0 : stripHeight(H) }}
         aria-label="Promo"
+        aria-busy={store.loadingPromo}
         data-banner-strip=""
       >
         {store.loadingPromo ? (

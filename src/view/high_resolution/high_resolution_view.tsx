@@ -107,8 +107,8 @@ export function HighResolutionView({
               isCurrent={index === current}
               // The picture on show and its neighbours load; the rest wait until they come near.
               near={Math.abs(index - current) <= 1}
-              onZoom={(scale) => {
-                if (scale > 1.01) zoomed.current.add(index);
+              onZoom={(zoomedIn) => {
+                if (zoomedIn) zoomed.current.add(index);
                 else zoomed.current.delete(index);
               }}
               controls={(ref) => {
@@ -133,7 +133,7 @@ interface ViewerPictureProps {
   name: string;
   isCurrent: boolean;
   near: boolean;
-  onZoom(scale: number): void;
+  onZoom(zoomedIn: boolean): void;
   controls(ref: ReactZoomPanPinchRef | null): void;
 }
 
@@ -143,6 +143,9 @@ function ViewerPicture({ address, name, isCurrent, near, onZoom, controls }: Vie
   const none = isNoPictureAddress(address);
   const [phase, setPhase] = useState<Phase>(none ? "failed" : "loading");
   const [wanted, setWanted] = useState(near && !none);
+  // At zoom 1 a finger's move is the strip's (the zoom box would keep it from the carousel); zoomed
+  // in, it pans the picture.
+  const [zoomedIn, setZoomedIn] = useState(false);
   if (near && !none && !wanted) setWanted(true);
   return (
     <div
@@ -159,7 +162,12 @@ function ViewerPicture({ address, name, isCurrent, near, onZoom, controls }: Vie
         centerOnInit
         limitToBounds
         doubleClick={{ mode: "toggle" }}
-        onTransformed={(_ref, state) => onZoom(state.scale)}
+        panning={{ disabled: !zoomedIn }}
+        onTransformed={(_ref, state) => {
+          const zoomed = state.scale > 1.01;
+          setZoomedIn(zoomed);
+          onZoom(zoomed);
+        }}
       >
         <TransformComponent wrapperClass={styles.zoomBox} contentClass={styles.zoomBox}>
           {/* A plain picture from the network, as every other picture: no CORS needed. Its referrer

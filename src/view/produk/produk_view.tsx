@@ -3,7 +3,7 @@ import { useNextTurn } from "../../core/helper/use_next_turn";
 import { openSearchView } from "../screens";
 import { useStore } from "../../core/registry/use_store";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
-import { PagedProductGrid } from "../home/widgets/product_grid";
+import { morePagesMayCome, PagedProductGrid } from "../home/widgets/product_grid";
 import { ProdukStores } from "./stores/produk_stores";
 import styles from "./produk_view.module.css";
 
@@ -41,6 +41,7 @@ export const ProdukView = observer(function ProdukView({ loadStarted = false }: 
             if (!store.loadingProduk) void store.getProduk(false, "", "");
           }}
           onReload={() => store.reloadProduk("", "")}
+          more={morePagesMayCome(store)}
         />
       </main>
     </div>

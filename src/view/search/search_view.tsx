@@ -4,12 +4,17 @@ import { useNextTurn } from "../../core/helper/use_next_turn";
 import { showToast } from "../../core/platform/toast";
 import { useStore } from "../../core/registry/use_store";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
-import { PagedProductGrid, resultCount } from "../home/widgets/product_grid";
+import { morePagesMayCome, PagedProductGrid, resultCount } from "../home/widgets/product_grid";
 import { SearchStores } from "./stores/search_stores";
 import { SearchEnginePrompt } from "./widgets/search_engine_prompt";
 import { RecentSearchList } from "./widgets/recent_search_list";
 import { recentSearches } from "./recent_searches";
 import styles from "./search_view.module.css";
+
+/** A phone or tablet: its primary pointer is a finger (and its keyboard one on the screen). */
+function isTouchDevice(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(pointer: coarse)").matches;
+}
 
 /** The keyword search: a field in the app bar and the matching products, page by page. */
 export const SearchView = observer(function SearchView() {
@@ -25,6 +30,12 @@ export const SearchView = observer(function SearchView() {
   // only while no text is held from an earlier visit: so the clear icon ("Hapus") never stands
   // beside "Hapus riwayat", before or after its tap.
   const [keywordsDone, setKeywordsDone] = useState(false);
+  // Bumped by a search on a touch device: the focus goes to the result line's region.
+  const results = useRef<HTMLDivElement>(null);
+  const [resultsFocus, setResultsFocus] = useState(0);
+  useEffect(() => {
+    if (resultsFocus > 0) results.current?.focus({ preventScroll: true });
+  }, [resultsFocus]);
 
   useEffect(() => {
     field.current?.focus({ preventScroll: true });
@@ -44,8 +55,9 @@ export const SearchView = observer(function SearchView() {
     }
     setSearchedHere(true);
     recentSearches.add(store.search);
-    // The focus stays in the field: taken away, it would fall to the page, and a screen reader
-    // would start over from the top.
+    // On a touch device the focus moves to the result line: the on-screen keyboard closes off the
+    // results, and a screen reader reads the line. On a desktop it stays in the field, to type on.
+    if (isTouchDevice()) setResultsFocus((n) => n + 1);
     void store.getProduk(true);
   };
 
@@ -102,7 +114,8 @@ export const SearchView = observer(function SearchView() {
     recentSearches.add(keyword);
     void store.getProduk(true);
     // The tapped keyword goes with its list: the focus goes where a submit leaves it.
-    field.current?.focus({ preventScroll: true });
+    if (isTouchDevice()) setResultsFocus((n) => n + 1);
+    else field.current?.focus({ preventScroll: true });
   };
 
   const products = opened ? store.listProduk : [];
@@ -125,6 +138,7 @@ export const SearchView = observer(function SearchView() {
       onReachEnd={() => {
         if (!store.loadingProduk) void store.getProduk(false);
       }}
+      more={morePagesMayCome(store)}
       resultLine={
         <>
           Ditemukan {resultCount(store.totalProduk, store)} hasil untuk &quot;{store.shownQuery}&quot;
@@ -132,6 +146,7 @@ export const SearchView = observer(function SearchView() {
       }
       nothingFound={<SearchEnginePrompt>Produk yang anda cari tidak ditemukan.</SearchEnginePrompt>}
       onReload={() => store.reloadProduk()}
+      statusRef={results}
     />
   );
 

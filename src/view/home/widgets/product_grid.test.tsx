@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ProductModel } from "../../../model/product_model";
-import { PagedProductGrid, tileMargins } from "./product_grid";
+import { PagedProductGrid, resultCount, tileMargins } from "./product_grid";
 
 afterEach(cleanup);
 
@@ -55,6 +55,7 @@ describe("PagedProductGrid", () => {
         error={error}
         onRetry={onRetry}
         onReachEnd={() => {}}
+        more={false}
         resultLine="Ditemukan 2 hasil"
         nothingFound={nothingFound}
       />,
@@ -84,6 +85,7 @@ describe("PagedProductGrid", () => {
         error={false}
         onRetry={() => {}}
         onReachEnd={() => {}}
+        more={false}
       />,
     );
     expect(view.container.querySelector("[data-browse-grid]")).not.toBeNull();
@@ -105,5 +107,18 @@ describe("tileMargins", () => {
     const positions = Array.from({ length: count }, (_, i) => i);
     expect(positions.filter((i) => tileMargins(i, count).top)).toEqual(top);
     expect(positions.filter((i) => tileMargins(i, count).bottom)).toEqual(bottom);
+  });
+});
+
+describe("resultCount", () => {
+  // The count is a lower bound until a short page has ended the paging.
+  it.each([
+    [0, 0, 0, "0+"],
+    [10, 10, 10, "10+"],
+    [10, 20, 10, "10"],
+    [23, 30, 23, "23"],
+    [20, 20, 20, "20+"],
+  ])("%d found, next item %d, %d listed: %s", (found, nextItem, listed, text) => {
+    expect(resultCount(found, { nextItem, listProduk: { length: listed } })).toBe(text);
   });
 });

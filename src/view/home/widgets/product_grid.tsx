@@ -1,4 +1,14 @@
-import { useCallback, useRef, type ReactNode, type TouchEvent, type UIEvent, type WheelEvent } from "react";
+import {
+  useCallback,
+  useRef,
+  useState,
+  type FocusEvent,
+  type ReactNode,
+  type Ref,
+  type TouchEvent,
+  type UIEvent,
+  type WheelEvent,
+} from "react";
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import type { ProductModel } from "../../../model/product_model";
@@ -9,6 +19,7 @@ import { RetryPrompt } from "../../../core/widgets/retry_prompt";
 import { StatusSlot } from "../../../core/widgets/status_slot";
 import { PullToRefresh, reloadShown } from "../../../core/widgets/pull_to_refresh";
 import type { ReloadOutcome } from "../../../core/store/paged_list";
+import hidden from "../../../core/widgets/visually_hidden.module.css";
 import { ListSearchShimmer } from "../../search/widgets/list_search_shimmer";
 import { ListProdukItem } from "./list_produk_item";
 import styles from "./product_grid.module.css";
@@ -28,6 +39,8 @@ export interface ProductGridProps {
    * checks its store's loading flag at that moment (a prop could be one render behind).
    */
   onReachEnd: () => void;
+  /** Further pages may come (no short page has ended the paging yet): the set size is unknown. */
+  more: boolean;
 }
 
 /**
@@ -38,15 +51,28 @@ export function tileMargins(i: number, count: number): { top: boolean; bottom: b
   return { top: i < columns, bottom: Math.floor(i / columns) === Math.floor((count - 1) / columns) };
 }
 
+/** What a paged store tells of its paging. */
+export interface Paging {
+  nextItem: number;
+  listProduk: { length: number };
+}
+
+/** Further pages may come: no short page has ended the paging (the server sends no total). */
+export function morePagesMayCome(paging: Paging): boolean {
+  return paging.nextItem <= paging.listProduk.length;
+}
+
 /**
  * The count of a result line: the server sends no total, so while further pages may come the number
  * found so far is a lower bound ("10+"); once a short page has ended the paging it is exact.
  */
-export function resultCount(
-  found: number,
-  paging: { nextItem: number; listProduk: { length: number } },
-): string {
-  return paging.nextItem > paging.listProduk.length ? String(found) : `${found}+`;
+export function resultCount(found: number, paging: Paging): string {
+  return morePagesMayCome(paging) ? `${found}+` : String(found);
+}
+
+/** What the grid's live line says when a further page has added `added` products to `count`. */
+export function loadedMoreText(added: number, count: number): string {
+  return `${added} produk lagi dimuat, ${count} produk ditampilkan`;
 }
 
 /** True when the scroll position is at its maximum; fractional device pixels leave up to 1 px short. */
@@ -64,6 +90,7 @@ export const ProductGrid = observer(function ProductGrid({
   products,
   loading,
   onReachEnd,
+  more,
 }: ProductGridProps) {
   const units = useDesignUnits();
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -118,6 +145,23 @@ export const ProductGrid = observer(function ProductGrid({
     onReachEnd();
   };
 
+  // A keyboard or screen-reader shopper moves by focus, not by scrolling: the focus reaching the last
+  // row asks for the next page as reaching the bottom does (the last row's margin keeps a focused
+  // card's scroll short of the end).
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    const tileElement = event.target.closest("[data-tile]");
+    const index = Number(tileElement?.getAttribute("data-tile"));
+    if (tileElement && Math.floor(index / columns) === Math.floor((count - 1) / columns)) onReachEnd();
+  };
+
+  // Said once a further page is in, so a shopper who does not see the grid grow hears it.
+  const [shownCount, setShownCount] = useState(count);
+  const [loadedMore, setLoadedMore] = useState("");
+  if (count !== shownCount) {
+    setShownCount(count);
+    setLoadedMore(count > shownCount && shownCount > 0 ? loadedMoreText(count - shownCount, count) : "");
+  }
+
   const tile = (i: number) => {
     const product = products[i];
     if (i < count && product) {
@@ -128,7 +172,7 @@ export const ProductGrid = observer(function ProductGrid({
           data-tile={i}
           role="listitem"
           aria-posinset={i + 1}
-          aria-setsize={count}
+          aria-setsize={more ? -1 : count}
         >
           <ListProdukItem product={product} {...tileMargins(i, count)} />
         </div>
@@ -152,6 +196,7 @@ export const ProductGrid = observer(function ProductGrid({
       onWheel={onWheel}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
+      onFocus={onFocus}
       data-browse-grid=""
     >
       {/* A list of the products; only the rows near the viewport are in the DOM, so each item says its
@@ -175,6 +220,7 @@ export const ProductGrid = observer(function ProductGrid({
           </div>
         ))}
       </div>
+      <StatusSlot className={hidden.hidden}>{loadedMore}</StatusSlot>
     </div>
   );
 });
@@ -203,6 +249,8 @@ export interface PagedProductGridProps extends ProductGridProps {
   nothingFound?: ReactNode;
   /** The first page again with the grid kept on show (pulled down at its top, by touch). */
   onReload?: () => Promise<ReloadOutcome>;
+  /** Given, the region of the result line (or retry prompt, or nothing found) can take the focus. */
+  statusRef?: Ref<HTMLDivElement>;
 }
 
 /**
@@ -216,9 +264,11 @@ export const PagedProductGrid = observer(function PagedProductGrid({
   error,
   onRetry,
   onReachEnd,
+  more,
   resultLine,
   nothingFound,
   onReload,
+  statusRef,
 }: PagedProductGridProps) {
   const empty = products.length === 0;
   const firstPage = loading && empty;
@@ -242,15 +292,17 @@ export const PagedProductGrid = observer(function PagedProductGrid({
   return (
     <>
       {results && <ResultHeading />}
-      <StatusSlot className={slot}>{message}</StatusSlot>
+      <StatusSlot className={slot} ref={statusRef}>
+        {message}
+      </StatusSlot>
       {firstPage ? (
         <ListSearchShimmer />
       ) : failed || nothing ? null : onReload ? (
         <PullToRefresh onRefresh={() => reloadShown(onReload)}>
-          <ProductGrid products={products} loading={loading} onReachEnd={onReachEnd} />
+          <ProductGrid products={products} loading={loading} onReachEnd={onReachEnd} more={more} />
         </PullToRefresh>
       ) : (
-        <ProductGrid products={products} loading={loading} onReachEnd={onReachEnd} />
+        <ProductGrid products={products} loading={loading} onReachEnd={onReachEnd} more={more} />
       )}
     </>
   );

@@ -5,7 +5,7 @@ import { useNextTurn } from "../../../core/helper/use_next_turn";
 import { useStore } from "../../../core/registry/use_store";
 import { AppBar } from "../../../core/widgets/app_bar";
 import { NotFound } from "../../../core/widgets/not_found";
-import { PagedProductGrid, resultCount } from "../../home/widgets/product_grid";
+import { morePagesMayCome, PagedProductGrid, resultCount } from "../../home/widgets/product_grid";
 import { SearchEnginePrompt } from "../../search/widgets/search_engine_prompt";
 import { KategoriStores } from "../stores/kategori_stores";
 import styles from "./kategori_produk_view.module.css";
@@ -72,6 +72,7 @@ export const KategoriProdukView = observer(function KategoriProdukView({
                 if (!store.loadingProduk) void store.getProduk(false, categoryId);
               }}
               onReload={() => store.reloadProduk(categoryId)}
+              more={morePagesMayCome(store)}
               resultLine={
                 <>
                   Ditemukan {resultCount(store.totalProduk, store)} hasil untuk kategori &quot;{name}&quot;
