@@ -5,12 +5,14 @@ import { pwa } from "./vite.pwa.ts";
 import { firstFrameTemplate } from "./vite.first_frame.ts";
 import {
   compileStartUpEagerly,
+  entryOutOfPreloads,
   listScreenCode,
   preconnectCatalogue,
   preloadHomeFonts,
   linkUiChunkStyles,
 } from "./vite.preload.ts";
 import { noFramingHeaders } from "./server/no_framing.ts";
+import { cacheControlOf } from "./server/static_types.ts";
 import { catalogueBase } from "./src/model/catalogue_base.mjs";
 
 // The digest a policy allows an inline script's exact text by.
@@ -52,17 +54,20 @@ function contentSecurityPolicy(catalogue: string): Plugin {
 }
 
 // `npm run preview` gives every address the app, as the service worker and the e2e server do; one with
-// a malformed escape too (the app then opens its home page).
+// a malformed escape too (the app then opens its home page). Its hashed files are kept as a production
+// host keeps them (the preview server would have each asked for again).
 function previewAnyAddress(): Plugin {
   return {
     name: "solvana-preview-any-address",
     configurePreviewServer(server) {
-      server.middlewares.use((req, _res, next) => {
+      server.middlewares.use((req, res, next) => {
         try {
           decodeURI(req.url ?? "/");
         } catch {
           req.url = "/";
         }
+        const caching = cacheControlOf(new URL(req.url ?? "/", "http://x").pathname);
+        if (caching !== "no-cache") res.setHeader("Cache-Control", caching);
         next();
       });
     },
@@ -73,6 +78,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   const catalogue = catalogueBase(process.env.VITE_CATALOGUE_BASE_URL ?? env.VITE_CATALOGUE_BASE_URL);
   const define = { "import.meta.env.VITE_CATALOGUE_BASE_URL": JSON.stringify(catalogue) };
+  const entryPreloads = entryOutOfPreloads();
   return {
     plugins: [
       react(),
@@ -85,11 +91,13 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(catalogue),
       previewAnyAddress(),
       pwa(),
+      entryPreloads.plugin,
     ],
     define,
     build: {
       target: "es2022",
       sourcemap: false,
+      modulePreload: { resolveDependencies: entryPreloads.resolveDependencies },
     },
     server: {
       host: "127.0.0.1",

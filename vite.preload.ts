@@ -170,3 +170,30 @@ export function listScreenCode(entry: string): Plugin {
     },
   };
 }
+
+/**
+ * Keeps the entry's own file out of the preload lists the build gives dynamic imports. The entry
+ * is always running when they are asked for, and Firefox answers a module preload of a module it
+ * already ran with an `error` event (and the loader then reports a failed preload).
+ */
+export function entryOutOfPreloads(): {
+  plugin: Plugin;
+  resolveDependencies: (file: string, deps: string[]) => string[];
+} {
+  const entries = new Set<string>();
+  return {
+    plugin: {
+      name: "solvana-entry-out-of-preloads",
+      apply: "build",
+      // Before the build writes the preload lists, which it does while the bundle is generated.
+      generateBundle: {
+        order: "pre",
+        handler(_options, bundle) {
+          for (const item of Object.values(bundle))
+            if (item.type === "chunk" && item.isEntry) entries.add(item.fileName);
+        },
+      },
+    },
+    resolveDependencies: (_file, deps) => deps.filter((dep) => !entries.has(dep)),
+  };
+}

@@ -1,9 +1,9 @@
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, resolve, sep } from "node:path";
 import { noFramingHeaders } from "../server/no_framing.ts";
-import { contentTypeOf } from "../server/static_types.ts";
+import { cacheControlOf, contentTypeOf } from "../server/static_types.ts";
 
 /** Longest request head taken: an address of the app may be as long as the browser allows (2 MB). */
 const maxHeaderSize = 4 * 1024 * 1024;
@@ -33,15 +33,21 @@ export function fileOf(root: string, rawPath: string): string | null {
 
 /**
  * Serves a built single-page app: files as they are, every other path (however long, whatever it
- * holds) as index.html, the way the app asks its host to.
+ * holds) as index.html, the way the app asks its host to; `onRequest` hears the path of each request.
  */
-export async function serveApp(dir: string, port: number): Promise<{ url: string; close(): Promise<void> }> {
+export async function serveApp(
+  dir: string,
+  port: number,
+  { onRequest }: { onRequest?: (pathname: string, headers: IncomingHttpHeaders) => void } = {},
+): Promise<{ url: string; close(): Promise<void> }> {
   const root = resolve(dir);
   const shell = join(root, "index.html");
   const server: Server = createServer({ maxHeaderSize }, (req, res) => {
     void (async () => {
       // The URL parser has already folded the path's own dot segments away.
-      const named = fileOf(root, new URL(req.url ?? "/", "http://x").pathname);
+      const pathname = new URL(req.url ?? "/", "http://x").pathname;
+      onRequest?.(pathname, req.headers);
+      const named = fileOf(root, pathname);
       // Every answer, also a refusal, keeps the app out of other sites' frames.
       for (const [name, value] of Object.entries(noFramingHeaders)) res.setHeader(name, value);
       const info = named ? await stat(named).catch(() => null) : null;
@@ -53,7 +59,7 @@ export async function serveApp(dir: string, port: number): Promise<{ url: string
       }
       res.writeHead(200, {
         "Content-Type": contentTypeOf(extname(file)),
-        "Cache-Control": "no-cache",
+        "Cache-Control": file === shell ? "no-cache" : cacheControlOf(pathname),
       });
       res.end(body);
     })();

@@ -3,6 +3,17 @@ import { useBackHandler } from "../navigation/navigation";
 import { ErrorIcon } from "./retry_prompt";
 import styles from "./dialog_error.module.css";
 
+// Whether the shopper's latest input was a key press rather than a pointer. The dialog's first button
+// takes the focus when it opens, and its ring is for a keyboard user only: WebKit rings a button
+// focused this way also after a tap or a back gesture.
+let keyboardLast = false;
+if (typeof window !== "undefined") {
+  window.addEventListener("keydown", () => (keyboardLast = true), { capture: true });
+  window.addEventListener("pointerdown", () => (keyboardLast = false), { capture: true });
+}
+
+const keyboardAttribute = "data-keyboard";
+
 export interface DialogErrorProps {
   open: boolean;
   message: string;
@@ -32,8 +43,10 @@ export function DialogError({
   useEffect(() => {
     const element = dialog.current;
     if (!element) return;
-    if (open && !element.open) element.showModal();
-    else if (!open && element.open) {
+    if (open && !element.open) {
+      element.toggleAttribute(keyboardAttribute, keyboardLast);
+      element.showModal();
+    } else if (!open && element.open) {
       element.close();
       // The browser gives the focus back to what had it before; opened by a back press, that is
       // often nothing (the page), so it goes to the page's heading instead of being lost.
@@ -62,7 +75,7 @@ export function DialogError({
 
   return (
     // A tap on the dimmed backdrop dismisses; keyboards dismiss with Escape (the cancel event).
-    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
+    // eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions
     <dialog
       ref={dialog}
       className={styles.dialog}
@@ -70,6 +83,8 @@ export function DialogError({
       onCancel={onCancelEvent}
       onClose={onCloseEvent}
       onClick={onBackdropClick}
+      onKeyDown={(event) => event.currentTarget.toggleAttribute(keyboardAttribute, true)}
+      onPointerDown={(event) => event.currentTarget.toggleAttribute(keyboardAttribute, false)}
     >
       <div className={styles.card}>
         <ErrorIcon className={styles.icon} />
