@@ -1,9 +1,9 @@
 // Builds the app once per Playwright worker (each talks to its own demo catalogue server port) and runs
 // the end-to-end tests in Chromium.
 import { spawn } from "node:child_process";
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { findChromium } from "./find_chromium.mjs";
+import { claimSlot } from "./e2e_slot.mjs";
 
 function run(cmd, args, env = {}) {
   return new Promise((resolve, reject) => {
@@ -12,33 +12,6 @@ function run(cmd, args, env = {}) {
       code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(" ")} exited ${code}`)),
     );
   });
-}
-
-function alive(pid) {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-// Claims a free slot of ports and build folders, so that runs started side by side do not collide.
-function claimSlot() {
-  if (process.env.E2E_SLOT) return Number(process.env.E2E_SLOT);
-  for (let slot = 0; slot < 20; slot++) {
-    const lock = `/tmp/solvana-e2e-slot-${slot}`;
-    try {
-      mkdirSync(lock);
-    } catch {
-      const owner = Number(readFileSync(`${lock}/pid`, "utf8").trim() || 0);
-      if (owner && alive(owner)) continue;
-    }
-    writeFileSync(`${lock}/pid`, String(process.pid));
-    process.on("exit", () => rmSync(lock, { recursive: true, force: true }));
-    return slot;
-  }
-  return 0;
 }
 
 const slot = claimSlot();

@@ -1,4 +1,4 @@
-// Prints one closing line "N passed, N failed" over the unit and end-to-end reports.
+// Prints one closing line "N passed, N failed" over the unit, end-to-end and cross-engine reports.
 import { readFileSync, readdirSync, existsSync, statSync } from "node:fs";
 
 let passed = 0;
@@ -12,14 +12,17 @@ if (existsSync(".cache/vitest.json")) {
   skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
 }
 
-// The end-to-end report of the latest run: playwright.json, or playwright-s<N>.json when that run
-// took another slot because a run beside it held the first one.
-const e2eReport = existsSync(".cache")
-  ? readdirSync(".cache")
-      .filter((name) => /^playwright(-s\d+)?\.json$/.test(name))
-      .map((name) => `.cache/${name}`)
-      .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs)[0]
-  : undefined;
+// The report of the latest run of a kind: `<kind>.json`, or `<kind>-s<N>.json` when that run took
+// another slot because a run beside it held the first one.
+const latestReport = (kind) =>
+  existsSync(".cache")
+    ? readdirSync(".cache")
+        .filter((name) => new RegExp(`^${kind}(-s\\d+)?\\.json$`).test(name))
+        .map((name) => `.cache/${name}`)
+        .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs)[0]
+    : undefined;
+
+const e2eReport = latestReport("playwright");
 
 if (e2eReport) {
   const report = JSON.parse(readFileSync(e2eReport, "utf8"));
@@ -28,6 +31,15 @@ if (e2eReport) {
   passed += stats.expected ?? 0;
   failed += (stats.unexpected ?? 0) + (stats.flaky ?? 0);
   skipped += stats.skipped ?? 0;
+}
+
+// The cross-engine run's own totals (scripts/engines/run.ts).
+const enginesReport = latestReport("engines");
+if (enginesReport) {
+  const report = JSON.parse(readFileSync(enginesReport, "utf8"));
+  passed += report.passed ?? 0;
+  failed += report.failed ?? 0;
+  skipped += report.skipped ?? 0;
 }
 
 // A step that failed before any test report (typecheck, lint, build) counts as one failure.
