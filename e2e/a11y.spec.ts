@@ -17,7 +17,9 @@ import {
   openSearch,
   pageAtRest,
   pullDown,
+  restingCentre,
   searchField,
+  storeHeader,
   swipeLeft,
   top,
 } from "./helpers.ts";
@@ -751,6 +753,37 @@ test.describe("every screen is named, and the focus follows the screens", () => 
     await page.keyboard.press("Escape");
     await expect(menuButton(page)).toBeFocused();
   });
+
+  // The exit question's first button takes the focus; its ring shows a keyboard shopper where the
+  // focus is, and stays off after a tap or a back gesture (WebKit would ring it then too).
+  const ringCases: [string, (page: Page) => Promise<void>, "none" | "solid"][] = [
+    [
+      "a tap on the greeting",
+      async (page) => {
+        const at = await restingCentre(storeHeader(page));
+        await page.touchscreen.tap(at.x, at.y);
+      },
+      "none",
+    ],
+    ["a key press", (page) => page.keyboard.press("Shift"), "solid"],
+  ];
+  for (const [last, input, ring] of ringCases) {
+    test(`the exit question asked by a back press after ${last}: ring on "Batal" ${ring}, on the next Tab always`, async ({
+      page,
+      app,
+    }) => {
+      await homeReady(page, app);
+      await input(page);
+      await page.goBack();
+      const cancel = exitDialog(page).getByRole("button", { name: "Batal" });
+      await expect(cancel).toBeFocused();
+      await expect(cancel).toHaveCSS("outline-style", ring);
+      await page.keyboard.press("Tab");
+      const confirm = exitDialog(page).getByRole("button", { name: "Keluar" });
+      await expect(confirm).toBeFocused();
+      await expect(confirm).toHaveCSS("outline-style", "solid");
+    });
+  }
 
   for (const c of screenCases) {
     test(`${c.screen}: named, focus on ${c.focus ?? "heading"} after the push, back on its opener after ${c.back} back`, async ({

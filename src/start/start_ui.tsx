@@ -6,6 +6,7 @@ import type { HomeRequests } from "../networking/service/home_requests";
 import { MyApp } from "../app";
 import type { FirstFrameTap } from "./first_frame_taps";
 import { whenIdle } from "../core/helper/when_idle";
+import { trackKeyboardUse } from "../core/helper/keyboard_use";
 import { BerandaStores } from "../view/beranda/stores/beranda_stores";
 import { drawerKey } from "../view/home/home_view";
 import {
@@ -113,6 +114,7 @@ function TakeOver({ run }: { run: () => void }) {
 
 /** Registers the stores (the home store with the requests already under way) and shows MyApp. */
 export function startUi(homeRequests: HomeRequests, options: StartOptions = {}): void {
+  trackKeyboardUse();
   setupLocator(undefined, { homeRequests });
   // The code of the screen the shopper tapped on the first frame comes alongside the first render.
   const tapped = options.pendingTap?.();

@@ -1,17 +1,11 @@
 import { useEffect, useId, useRef, type MouseEvent, type SyntheticEvent } from "react";
 import { useBackHandler } from "../navigation/navigation";
+import { keyboardInUse, trackKeyboardUse } from "../helper/keyboard_use";
 import { ErrorIcon } from "./retry_prompt";
 import styles from "./dialog_error.module.css";
 
-// Whether the shopper's latest input was a key press rather than a pointer. The dialog's first button
-// takes the focus when it opens, and its ring is for a keyboard user only: WebKit rings a button
-// focused this way also after a tap or a back gesture.
-let keyboardLast = false;
-if (typeof window !== "undefined") {
-  window.addEventListener("keydown", () => (keyboardLast = true), { capture: true });
-  window.addEventListener("pointerdown", () => (keyboardLast = false), { capture: true });
-}
-
+// The buttons' focus ring is for a keyboard shopper only (see keyboard_use.ts).
+trackKeyboardUse();
 const keyboardAttribute = "data-keyboard";
 
 export interface DialogErrorProps {
@@ -44,7 +38,7 @@ export function DialogError({
     const element = dialog.current;
     if (!element) return;
     if (open && !element.open) {
-      element.toggleAttribute(keyboardAttribute, keyboardLast);
+      element.toggleAttribute(keyboardAttribute, keyboardInUse());
       element.showModal();
     } else if (!open && element.open) {
       element.close();
