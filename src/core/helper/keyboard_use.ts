@@ -7,7 +7,8 @@ let tracking = false;
 
 /** Starts following the shopper's input (once; the UI's start calls it, before any dialog's code is in). */
 export function trackKeyboardUse(): void {
-  if (tracking || typeof window === "undefined") return;
+  // Server rendering and the unit tests in Node have no window to listen on (or one without events).
+  if (tracking || typeof window === "undefined" || typeof window.addEventListener !== "function") return;
   tracking = true;
   window.addEventListener("keydown", () => (keyboardLast = true), { capture: true, passive: true });
   window.addEventListener("pointerdown", () => (keyboardLast = false), { capture: true, passive: true });
