@@ -198,7 +198,7 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: "the app's files: each downloaded once over all the walks, no preload or prefetch failed",
+    name: "the app's files: the screens' code fetched ahead, none downloaded twice where the HTTP cache is kept, no preload or prefetch failed",
     async walk(shopper, site) {
       await openHome(shopper, site);
       // The screens' code, fetched ahead in idle moments, is in by now: the walks opened them.
