@@ -67,14 +67,18 @@ export const journeys: Journey[] = [
         375,
         "frame width",
       );
-      const shown = await shopper.value<{ firstFrame?: number; ui?: number; paint?: number }>(
-        `({ ...window.__firstFrame, paint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime })`,
+      const shown = await shopper.value<{ firstFrame?: number; ui?: number; paint?: number; code?: number }>(
+        `({ ...window.__firstFrame,
+            paint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
+            code: performance.getEntriesByType("resource").find((e) => /\\/assets\\/start_ui-[\\w-]+\\.js$/.test(e.name))?.startTime })`,
       );
+      const ms = (at: number | undefined) => (at === undefined ? "-" : `${Math.round(at)} ms`);
       site.figure(
         shown.firstFrame === undefined || shown.ui === undefined
           ? "no first frame: the UI drew the home page"
-          : `first frame in the page at ${Math.round(shown.firstFrame)} ms, painted at ${Math.round(shown.paint ?? NaN)} ms, ` +
-              `the UI took over at ${Math.round(shown.ui)} ms: ${Math.round(shown.ui - Math.max(shown.firstFrame, shown.paint ?? 0))} ms on screen`,
+          : `first frame in the page at ${ms(shown.firstFrame)}, painted at ${ms(shown.paint)}, the UI's code asked ` +
+              `for at ${ms(shown.code)}, the UI took over at ${ms(shown.ui)}: ` +
+              `${ms(shown.ui - Math.max(shown.firstFrame, shown.paint ?? 0))} on screen`,
       );
       // No scrolling part of the page gives its width to a scrollbar.
       const narrowed = await shopper.value<string[]>(`[...document.querySelectorAll("*")]
