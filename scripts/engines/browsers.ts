@@ -37,6 +37,8 @@ export interface Shopper {
   readonly keepsHttpCache: boolean;
   /** Where the engine lets a script run before the page's own: the preload and prefetch links that fired `error`. */
   linkErrors?: () => Promise<string[]>;
+  /** A picture of the window as it is now (PNG), for a walk that failed. */
+  screenshot(): Promise<Buffer>;
   /** Runs `action` and gives the tab it opened. */
   tabOpenedBy(action: () => Promise<void>): Promise<Tab>;
   quit(): Promise<void>;
@@ -144,6 +146,7 @@ export async function launchFirefox(guard: Guard): Promise<Shopper> {
       };
     },
     linkErrors: () => page.evaluate("window.__linkErrors ?? []") as Promise<string[]>,
+    screenshot: async () => Buffer.from(await page.screenshot()),
     quit: () => browser.close(),
   };
 }
@@ -249,6 +252,7 @@ export async function launchWebKit(guard: Guard, driverPort: number): Promise<Sh
     typeAndEnter: async (text) => {
       await driver.actions().sendKeys(text, Key.ENTER).perform();
     },
+    screenshot: async () => Buffer.from(await driver.takeScreenshot(), "base64"),
     tabOpenedBy: async (action) => {
       const before = await driver.getAllWindowHandles();
       await action();

@@ -5,7 +5,7 @@
 import { spawn } from "node:child_process";
 import { createServer, type Server } from "node:http";
 import type { Socket } from "node:net";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { claimSlot } from "../e2e_slot.mjs";
 import { startCatalogueServer, type CatalogueServer } from "../../server/index.ts";
 import { noFramingHeaders } from "../../server/no_framing.ts";
@@ -23,7 +23,10 @@ const guardPort = e2eAppPort(1);
 const webKitDriverPort = e2eAppPort(2);
 const buildDir = `.cache/engines/s${slot}`;
 const report = slot === 0 ? ".cache/engines.json" : `.cache/engines-s${slot}.json`;
+const failures = `.cache/test-results/engines/s${slot}`;
 const journeyTimeoutMs = 60_000;
+// Pictures of an earlier run's failures must not be taken for this one's.
+rmSync(failures, { recursive: true, force: true });
 const browserOwnHost = /^CONNECT [\w.-]+\.(mozilla\.(com|net|org)|firefox\.com):443$/;
 
 function run(cmd: string, args: string[], env: Record<string, string>): Promise<void> {
@@ -107,6 +110,18 @@ const site: Site = {
   figure: (text) => figures.push(text),
 };
 
+/** Saves what the window shows after a failed walk; gives where, or why not. */
+async function keepScreenshot(shopper: Shopper, name: string): Promise<string> {
+  try {
+    const png = await shopper.screenshot();
+    mkdirSync(failures, { recursive: true });
+    writeFileSync(`${failures}/${name}`, png);
+    return `${failures}/${name}`;
+  } catch (error) {
+    return `no screenshot: ${String(error)}`;
+  }
+}
+
 async function walkAll(engine: string, launch: () => Promise<Shopper>) {
   localMarketplace();
   downloads.clear();
@@ -140,7 +155,10 @@ async function walkAll(engine: string, launch: () => Promise<Shopper>) {
         console.log(`  ✓ ${engine} › ${journey.name} (${Date.now() - at} ms)`);
       } catch (error) {
         results.failed += 1;
-        console.log(`  ✘ ${engine} › ${journey.name} (${Date.now() - at} ms)\n      ${String(error)}`);
+        const saved = await keepScreenshot(shopper, `${engine}-${journeys.indexOf(journey) + 1}.png`);
+        console.log(
+          `  ✘ ${engine} › ${journey.name} (${Date.now() - at} ms)\n      ${String(error)}\n      ${saved}`,
+        );
       } finally {
         clearTimeout(timer);
       }
