@@ -2,7 +2,7 @@
 // (the iOS shell's engine), against the demo catalogue server. Nothing leaves the machine: the
 // marketplace links point at a page served here, and every other address goes to a guard that
 // refuses and counts it. Prints one line per walk and its figures; writes its totals for `npm test`.
-import { spawn } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { createServer, type Server } from "node:http";
 import type { Socket } from "node:net";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -42,7 +42,20 @@ function writeReport() {
   writeFileSync(report, JSON.stringify(results));
 }
 
-const missing = missingTools();
+// What is missing is installed from Debian where this runs as root with apt-get (as the end-to-end
+// run does for Chromium); elsewhere the run fails and names the packages.
+let missing = missingTools();
+if (
+  missing.length > 0 &&
+  process.getuid?.() === 0 &&
+  spawnSync("sh", ["-c", "command -v apt-get"]).status === 0
+) {
+  console.log(`Cross-engine run: installing Debian's ${missing.join(", ")} with apt-get…`);
+  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+  spawnSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
+  spawnSync("apt-get", ["install", "-y", "-qq", ...missing], { stdio: "inherit", env });
+  missing = missingTools();
+}
 if (missing.length > 0) {
   console.error(
     `Cross-engine run: missing ${missing.join(", ")} (Debian: apt-get install -y ${missing.join(" ")})`,
