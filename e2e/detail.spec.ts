@@ -8,6 +8,7 @@ import {
   detailPages,
   pageAtRest,
   pinchOut,
+  restingBox,
   fivePictures,
   frontProduct,
   gets,
