@@ -372,6 +372,20 @@ const states: { state: string; reach(context: Context): Promise<void> }[] = [
     },
   },
   {
+    state: "detail of a product removed while its card was on screen",
+    async reach({ page, app, catalogue }) {
+      frontProduct(catalogue, fivePictures.name);
+      await homeReady(page, app);
+      const products = catalogue.data.products;
+      products.splice(
+        products.findIndex((p) => p.Id === fivePictures.id),
+        1,
+      );
+      await page.locator("[data-product-card]", { hasText: fivePictures.name }).first().click();
+      await expect(top(page).getByRole("button", { name: "Kembali ke Beranda" })).toBeVisible();
+    },
+  },
+  {
     state: "related products failed",
     async reach({ page, app, catalogue }) {
       frontProduct(catalogue, fivePictures.name);

@@ -227,6 +227,8 @@ test.describe("addresses of nothing the catalogue holds", () => {
       const message = top(page).getByRole("status").filter({ hasText: c.notFound! });
       await expect(message).toHaveText(c.notFound!);
       await expect(page).toHaveTitle(c.title!);
+      // Nothing there to share.
+      await expect(top(page).getByRole("button", { name: "Bagikan" })).toHaveCount(0);
       // Loading it again cannot help: no retry prompt, nothing asked again.
       await expect(retry).toHaveCount(0);
       await expect(top(page).getByText(/^Gagal memuat/)).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import type { LoggedRequest } from "../server/index.ts";
+import type { CatalogueServer, LoggedRequest } from "../server/index.ts";
 import { test, expect } from "./fixtures.ts";
 import {
   buyButton,
@@ -15,6 +15,7 @@ import {
   homeReady,
   indicator,
   openDetail,
+  pages,
   snackbar,
   swipeLeft,
   type Json,
@@ -836,6 +837,60 @@ test.describe("failures", () => {
     await detailLoaded(page, 5);
     await expect(detail(page).locator("[data-related-card]")).toHaveCount(10);
     expect(gets(catalogue, "Product/GetProductById")).toHaveLength(2);
+  });
+
+  test.describe("a product removed while its card is on screen is not found; a failed one is retried", () => {
+    // [case, what the server does between the home page and the tap, the product is gone]
+    for (const [name, faults, gone] of [
+      [
+        "removed (404)",
+        (catalogue: CatalogueServer) => {
+          const products = catalogue.data.products;
+          products.splice(
+            products.findIndex((p) => p.Id === fivePictures.id),
+            1,
+          );
+        },
+        true,
+      ],
+      [
+        "the server fails (500)",
+        (catalogue: CatalogueServer) =>
+          catalogue.setFault("Product/GetProductById", { status: 500, times: 1 }),
+        false,
+      ],
+    ] as const) {
+      test(name, async ({ page, app, catalogue }) => {
+        await openDetail(page, app, catalogue, fivePictures.name, { faults: () => faults(catalogue) });
+        const screen = detail(page);
+        const share = screen.getByRole("button", { name: "Bagikan" });
+        const retry = screen.getByRole("button", { name: "muat ulang?" });
+        const home = screen.getByRole("button", { name: "Kembali ke Beranda" });
+        if (!gone) {
+          await expect(screen.getByText("Gagal memuat data produk,")).toBeVisible();
+          await expect(screen.locator("[data-product-name]")).toHaveText(fivePictures.name);
+          await expect(share).toBeVisible();
+          await expect(home).toHaveCount(0);
+          return;
+        }
+        await expect(screen.getByRole("status").filter({ hasText: "Produk tidak ditemukan" })).toHaveText(
+          "Produk tidak ditemukan",
+        );
+        await expect(page).toHaveTitle("Detail Produk – Solvana");
+        // Nothing to share, to show full-screen or to load again.
+        await expect(share).toHaveCount(0);
+        await expect(screen.getByRole("button", { name: "Gambar resolusi tinggi" })).toHaveCount(0);
+        await expect(retry).toHaveCount(0);
+        await expect(screen.getByText(/^Gagal memuat/)).toHaveCount(0);
+        await expect(screen.locator("[data-product-name], [data-buy]")).toHaveCount(0);
+        await page.setViewportSize({ width: 375, height: 812 });
+        await pageAtRest(page);
+        await page.screenshot({ path: test.info().outputPath("removed-product.png") });
+        await home.click();
+        await expect.poll(() => pages(page, { closing: false })).toEqual(["root"]);
+        expect(new URL(page.url()).pathname).toBe("/");
+      });
+    }
   });
 
   test("a failed related request shows its own retry prompt under the content", async ({
