@@ -10,6 +10,8 @@ import {
   pinchOut,
   restingBox,
   fivePictures,
+  fivePicturesRecord,
+  storeInfo,
   frontProduct,
   gets,
   homeReady,
@@ -876,7 +878,8 @@ test.describe("failures", () => {
         await expect(screen.getByRole("status").filter({ hasText: "Produk tidak ditemukan" })).toHaveText(
           "Produk tidak ditemukan",
         );
-        await expect(page).toHaveTitle("Detail Produk – Solvana");
+        // The heading still names the product that is gone.
+        await expect(page).toHaveTitle(`${fivePictures.name} – Solvana`);
         // Nothing to share, to show full-screen or to load again.
         await expect(share).toHaveCount(0);
         await expect(screen.getByRole("button", { name: "Gambar resolusi tinggi" })).toHaveCount(0);
@@ -1049,4 +1052,82 @@ test("related cards: ten skeletons while loading; a single card keeps 20w on bot
     "data-picture-state",
     /waiting|failed/,
   );
+});
+
+test.describe('"Tanya via WhatsApp" asks the shop about the product on show', () => {
+  const ask = (page: Page) => detail(page).getByRole("link", { name: "Tanya via WhatsApp" });
+  /** The chat's number and first message of the WhatsApp address `link`. */
+  const chat = (link: string) => {
+    const url = new URL(link);
+    return { at: `${url.origin}${url.pathname}`, text: url.searchParams.get("text") };
+  };
+  const question = (name: string, address: string) =>
+    `Halo Solvana, saya ingin bertanya tentang ${name} (${address})`;
+
+  // [case, the shop's WhatsApp setting, the chat's number (none: no button)]
+  const numbers: [string, unknown, string | undefined][] = [
+    ["an international number", "+62 812-8890-2145", "https://wa.me/6281288902145"],
+    ["a national number", "0812 8890 2145", "https://wa.me/6281288902145"],
+    ["no number", "", undefined],
+    ["absent", null, undefined],
+    ["not a number", "hubungi kami di Instagram", undefined],
+  ];
+  for (const [name, whatsapp, at] of numbers) {
+    test(`from a card, ${name}`, async ({ page, app, catalogue }) => {
+      storeInfo(catalogue).Whatsapp = whatsapp;
+      const record = await openDetail(page, app, catalogue, fivePictures.name);
+      await detailLoaded(page, 5);
+      if (!at) {
+        await expect(buyButton(page)).toBeVisible();
+        await expect(detail(page).locator("[data-ask-whatsapp]")).toHaveCount(0);
+        return;
+      }
+      await ask(page).click();
+      await expect.poll(async () => (await app.observed(page)).opened).toHaveLength(1);
+      const [link] = (await app.observed(page)).opened;
+      const address = `${app.url}/produk/${String(record.Id)}`;
+      expect(chat(link!)).toEqual({ at, text: question(fivePictures.name, address) });
+      // The address in the question is the product's own: a shopper who follows it meets it.
+      await page.goto(address);
+      await expect(detail(page).locator("h1")).toHaveText(fivePictures.name);
+      await detailLoaded(page, 5);
+    });
+  }
+
+  test("from its address, with a name to encode, in the browser's own window", async ({
+    browser,
+    app,
+    catalogue,
+  }) => {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    // Pages outside are answered here, never by the real site.
+    await context.route(/^https:\/\/wa\.me\//, (route) =>
+      route.fulfill({ contentType: "text/html", body: "<title>WhatsApp</title><h1>WhatsApp</h1>" }),
+    );
+    const record = fivePicturesRecord(catalogue);
+    record.Name = "Serum #1 & 10% ?x=y Rosé";
+    const address = `${app.url}/produk/${fivePictures.id}`;
+    await page.goto(address);
+    await expect(detail(page).locator("h1")).toHaveText(String(record.Name));
+    await pageAtRest(page);
+    await page.screenshot({ path: test.info().outputPath("ask-whatsapp.png") });
+    const popup = page.waitForEvent("popup");
+    await ask(page).click();
+    const tab = await popup;
+    await tab.waitForLoadState();
+    expect(chat(tab.url())).toEqual({
+      at: "https://wa.me/6281288902145",
+      text: question(String(record.Name), address),
+    });
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    await expect(tab.locator("h1")).toHaveText("WhatsApp");
+    // The app stays on the product.
+    expect(new URL(page.url()).pathname).toBe(`/produk/${fivePictures.id}`);
+    await context.close();
+  });
 });

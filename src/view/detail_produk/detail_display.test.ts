@@ -45,7 +45,7 @@ describe("the detail screen's body by its state", () => {
       "notFound",
       undefined,
       undefined,
-      "Detail Produk",
+      "Kartu",
     ],
     [
       "card, retrying a 404",
@@ -62,7 +62,15 @@ describe("the detail screen's body by its state", () => {
     ["address, loading", { loadingProductDetail: true }, true, "bare", true, false],
     ["address, failed", { errorProductDetail: true }, true, "bare", false, true, "Detail Produk"],
     ["address, record in", { productDetailModel: record }, true, "content", undefined, undefined, "Rekaman"],
-    ["address, 404", { errorProductDetail: true, notFoundProductDetail: true }, true, "notFound"],
+    [
+      "address, 404",
+      { errorProductDetail: true, notFoundProductDetail: true },
+      true,
+      "notFound",
+      undefined,
+      undefined,
+      "Detail Produk",
+    ],
     ["address, empty record", { notFoundProductDetail: true, productDetailModel: empty }, true, "notFound"],
     // A record of another product is not this product's: it waits for its own.
     ["address, another product's record", { productDetailModel: other }, true, "bare", true, false],
@@ -78,6 +86,6 @@ describe("the detail screen's body by its state", () => {
     if (display.kind === "content") {
       expect(display.texts).toBe(fromAddress ? record : card);
     }
-    if (name !== undefined) expect(screenName(display, shownTexts(s, product, fromAddress))).toBe(name);
+    if (name !== undefined) expect(screenName(shownTexts(s, product, fromAddress))).toBe(name);
   });
 });

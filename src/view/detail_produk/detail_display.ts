@@ -56,7 +56,10 @@ export function detailDisplay(
   return { kind: fromAddress ? "bare" : "card", loading, failed };
 }
 
-/** The screen's name: the product's once known; the screen's own while there is none. */
-export function screenName(display: DetailDisplay, texts: ProductModel | undefined): string {
-  return (display.kind !== "notFound" && texts?.name) || "Detail Produk";
+/**
+ * The screen's name: the product's once known (a card's stays when its product is gone: the shopper
+ * is told which one); the screen's own while there is none.
+ */
+export function screenName(texts: ProductModel | undefined): string {
+  return texts?.name || "Detail Produk";
 }

@@ -5,7 +5,8 @@ import { namedReference } from "../../core/html/named_references";
 import { TextUtil } from "../../core/html/text_util";
 import { useNextTurn } from "../../core/helper/use_next_turn";
 import { usePage, usePageClosed } from "../../core/navigation/navigation";
-import { openHighResolution } from "../screens";
+import { openHighResolution, productPath } from "../screens";
+import { BerandaStores } from "../beranda/stores/beranda_stores";
 import { canOpenUrl, openUrl, reservePage } from "../../core/platform/url_opener";
 import { shareText } from "../../core/platform/share";
 import { useStore } from "../../core/registry/use_store";
@@ -20,6 +21,7 @@ import { detailDisplay, screenName, shownTexts } from "./detail_display";
 import { DetailProdukStores, type DetailProdukScreenState } from "./stores/detail_produk_stores";
 import { CardPreview, DetailContent } from "./widgets/detail_content";
 import { DetailSpinner } from "./widgets/detail_spinner";
+import { AskWhatsapp } from "./widgets/ask_whatsapp";
 import styles from "./detail_produk_view.module.css";
 
 export interface DetailProdukViewProps {
@@ -112,7 +114,7 @@ const DetailAppBar = observer(function DetailAppBar({
       back
       // The name is drawn large under the pictures once the detail is in; the heading holds it from
       // the start, so the screen is named while it loads.
-      name={screenName(display, shownTexts(store, product, fromAddress))}
+      name={screenName(shownTexts(store, product, fromAddress))}
       actions={
         !gone && (
           <>
@@ -139,6 +141,7 @@ const DetailBody = observer(function DetailBody({
   onBuy,
   onOpenViewer,
 }: ScreenProps & { onRetry(): void; onBuy(): void }) {
+  const shop = useStore(BerandaStores).storeInformationSettings;
   const display = detailDisplay(store, product, fromAddress);
   if (display.kind === "notFound") {
     // A product that is gone: loading it again cannot help.
@@ -160,7 +163,19 @@ const DetailBody = observer(function DetailBody({
       return (
         <main className={styles.body}>
           {status}
-          <DetailContent store={store} texts={display.texts} onBuy={onBuy} onOpenViewer={onOpenViewer} />
+          <DetailContent
+            store={store}
+            texts={display.texts}
+            onBuy={onBuy}
+            onOpenViewer={onOpenViewer}
+            extra={
+              <AskWhatsapp
+                whatsapp={shop?.whatsapp}
+                name={display.texts.name ?? ""}
+                path={productPath(product)}
+              />
+            }
+          />
         </main>
       );
     case "card":
