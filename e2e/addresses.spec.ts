@@ -441,8 +441,10 @@ test.describe("a promotion opened from its address shows what it has", () => {
       await page.goto(`${app.url}/promo/${withoutDescription}`);
       await expect.poll(() => pages(page, { closing: false })).toEqual(["root", "detail_promo_view"]);
       const screen = top(page);
-      await expect(page).toHaveTitle("Promo – Solvana");
-      await expect(screen.getByRole("heading", { level: 1 })).toHaveText("Promo");
+      // Named by its alternative text; the not-found page by the screen's own name.
+      const named = shows === "not found" ? "Promo" : seedFacts.promoWithoutDescription.title;
+      await expect(page).toHaveTitle(`${named} – Solvana`);
+      await expect(screen.getByRole("heading", { level: 1 })).toHaveText(named);
       const picture = screen.locator("[data-picture-state]");
       if (shows === "not found") {
         await expect(screen.getByRole("status").filter({ hasText: "Promo tidak ditemukan" })).toHaveText(
@@ -463,7 +465,7 @@ test.describe("a promotion opened from its address shows what it has", () => {
       await pageAtRest(page);
       await page.screenshot({ path: test.info().outputPath(`promo-${shows.replace(" ", "-")}.png`) });
       // Back leads to the home page, as from any promotion.
-      await screen.getByRole("button", { name: "Kembali" }).click();
+      await screen.getByRole("button", { name: "Kembali", exact: true }).click();
       await expect.poll(() => pages(page, { closing: false })).toEqual(["root"]);
     });
   }

@@ -1131,3 +1131,27 @@ test.describe('"Tanya via WhatsApp" asks the shop about the product on show', ()
     await context.close();
   });
 });
+
+test.describe("the related products' section is busy while they load", () => {
+  // [case, the related request's answer once held, what the section then holds]
+  for (const [name, fault, cards] of [
+    ["answered", { hold: true, times: 1 }, 10],
+    ["failed", { hold: true, status: 500, times: 1 }, 0],
+  ] as const) {
+    test(name, async ({ page, app, catalogue }) => {
+      await openDetail(page, app, catalogue, fivePictures.name, {
+        faults: () => catalogue.setFault("Product/GetAllProducts", fault),
+      });
+      await detailLoaded(page, 5);
+      const section = detail(page).getByRole("region", { name: "Produk Terkait" });
+      await expect.poll(() => gets(catalogue, "Product/GetAllProducts").length).toBe(1);
+      await expect(section).toHaveAttribute("aria-busy", "true");
+      await expect(section.locator("[data-related-card]")).toHaveCount(0);
+      await expect(section.locator("[data-shimmer-card]")).toHaveCount(10);
+      catalogue.release("Product/GetAllProducts");
+      await expect(section).toHaveAttribute("aria-busy", "false");
+      await expect(section.locator("[data-related-card]")).toHaveCount(cards);
+      await expect(section.getByRole("button", { name: "muat ulang?" })).toHaveCount(cards === 0 ? 1 : 0);
+    });
+  }
+});

@@ -56,8 +56,7 @@ export const DetailContent = observer(function DetailContent({
         <h2 className={styles.heading}>Details Produk</h2>
         <Specifications store={store} />
       </div>
-      <h2 className={`${styles.heading} ${styles.relatedHeading}`}>Produk Terkait</h2>
-      <RelatedProducts store={store} />
+      <RelatedProducts store={store} headingClassName={`${styles.heading} ${styles.relatedHeading}`} />
     </div>
   );
 });

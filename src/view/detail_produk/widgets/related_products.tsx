@@ -1,3 +1,4 @@
+import { useId } from "react";
 import { observer } from "mobx-react-lite";
 import { RetryPrompt } from "../../../core/widgets/retry_prompt";
 import { StatusSlot } from "../../../core/widgets/status_slot";
@@ -6,15 +7,24 @@ import { ListProdukTerkaitItem } from "./list_produk_terkait_item";
 import { ListProdukTerkaitShimmer } from "./list_produk_terkait_shimmer";
 import styles from "./related_products.module.css";
 
-/** The related products: their skeleton while they load, their retry prompt, or the strip. */
+/**
+ * "Produk Terkait" and the related products: their skeleton while they load (the section busy), their
+ * retry prompt, or the strip.
+ */
 export const RelatedProducts = observer(function RelatedProducts({
   store,
+  headingClassName,
 }: {
   store: DetailProdukScreenState;
+  headingClassName: string;
 }) {
   const failed = !store.loadingProdukTerkait && store.errorProdukTerkait;
+  const heading = useId();
   return (
-    <>
+    <section aria-labelledby={heading} aria-busy={store.loadingProdukTerkait} data-related="">
+      <h2 id={heading} className={headingClassName}>
+        Produk Terkait
+      </h2>
       <StatusSlot className={failed ? styles.relatedRetry : undefined}>
         {failed && (
           <RetryPrompt
@@ -29,7 +39,7 @@ export const RelatedProducts = observer(function RelatedProducts({
       ) : failed ? null : (
         <RelatedStrip store={store} />
       )}
-    </>
+    </section>
   );
 });
 
