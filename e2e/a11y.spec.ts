@@ -280,6 +280,23 @@ const states: { state: string; reach(context: Context): Promise<void> }[] = [
     },
   },
   {
+    state: "a promotion without a description, from its address: the picture alone",
+    async reach({ page, app }) {
+      await page.goto(`${app.url}/promo/${seedFacts.promoWithoutDescription.id}`);
+      await expect(top(page)).toHaveAttribute("data-page", "detail_promo_view");
+      await expect(
+        top(page).locator("[data-picture-state=shown], [data-picture-state=atHand]"),
+      ).toBeVisible();
+    },
+  },
+  {
+    state: "a promotion the promotions do not hold",
+    async reach({ page, app }) {
+      await page.goto(`${app.url}/promo/00000000-0000-0000-0000-00000000abcd`);
+      await expect(top(page).getByRole("button", { name: "Kembali ke Beranda" })).toBeVisible();
+    },
+  },
+  {
     state: "contact",
     async reach({ page, app }) {
       await homeReady(page, app);
