@@ -283,7 +283,9 @@ test("a reload deep in the stack restores every page with its scroll position; b
   await top(page).getByRole("button", { name: category.name, exact: true }).click();
   const grid = page.locator("[data-page=kategori_produk_view] [data-browse-grid]");
   await expect(top(page).getByText(`Ditemukan 10+ hasil untuk kategori "${category.name}"`)).toBeVisible();
-  // Scrolled once its rows are there to scroll (they come in as the page slides in).
+  // Scrolled once the page is at rest: a tap while it slides in is not taken, and the test's tap
+  // would scroll the grid itself while it waits.
+  await pageAtRest(page);
   await expect
     .poll(() =>
       grid.evaluate((el) => {
