@@ -886,7 +886,6 @@ test.describe("failures", () => {
         await expect(retry).toHaveCount(0);
         await expect(screen.getByText(/^Gagal memuat/)).toHaveCount(0);
         await expect(screen.locator("[data-product-name], [data-buy]")).toHaveCount(0);
-        await page.setViewportSize({ width: 375, height: 812 });
         await pageAtRest(page);
         await page.screenshot({ path: test.info().outputPath("removed-product.png") });
         await home.click();
