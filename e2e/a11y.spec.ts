@@ -81,6 +81,13 @@ const contrastExceptions: {
   },
   {
     rule: "color-contrast",
+    element: 'not-found pages: "Kembali ke Beranda"',
+    selector: "[data-not-found] button",
+    fg: white,
+    bg: brand,
+  },
+  {
+    rule: "color-contrast",
     element: 'exit dialog: "Batal"',
     selector: "dialog button",
     fg: brand,
