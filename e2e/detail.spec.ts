@@ -21,7 +21,6 @@ import {
   snackbar,
   swipeLeft,
   type Json,
-  restingBox,
 } from "./helpers.ts";
 
 const noPictures = "Paket Micellar Water 1+1=2";
