@@ -48,7 +48,7 @@ async function search(page: Page, text: string) {
   await searchField(page).press("Enter");
 }
 async function back(page: Page) {
-  await top(page).getByRole("button", { name: "Kembali" }).click();
+  await top(page).getByRole("button", { name: "Kembali", exact: true }).click();
 }
 
 /**
