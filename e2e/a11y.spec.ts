@@ -83,6 +83,13 @@ const contrastExceptions: {
   },
   {
     rule: "color-contrast",
+    element: 'not-found pages: "Kembali ke Beranda"',
+    selector: "[data-not-found] button",
+    fg: white,
+    bg: brand,
+  },
+  {
+    rule: "color-contrast",
     element: 'exit dialog: "Batal"',
     selector: "dialog button",
     fg: brand,
@@ -282,6 +289,23 @@ const states: { state: string; reach(context: Context): Promise<void> }[] = [
     },
   },
   {
+    state: "a promotion without a description, from its address: the picture alone",
+    async reach({ page, app }) {
+      await page.goto(`${app.url}/promo/${seedFacts.promoWithoutDescription.id}`);
+      await expect(top(page)).toHaveAttribute("data-page", "detail_promo_view");
+      await expect(
+        top(page).locator("[data-picture-state=shown], [data-picture-state=atHand]"),
+      ).toBeVisible();
+    },
+  },
+  {
+    state: "a promotion the promotions do not hold",
+    async reach({ page, app }) {
+      await page.goto(`${app.url}/promo/00000000-0000-0000-0000-00000000abcd`);
+      await expect(top(page).getByRole("button", { name: "Kembali ke Beranda" })).toBeVisible();
+    },
+  },
+  {
     state: "contact",
     async reach({ page, app }) {
       await homeReady(page, app);
@@ -371,6 +395,20 @@ const states: { state: string; reach(context: Context): Promise<void> }[] = [
       catalogue.setFault(DETAIL, { status: 500 });
       await page.locator("[data-product-card]", { hasText: fivePictures.name }).first().click();
       await expect(top(page).getByRole("button", { name: "muat ulang?" })).toBeVisible();
+    },
+  },
+  {
+    state: "detail of a product removed while its card was on screen",
+    async reach({ page, app, catalogue }) {
+      frontProduct(catalogue, fivePictures.name);
+      await homeReady(page, app);
+      const products = catalogue.data.products;
+      products.splice(
+        products.findIndex((p) => p.Id === fivePictures.id),
+        1,
+      );
+      await page.locator("[data-product-card]", { hasText: fivePictures.name }).first().click();
+      await expect(top(page).getByRole("button", { name: "Kembali ke Beranda" })).toBeVisible();
     },
   },
   {

@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import type { CatalogueServer, EndpointName, Fault } from "../server/index.ts";
 import { seedFacts } from "../server/seed/catalogue.ts";
 import { test, expect, uiStarted } from "./fixtures.ts";
-import { exitDialog, gets, pages, top } from "./helpers.ts";
+import { exitDialog, gets, pageAtRest, pages, restingBox, top } from "./helpers.ts";
 
 // Every screen's own address, with the browser's own behaviour left on (no stand-ins for
 // window.open, window.close or the share sheet): links and bookmarks, reload, back and forward,
@@ -227,6 +227,8 @@ test.describe("addresses of nothing the catalogue holds", () => {
       const message = top(page).getByRole("status").filter({ hasText: c.notFound! });
       await expect(message).toHaveText(c.notFound!);
       await expect(page).toHaveTitle(c.title!);
+      // Nothing there to share.
+      await expect(top(page).getByRole("button", { name: "Bagikan" })).toHaveCount(0);
       // Loading it again cannot help: no retry prompt, nothing asked again.
       await expect(retry).toHaveCount(0);
       await expect(top(page).getByText(/^Gagal memuat/)).toHaveCount(0);
@@ -281,7 +283,9 @@ test("a reload deep in the stack restores every page with its scroll position; b
   await top(page).getByRole("button", { name: category.name, exact: true }).click();
   const grid = page.locator("[data-page=kategori_produk_view] [data-browse-grid]");
   await expect(top(page).getByText(`Ditemukan 10+ hasil untuk kategori "${category.name}"`)).toBeVisible();
-  // Scrolled once its rows are there to scroll (they come in as the page slides in).
+  // Scrolled once the page is at rest: a tap while it slides in is not taken, and the test's tap
+  // would scroll the grid itself while it waits.
+  await pageAtRest(page);
   await expect
     .poll(() =>
       grid.evaluate((el) => {
@@ -416,4 +420,64 @@ test("sharing where the browser has no share sheet copies the link and says so",
   const link = String(catalogue.data.products.find((p) => p.Id === product.id)?.ShopeeLink);
   expect(link).toMatch(/^https:/);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+});
+
+test.describe("a promotion opened from its address shows what it has", () => {
+  const withoutDescription = seedFacts.promoWithoutDescription.id;
+  const promo = (catalogue: CatalogueServer) =>
+    catalogue.data.promos.find((p) => p.Id === withoutDescription) as Record<string, unknown>;
+  // [case, the record's change, what the screen shows]
+  const cases: [string, (record: Record<string, unknown>) => void, "picture" | "frame" | "not found"][] = [
+    ["no description", () => undefined, "picture"],
+    ["a description of blanks", (r) => (r.Description = " \n "), "picture"],
+    ["a description", (r) => (r.Description = "<p>Diskon <b>Ramadan</b></p>"), "frame"],
+    ["neither a description nor a picture", (r) => (r.PictureUrl = null), "not found"],
+  ];
+  for (const [name, change, shows] of cases) {
+    test(`${name}: ${shows === "picture" ? "the picture alone, no empty panel" : shows}`, async ({
+      page,
+      app,
+      catalogue,
+    }) => {
+      change(promo(catalogue));
+      await page.goto(`${app.url}/promo/${withoutDescription}`);
+      await expect.poll(() => pages(page, { closing: false })).toEqual(["root", "detail_promo_view"]);
+      const screen = top(page);
+      // Named by its alternative text; the not-found page by the screen's own name.
+      const named = shows === "not found" ? "Promo" : seedFacts.promoWithoutDescription.title;
+      await expect(page).toHaveTitle(`${named} – Solvana`);
+      await expect(screen.getByRole("heading", { level: 1 })).toHaveText(named);
+      const picture = screen.locator("[data-picture-state]");
+      if (shows === "not found") {
+        await expect(screen.getByRole("status").filter({ hasText: "Promo tidak ditemukan" })).toHaveText(
+          "Promo tidak ditemukan",
+        );
+        // No picture box above it.
+        await expect(picture).toHaveCount(0);
+        await expect(screen.getByRole("button", { name: "Kembali ke Beranda" })).toBeVisible();
+      } else {
+        await expect(picture).toHaveAttribute("data-picture-state", /^(atHand|shown)$/);
+        await expect(screen.locator("iframe")).toHaveCount(shows === "frame" ? 1 : 0);
+        // The panel is drawn only around a description.
+        const panel = await screen
+          .getByRole("main")
+          .evaluate((main) => [getComputedStyle(main).backgroundColor, main.childElementCount]);
+        expect(panel).toEqual(shows === "frame" ? ["rgb(255, 255, 255)", 2] : ["rgba(0, 0, 0, 0)", 1]);
+      }
+      await pageAtRest(page);
+      await page.screenshot({ path: test.info().outputPath(`promo-${shows.replace(" ", "-")}.png`) });
+      // Back leads to the home page, as from any promotion.
+      await screen.getByRole("button", { name: "Kembali", exact: true }).click();
+      await expect.poll(() => pages(page, { closing: false })).toEqual(["root"]);
+    });
+  }
+
+  test("a promotion the promotions do not hold: no picture box over the message", async ({ page, app }) => {
+    await page.goto(`${app.url}/promo/00000000-0000-0000-0000-00000000abcd`);
+    await expect(top(page).getByRole("button", { name: "Kembali ke Beranda" })).toBeVisible();
+    await expect(top(page).locator("[data-picture-state], [data-shimmer]")).toHaveCount(0);
+    const message = await restingBox(top(page).locator("[data-not-found]"));
+    // It stands right under the app bar, not under a box of 40 % of the window.
+    expect(message.y).toBeLessThan(120);
+  });
 });

@@ -48,7 +48,7 @@ async function search(page: Page, text: string) {
   await searchField(page).press("Enter");
 }
 async function back(page: Page) {
-  await top(page).getByRole("button", { name: "Kembali" }).click();
+  await top(page).getByRole("button", { name: "Kembali", exact: true }).click();
 }
 
 /**
@@ -742,10 +742,11 @@ test.describe("ill-formed text", () => {
     category.Id = "\uDC00c";
     await openHome(page, app, catalogue);
 
-    // A product: its detail request goes with U+FFFD, the server knows no such product, the
-    // screen offers a retry.
+    // A product: its detail request goes with U+FFFD, the server knows no such product (404), the
+    // screen says so and offers the way home.
     await page.locator("[data-product-card]").first().click();
-    await expect(top(page).getByText("Gagal memuat data produk,")).toBeVisible();
+    await expect(top(page).getByText("Produk tidak ditemukan")).toBeVisible();
+    await expect(top(page).getByRole("button", { name: "Kembali ke Beranda" })).toBeVisible();
     const detail = catalogue.requests("Product/GetProductById").filter((r) => r.method === "GET");
     expect(detail.map((r) => r.path)).toEqual(["/api/Product/GetProductById?Id=x%EF%BF%BD"]);
     await back(page);

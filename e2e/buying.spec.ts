@@ -96,26 +96,72 @@ test.describe("the tab opened on the tap is closed again when it is not needed",
   }
 });
 
-test("closing the waiting tab calls the purchase off: no page opens when the report comes back", async ({
-  page,
-  app,
-  catalogue,
-}) => {
-  const { record, tab: popup } = await tapBuy(page, app, catalogue, { hold: true, times: 1 });
-  await (await popup).close();
-  await page.bringToFront();
-  const later = page.waitForEvent("popup", { timeout: 3000 }).catch(() => undefined);
-  catalogue.release("Product/ClickShopeeLink");
-  await expect(buyButton(page)).toHaveText("Beli di Shopee");
-  expect(await later).toBeUndefined();
-  expect(page.context().pages()).toEqual([page]);
-  await expect(snackbar(page)).toHaveCount(0);
-  // The report itself had gone out on the tap.
-  expect(catalogue.clicks(String(record.Id))).toBe(1);
-  // A new tap is a new purchase.
-  const again = page.waitForEvent("popup");
-  await buyButton(page).click();
-  await expect.poll(async () => (await again).url()).toBe(record.ShopeeLink);
+test.describe("closing the waiting tab calls the purchase off: the button is free at once, and no page opens when the report comes back", () => {
+  // [how the tab goes: the browser's own close (with its unload run, as a shopper's close), or
+  // closed without it]
+  for (const [name, runBeforeUnload] of [
+    ["closed as a shopper closes it", true],
+    ["closed without its unload", false],
+  ] as const) {
+    test(name, async ({ page, app, catalogue }) => {
+      const { record, tab: popup } = await tapBuy(page, app, catalogue, { hold: true, times: 1 });
+      await expect(buyButton(page)).toHaveText("Tunggu sebentar...");
+      await (await popup).close({ runBeforeUnload });
+      await page.bringToFront();
+      // The report is still held by the server: the button no longer waits for it.
+      await expect(buyButton(page)).toHaveText("Beli di Shopee");
+      await expect(buyButton(page)).toHaveAttribute("aria-busy", "false");
+      expect(catalogue.requests("Product/ClickShopeeLink")).toHaveLength(1);
+      const later = page.waitForEvent("popup", { timeout: 3000 }).catch(() => undefined);
+      catalogue.release("Product/ClickShopeeLink");
+      expect(await later).toBeUndefined();
+      expect(page.context().pages()).toEqual([page]);
+      await expect(buyButton(page)).toHaveText("Beli di Shopee");
+      await expect(snackbar(page)).toHaveCount(0);
+      // The report itself had gone out on the tap.
+      expect(catalogue.clicks(String(record.Id))).toBe(1);
+      // A new tap is a new purchase.
+      const again = page.waitForEvent("popup");
+      await buyButton(page).click();
+      await expect.poll(async () => (await again).url()).toBe(record.ShopeeLink);
+    });
+  }
+
+  test("closed while a second report is on its way: the first one's late answer leaves it alone", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    const { record, tab: popup } = await tapBuy(page, app, catalogue, { hold: true, times: 1 });
+    await (await popup).close({ runBeforeUnload: true });
+    await page.bringToFront();
+    await expect(buyButton(page)).toHaveText("Beli di Shopee");
+    catalogue.setFault("Product/ClickShopeeLink", { delayMs: 3000, times: 1 });
+    // Every label the button shows from now on.
+    await buyButton(page).evaluate((button) => {
+      const labels: string[] = [];
+      Object.defineProperty(window, "__buyLabels", { value: labels });
+      new MutationObserver(() => {
+        const text = button.textContent ?? "";
+        if (labels.at(-1) !== text) labels.push(text);
+      }).observe(button, { subtree: true, childList: true, characterData: true });
+    });
+    const second = page.waitForEvent("popup");
+    await buyButton(page).click();
+    const tab = await second;
+    // The first report's answer comes while the second waits.
+    const firstAnswer = page.waitForResponse((r) => r.url().includes("ClickShopeeLink"));
+    catalogue.release("Product/ClickShopeeLink");
+    await firstAnswer;
+    await expect.poll(() => tab.url()).toBe(record.ShopeeLink);
+    await expect(buyButton(page)).toHaveText("Beli di Shopee");
+    // The second report kept the button waiting until its own answer.
+    expect(await page.evaluate(() => (window as unknown as { __buyLabels: string[] }).__buyLabels)).toEqual([
+      "Tunggu sebentar...",
+      "Beli di Shopee",
+    ]);
+    expect(catalogue.clicks(String(record.Id))).toBe(2);
+  });
 });
 
 test('the waiting tab says "Membuka Shopee..." in the app\'s font and colours', async ({

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import type { LoggedRequest } from "../server/index.ts";
+import type { CatalogueServer, LoggedRequest } from "../server/index.ts";
 import { test, expect } from "./fixtures.ts";
 import {
   buyButton,
@@ -8,16 +8,19 @@ import {
   detailPages,
   pageAtRest,
   pinchOut,
+  restingBox,
   fivePictures,
+  fivePicturesRecord,
+  storeInfo,
   frontProduct,
   gets,
   homeReady,
   indicator,
   openDetail,
+  pages,
   snackbar,
   swipeLeft,
   type Json,
-  restingBox,
 } from "./helpers.ts";
 
 const noPictures = "Paket Micellar Water 1+1=2";
@@ -837,6 +840,60 @@ test.describe("failures", () => {
     expect(gets(catalogue, "Product/GetProductById")).toHaveLength(2);
   });
 
+  test.describe("a product removed while its card is on screen is not found; a failed one is retried", () => {
+    // [case, what the server does between the home page and the tap, the product is gone]
+    for (const [name, faults, gone] of [
+      [
+        "removed (404)",
+        (catalogue: CatalogueServer) => {
+          const products = catalogue.data.products;
+          products.splice(
+            products.findIndex((p) => p.Id === fivePictures.id),
+            1,
+          );
+        },
+        true,
+      ],
+      [
+        "the server fails (500)",
+        (catalogue: CatalogueServer) =>
+          catalogue.setFault("Product/GetProductById", { status: 500, times: 1 }),
+        false,
+      ],
+    ] as const) {
+      test(name, async ({ page, app, catalogue }) => {
+        await openDetail(page, app, catalogue, fivePictures.name, { faults: () => faults(catalogue) });
+        const screen = detail(page);
+        const share = screen.getByRole("button", { name: "Bagikan" });
+        const retry = screen.getByRole("button", { name: "muat ulang?" });
+        const home = screen.getByRole("button", { name: "Kembali ke Beranda" });
+        if (!gone) {
+          await expect(screen.getByText("Gagal memuat data produk,")).toBeVisible();
+          await expect(screen.locator("[data-product-name]")).toHaveText(fivePictures.name);
+          await expect(share).toBeVisible();
+          await expect(home).toHaveCount(0);
+          return;
+        }
+        await expect(screen.getByRole("status").filter({ hasText: "Produk tidak ditemukan" })).toHaveText(
+          "Produk tidak ditemukan",
+        );
+        // The heading still names the product that is gone.
+        await expect(page).toHaveTitle(`${fivePictures.name} – Solvana`);
+        // Nothing to share, to show full-screen or to load again.
+        await expect(share).toHaveCount(0);
+        await expect(screen.getByRole("button", { name: "Gambar resolusi tinggi" })).toHaveCount(0);
+        await expect(retry).toHaveCount(0);
+        await expect(screen.getByText(/^Gagal memuat/)).toHaveCount(0);
+        await expect(screen.locator("[data-product-name], [data-buy]")).toHaveCount(0);
+        await pageAtRest(page);
+        await page.screenshot({ path: test.info().outputPath("removed-product.png") });
+        await home.click();
+        await expect.poll(() => pages(page, { closing: false })).toEqual(["root"]);
+        expect(new URL(page.url()).pathname).toBe("/");
+      });
+    }
+  });
+
   test("a failed related request shows its own retry prompt under the content", async ({
     page,
     app,
@@ -993,4 +1050,106 @@ test("related cards: ten skeletons while loading; a single card keeps 20w on bot
     "data-picture-state",
     /waiting|failed/,
   );
+});
+
+test.describe('"Tanya via WhatsApp" asks the shop about the product on show', () => {
+  const ask = (page: Page) => detail(page).getByRole("link", { name: "Tanya via WhatsApp" });
+  /** The chat's number and first message of the WhatsApp address `link`. */
+  const chat = (link: string) => {
+    const url = new URL(link);
+    return { at: `${url.origin}${url.pathname}`, text: url.searchParams.get("text") };
+  };
+  const question = (name: string, address: string) =>
+    `Halo Solvana, saya ingin bertanya tentang ${name} (${address})`;
+
+  // [case, the shop's WhatsApp setting, the chat's number (none: no button)]
+  const numbers: [string, unknown, string | undefined][] = [
+    ["an international number", "+62 812-8890-2145", "https://wa.me/6281288902145"],
+    ["a national number", "0812 8890 2145", "https://wa.me/6281288902145"],
+    ["no number", "", undefined],
+    ["absent", null, undefined],
+    ["not a number", "hubungi kami di Instagram", undefined],
+  ];
+  for (const [name, whatsapp, at] of numbers) {
+    test(`from a card, ${name}`, async ({ page, app, catalogue }) => {
+      storeInfo(catalogue).Whatsapp = whatsapp;
+      const record = await openDetail(page, app, catalogue, fivePictures.name);
+      await detailLoaded(page, 5);
+      if (!at) {
+        await expect(buyButton(page)).toBeVisible();
+        await expect(detail(page).locator("[data-ask-whatsapp]")).toHaveCount(0);
+        return;
+      }
+      await ask(page).click();
+      await expect.poll(async () => (await app.observed(page)).opened).toHaveLength(1);
+      const [link] = (await app.observed(page)).opened;
+      const address = `${app.url}/produk/${String(record.Id)}`;
+      expect(chat(link!)).toEqual({ at, text: question(fivePictures.name, address) });
+      // The address in the question is the product's own: a shopper who follows it meets it.
+      await page.goto(address);
+      await expect(detail(page).locator("h1")).toHaveText(fivePictures.name);
+      await detailLoaded(page, 5);
+    });
+  }
+
+  test("from its address, with a name to encode, in the browser's own window", async ({
+    browser,
+    app,
+    catalogue,
+  }) => {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    // Pages outside are answered here, never by the real site.
+    await context.route(/^https:\/\/wa\.me\//, (route) =>
+      route.fulfill({ contentType: "text/html", body: "<title>WhatsApp</title><h1>WhatsApp</h1>" }),
+    );
+    const record = fivePicturesRecord(catalogue);
+    record.Name = "Serum #1 & 10% ?x=y Rosé";
+    const address = `${app.url}/produk/${fivePictures.id}`;
+    await page.goto(address);
+    await expect(detail(page).locator("h1")).toHaveText(String(record.Name));
+    await pageAtRest(page);
+    await page.screenshot({ path: test.info().outputPath("ask-whatsapp.png") });
+    const popup = page.waitForEvent("popup");
+    await ask(page).click();
+    const tab = await popup;
+    await tab.waitForLoadState();
+    expect(chat(tab.url())).toEqual({
+      at: "https://wa.me/6281288902145",
+      text: question(String(record.Name), address),
+    });
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    await expect(tab.locator("h1")).toHaveText("WhatsApp");
+    // The app stays on the product.
+    expect(new URL(page.url()).pathname).toBe(`/produk/${fivePictures.id}`);
+    await context.close();
+  });
+});
+
+test.describe("the related products' section is busy while they load", () => {
+  // [case, the related request's answer once held, what the section then holds]
+  for (const [name, fault, cards] of [
+    ["answered", { hold: true, times: 1 }, 10],
+    ["failed", { hold: true, status: 500, times: 1 }, 0],
+  ] as const) {
+    test(name, async ({ page, app, catalogue }) => {
+      await openDetail(page, app, catalogue, fivePictures.name, {
+        faults: () => catalogue.setFault("Product/GetAllProducts", fault),
+      });
+      await detailLoaded(page, 5);
+      const section = detail(page).getByRole("region", { name: "Produk Terkait" });
+      await expect.poll(() => gets(catalogue, "Product/GetAllProducts").length).toBe(1);
+      await expect(section).toHaveAttribute("aria-busy", "true");
+      await expect(section.locator("[data-related-card]")).toHaveCount(0);
+      await expect(section.locator("[data-shimmer-card]")).toHaveCount(10);
+      catalogue.release("Product/GetAllProducts");
+      await expect(section).toHaveAttribute("aria-busy", "false");
+      await expect(section.locator("[data-related-card]")).toHaveCount(cards);
+      await expect(section.getByRole("button", { name: "muat ulang?" })).toHaveCount(cards === 0 ? 1 : 0);
+    });
+  }
 });

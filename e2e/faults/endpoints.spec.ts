@@ -20,7 +20,7 @@ import { test, expect, type CatalogueServer } from "./guard.ts";
 // (the section's content, its empty form, or its failure form); a failure then recovers through the
 // section's own retry once the server behaves again.
 
-type Outcome = "loaded" | "empty" | "failed";
+type Outcome = "loaded" | "empty" | "failed" | "not found";
 type Shape = "list" | "record";
 
 interface Scene {
@@ -39,6 +39,8 @@ interface Scene {
   failed(page: Page, catalogue: CatalogueServer, alone: boolean): Promise<void>;
   /** Starts the load again the way the shopper does after a failure. */
   retry(page: Page): Promise<void>;
+  /** The server says the record is not there (404): loading it again cannot help. */
+  notFound?(page: Page): Promise<void>;
 }
 
 const retryLink = (scope: Locator, text: string) =>
@@ -178,6 +180,14 @@ const scenes: Scene[] = [
       await expect(detail(page).getByRole("progressbar")).toHaveCount(0);
     },
     retry: (page) => retryLink(detail(page), "Gagal memuat data produk").click(),
+    notFound: async (page) => {
+      await expect(detail(page).getByRole("status").filter({ hasText: "Produk tidak ditemukan" })).toHaveText(
+        "Produk tidak ditemukan",
+      );
+      await expect(detail(page).getByRole("button", { name: "Kembali ke Beranda" })).toBeVisible();
+      await expect(detail(page).getByText("muat ulang?")).toHaveCount(0);
+      await expect(detail(page).getByRole("progressbar")).toHaveCount(0);
+    },
   },
   {
     endpoint: "Product/ClickShopeeLink",
@@ -227,7 +237,7 @@ interface Kind {
   holdFirst?: true;
   /** The request never ends: the app's own time limit turns it into the failure. */
   pastTimeLimit?: true;
-  outcome: Outcome | ((shape: Shape) => Outcome);
+  outcome: Outcome | ((shape: Shape, endpoint: EndpointName) => Outcome);
 }
 
 /** The app's time limit for a request that shows no sign of the server (README), with some slack. */
@@ -259,7 +269,8 @@ const kinds: Kind[] = [
   {
     name: "404 with a JSON message",
     fault: () => ({ status: 404, body: '{"Message":"No resource"}' }),
-    outcome: "failed",
+    // A product's record: the product is gone.
+    outcome: (_s, e) => (e === "Product/GetProductById" ? "not found" : "failed"),
   },
   { name: "204 without a body", fault: () => ({ status: 204 }), outcome: "failed" },
   // A single record counts any 2xx as success; a list only 200.
@@ -316,13 +327,13 @@ function redirectTarget(catalogue: CatalogueServer, endpoint: EndpointName): str
   return `http://localhost:${catalogue.port}/api/${endpoint}`;
 }
 
-const outcomeOf = (kind: Kind, shape: Shape): Outcome =>
-  typeof kind.outcome === "function" ? kind.outcome(shape) : kind.outcome;
+const outcomeOf = (kind: Kind, shape: Shape, endpoint: EndpointName): Outcome =>
+  typeof kind.outcome === "function" ? kind.outcome(shape, endpoint) : kind.outcome;
 
 for (const scene of scenes) {
   test.describe(scene.endpoint, () => {
     for (const kind of kinds) {
-      const outcome = outcomeOf(kind, scene.shape);
+      const outcome = outcomeOf(kind, scene.shape, scene.endpoint);
       test(`${kind.name} → ${outcome}`, async ({ page, app, catalogue, watch }) => {
         if (!halves.has(scene.endpoint))
           halves.set(scene.endpoint, Math.floor((await normalLength(catalogue, scene.endpoint)) / 2));
@@ -340,6 +351,7 @@ for (const scene of scenes) {
         }
         if (outcome === "loaded") await scene.loaded(page, catalogue);
         else if (outcome === "empty") await scene.empty(page, catalogue);
+        else if (outcome === "not found") await scene.notFound!(page);
         else {
           if (kind.pastTimeLimit) {
             test.setTimeout(TIME_LIMIT_MS + 45_000);

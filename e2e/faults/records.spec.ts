@@ -44,11 +44,16 @@ test.describe("a stored token that cannot travel in a header counts as no token"
 test.describe("an identifier holding a lone surrogate gives the endpoint's defined answer", () => {
   const broken = "x\ud800y";
 
-  test("a product's id: the detail ends in its retry prompt", async ({ page, app, catalogue }) => {
+  test("a product's id: the server holds no product of the id sent, so the detail says it is not found", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
     (catalogue.data.products[0] as Json).Id = broken;
     await homeReady(page, app);
     await homeCards(page).first().click();
-    await expect(detail(page).getByText("Gagal memuat data produk, muat ulang?")).toBeVisible();
+    await expect(detail(page).getByRole("button", { name: "Kembali ke Beranda" })).toBeVisible();
+    await expect(detail(page).getByText("Produk tidak ditemukan")).toBeVisible();
     await expect(detail(page).getByRole("progressbar")).toHaveCount(0);
   });
 

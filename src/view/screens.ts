@@ -209,6 +209,11 @@ export function openProductDetail(product: ProductModel): void {
   recentlyViewed.add(product);
 }
 
+/** The path of product `product`'s detail in the app ("/produk/<id>"), when it has one. */
+export function productPath(product: ProductModel): string | undefined {
+  return screens.detailProduk.page({ product }).path;
+}
+
 /** The list of all products. */
 export function openProdukView(): void {
   // Its first page is asked for now, not once the screen's code is in and the screen has drawn.

@@ -87,7 +87,12 @@ export interface ReservedPage {
   release(): void;
   /** The shopper closed the waiting tab (always false where there is none). */
   readonly abandoned: boolean;
+  /** `listener` runs once, as soon as the shopper closes the waiting tab (never where there is none). */
+  onAbandoned(listener: () => void): void;
 }
+
+/** How often a waiting tab is checked for having been closed, where its page-hide does not tell. */
+const closedCheckMs = 200;
 
 /** The waiting tab's words, in the app's font and colours. */
 export const waitingPageText = "Membuka Shopee...";
@@ -147,6 +152,7 @@ export function reservePage(): ReservedPage {
       open: async (link) => ((await openUrl(link)) ? "opened" : "blocked"),
       release: () => undefined,
       abandoned: false,
+      onAbandoned: () => undefined,
     };
   }
   let blank: Window | null = null;
@@ -164,18 +170,57 @@ export function reservePage(): ReservedPage {
     }
   }
   let used = false;
+  // The waiting page went away without being sent anywhere: the shopper closed its tab.
+  let gone = false;
+  const listeners: (() => void)[] = [];
+  let check: ReturnType<typeof setInterval> | undefined;
+  const stopWatching = () => {
+    clearInterval(check);
+    check = undefined;
+    listeners.length = 0;
+  };
+  const abandoned = () => !used && blank !== null && (gone || blank.closed);
+  const tell = () => {
+    if (!abandoned()) return;
+    const waiting = listeners.splice(0);
+    stopWatching();
+    for (const listener of waiting) listener();
+  };
+  if (blank) {
+    try {
+      // Its document is ours (about:blank): its page-hide comes as the tab closes.
+      blank.addEventListener("pagehide", () => {
+        if (used) return;
+        gone = true;
+        tell();
+      });
+    } catch {
+      // The check below tells.
+    }
+  }
   return {
     get abandoned() {
-      return blank !== null && blank.closed && !used;
+      return abandoned();
+    },
+    onAbandoned(listener) {
+      if (used || !blank) return;
+      if (abandoned()) {
+        listener();
+        return;
+      }
+      listeners.push(listener);
+      check ??= setInterval(tell, closedCheckMs);
     },
     async open(link) {
       if (used) return "blocked";
       // Closing the waiting tab is the shopper's "never mind".
-      if (blank?.closed) {
+      if (abandoned()) {
         used = true;
+        stopWatching();
         return "cancelled";
       }
       used = true;
+      stopWatching();
       if (!isOpenableAddress(link)) {
         closeQuietly(blank);
         return "blocked";
@@ -195,6 +240,7 @@ export function reservePage(): ReservedPage {
     release() {
       if (used) return;
       used = true;
+      stopWatching();
       closeQuietly(blank);
     },
   };

@@ -2,8 +2,8 @@ import {
   Suspense,
   lazy,
   memo,
+  useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -16,7 +16,6 @@ import {
   NavigationContext,
   PageHandleContext,
   PageFocusContext,
-  type PageFocus,
   PageTopContext,
   rootPageHandle,
   type Navigation,
@@ -24,8 +23,11 @@ import {
   type PageResolver,
   type SavedScroll,
 } from "../navigation/navigation";
-import { readScroll, restoreScroll } from "../navigation/page_scroll";
+import { readScroll } from "../navigation/page_scroll";
 import { whenIdle } from "../helper/when_idle";
+import { useLayerFocus } from "./layer_focus";
+import { useRestoredScroll } from "./layer_scroll";
+import { useLayerSlide } from "./layer_slide";
 import styles from "./navigation_host.module.css";
 
 // Only the detail screen shows snackbars: their code is not needed for the home page's first screen.
@@ -36,31 +38,6 @@ const SnackbarHost = lazy(() =>
 
 /** How long after a scroll ends its position is written into the history entry. */
 const scrollSaveDelayMs = 300;
-
-/** Longest a slide may take before the page is taken as arrived or removed anyway. */
-const slideFallbackMs = 400;
-
-/**
- * Calls `done` once the page's own slide ends (or is cancelled), or after the fallback time when no
- * transition event comes; returns the clean-up.
- */
-function whenSlideEnds(element: HTMLElement, done: () => void): () => void {
-  const onEnd = (event: Event) => {
-    if (event.target === element) done();
-  };
-  element.addEventListener("transitionend", onEnd);
-  element.addEventListener("transitioncancel", onEnd);
-  const fallback = setTimeout(done, slideFallbackMs);
-  return () => {
-    element.removeEventListener("transitionend", onEnd);
-    element.removeEventListener("transitioncancel", onEnd);
-    clearTimeout(fallback);
-  };
-}
-
-function reducedMotion(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
-}
 
 interface LayerProps {
   handle: PageHandle;
@@ -87,7 +64,6 @@ const Layer = memo(function Layer({
   navigation,
 }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const lastFocus = useRef<HTMLElement | null>(null);
   // A page is drawn once it comes near the top (a reload reopens a whole stack, but only the top
   // pages are seen, and the others need not load until back reaches them); then kept, so the host
   // re-rendering leaves the screen's own state alone.
@@ -96,88 +72,10 @@ const Layer = memo(function Layer({
   const content = useMemo(() => (reached ? render() : null), [render, reached]);
   const [snackbarsDue, setSnackbarsDue] = useState(!isRoot);
   useEffect(() => (snackbarsDue ? undefined : whenIdle(() => setSnackbarsDue(true))), [snackbarsDue]);
-  // While a page slides in it takes no taps: quick taps meant for the page below (on a card, say)
-  // must not carry on into it.
-  const [entering, setEntering] = useState(() => !isRoot && !reducedMotion());
-  useEffect(() => {
-    if (!entering) return;
-    const element = ref.current;
-    const done = () => setEntering(false);
-    if (!element) {
-      done();
-      return;
-    }
-    return whenSlideEnds(element, done);
-  }, [entering]);
-
-  // Once, after a reload: the position the page had.
-  const restoring = useRef(false);
-  useEffect(() => {
-    const element = ref.current;
-    if (!element || !scroll || !reached || restoring.current) return;
-    restoring.current = true;
-    return restoreScroll(element, scroll);
-  }, [scroll, reached]);
-
-  useEffect(() => {
-    if (!closing) return;
-    const element = ref.current;
-    const done = () => navigation.finishExit(handle.id);
-    if (!element || reducedMotion()) {
-      done();
-      return;
-    }
-    return whenSlideEnds(element, done);
-  }, [closing, handle, navigation]);
-
-  // Focus follows the top page: onto a newly pushed page's heading (so a screen reader says the
-  // screen's name), back to where it was on a revealed one.
-  const heading = useRef<HTMLElement | null>(null);
-  // A pushed page whose heading is not drawn yet (its code is on its way): the heading takes the
-  // focus once it is there, unless something on the page took it first (the search field).
-  const headingDue = useRef(false);
-  const wasTop = useRef<boolean | null>(null);
-  const pageFocus = useMemo<PageFocus>(
-    () => ({
-      heading(element) {
-        heading.current = element;
-        if (!element || !headingDue.current) return;
-        headingDue.current = false;
-        const active = document.activeElement;
-        if (active === ref.current || active === null || active === document.body) {
-          element.focus({ preventScroll: true });
-        }
-      },
-      returnTo(element) {
-        if (wasTop.current === false) lastFocus.current = element;
-      },
-    }),
-    [],
-  );
-  useLayoutEffect(() => {
-    const element = ref.current;
-    const previous = wasTop.current;
-    wasTop.current = isTop;
-    if (!element || typeof document === "undefined") return;
-    const active = document.activeElement;
-    if (!isTop) {
-      headingDue.current = false;
-      if (active instanceof HTMLElement && element.contains(active)) lastFocus.current = active;
-      return;
-    }
-    if (previous === null && isRoot) return;
-    if (active instanceof Node && element.contains(active)) return;
-    // Pushed: its heading. Revealed: the control that opened the page above (when it can still take
-    // the focus; not inside the closed drawer, say), else the heading.
-    const opener = previous === null ? null : lastFocus.current;
-    const targets = [opener && element.contains(opener) ? opener : null, heading.current, element];
-    for (const target of targets) {
-      if (!target) continue;
-      target.focus({ preventScroll: true });
-      if (document.activeElement === target) break;
-    }
-    headingDue.current = heading.current === null;
-  }, [isTop, isRoot]);
+  const finishExit = useCallback(() => navigation.finishExit(handle.id), [navigation, handle]);
+  const entering = useLayerSlide(ref, { isRoot, closing, onGone: finishExit });
+  useRestoredScroll(ref, scroll, reached);
+  const pageFocus = useLayerFocus(ref, { isTop, isRoot });
 
   const className = [
     styles.layer,

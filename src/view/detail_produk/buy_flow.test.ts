@@ -28,6 +28,7 @@ async function buyScreen(server: CatalogueServer, { tab = "opened" as ReservedOu
   const snackbars: Snackbar[] = [];
   let reserved = 0;
   let clock = 0;
+  let closeTab: (() => void) | undefined;
   const flow = new BuyFlow({
     state,
     productId: product.id,
@@ -41,14 +42,23 @@ async function buyScreen(server: CatalogueServer, { tab = "opened" as ReservedOu
       },
       reservePage: (): ReservedPage => {
         const n = ++reserved;
-        // "abandon": the shopper closes the waiting tab at once.
-        const abandoned = tab === "abandon";
+        // "abandon": the shopper closes the waiting tab at once; `closeTab` closes it later.
+        let abandoned = tab === "abandon";
+        const listeners: (() => void)[] = [];
+        closeTab = () => {
+          abandoned = true;
+          for (const listener of listeners.splice(0)) listener();
+        };
         return {
           get abandoned() {
             return abandoned;
           },
+          onAbandoned: (listener) => {
+            if (abandoned) listener();
+            else listeners.push(listener);
+          },
           open: (link) => {
-            if (abandoned) return Promise.resolve("cancelled");
+            if (abandoned || tab === "abandon") return Promise.resolve("cancelled");
             if (tab === "opened") sent.push(link);
             return Promise.resolve(tab);
           },
@@ -75,6 +85,8 @@ async function buyScreen(server: CatalogueServer, { tab = "opened" as ReservedOu
     seen,
     snackbars,
     tick: (ms: number) => (clock += ms),
+    /** The shopper closes the waiting tab of the latest report. */
+    closeTab: () => closeTab?.(),
     link: state.productDetailModel?.shopeeLink ?? "",
   };
 }
@@ -146,6 +158,34 @@ describe("buying, other turns", () => {
       await screen.settled();
       const seen = screen.seen();
       expect([seen.sent, seen.opened, seen.snackbars], JSON.stringify(fault)).toEqual([[], [], []]);
+    }
+  });
+
+  it("closing the waiting tab frees the button at once; the report's late answer is dropped", async () => {
+    const { server } = catalogues;
+    for (const late of [{}, { status: 500 }]) {
+      server.reset();
+      const screen = await buyScreen(server);
+      server.setFault("Product/ClickShopeeLink", { ...late, hold: true, times: 1 });
+      await screen.flow.tap();
+      await untilReceived(server, "Product/ClickShopeeLink", 1);
+      expect(screen.state.loadingShoopeLink).toBe(true);
+      screen.closeTab();
+      expect([screen.state.loadingShoopeLink, screen.flow.busy]).toEqual([false, false]);
+      // A new tap is a new purchase, which buys while the first report is still held.
+      await screen.flow.tap();
+      await screen.settled();
+      expect(screen.seen().sent).toEqual([screen.link]);
+      server.release();
+      await vi.waitFor(() => expect(server.clicks(product.id)).toBe(2));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(screen.seen(), JSON.stringify(late)).toEqual({
+        sent: [screen.link],
+        released: [],
+        opened: [],
+        snackbars: [],
+      });
+      expect(screen.state.loadingShoopeLink).toBe(false);
     }
   });
 

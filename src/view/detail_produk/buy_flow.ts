@@ -97,6 +97,13 @@ export class BuyFlow {
     // blocked by the browser.
     const target = this.#deps.opener.reservePage();
     this.#reserved = target;
+    // Closing the waiting tab frees the button at once; the report's late answer is dropped.
+    target.onAbandoned(() => {
+      if (this.#reserved !== target) return;
+      this.#reserved = undefined;
+      this.#running = false;
+      this.#deps.state.dropShoopeLink();
+    });
     void this.#deps.state.clickShoopeLink(this.#deps.productId, (confirmed) => {
       if (this.#reserved === target) this.#reserved = undefined;
       if (this.#closed || !confirmed) {

@@ -11,6 +11,7 @@ import { LocatorContext } from "../../core/registry/use_store";
 import { ProductModel } from "../../model/product_model";
 import { DetailProdukView } from "./detail_produk_view";
 import { DetailProdukStores } from "./stores/detail_produk_stores";
+import { BerandaStores } from "../beranda/stores/beranda_stores";
 
 const catalogues = startCataloguesForFile();
 
@@ -24,6 +25,10 @@ describe("the detail screen's state lives as long as the screen", () => {
     const registry = createLocator();
     const stores = new DetailProdukStores({ networking: clientOf(catalogues.server.url) });
     registry.register(DetailProdukStores, () => stores);
+    registry.register(
+      BerandaStores,
+      () => new BerandaStores({ networking: clientOf(catalogues.server.url) }),
+    );
     const nav = new Navigation(undefined);
     render(
       wrap(

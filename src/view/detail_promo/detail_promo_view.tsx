@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useState, type ReactNode } from "react";
 import { useNextTurn } from "../../core/helper/use_next_turn";
 import { useStore } from "../../core/registry/use_store";
+import { AppBar } from "../../core/widgets/app_bar";
 import { HeaderPage } from "../../core/widgets/header_page";
 import { HtmlFrame } from "../../core/widgets/html_frame";
 import { PlaceholderNetworkImage } from "../../core/widgets/placeholder_network_image";
@@ -30,14 +31,21 @@ function promoName(promo: PromoModel | undefined): string {
   return typeof alt === "string" && alt.trim() !== "" ? alt.trim() : "Promo";
 }
 
+/** Whether the server's text holds anything to show: a description of blanks alone is none. */
+function hasText(text: string | undefined): boolean {
+  return typeof text === "string" && text.trim() !== "";
+}
+
 function PromoPage({ promo, children }: { promo: PromoModel | undefined; children?: ReactNode }) {
+  // Without a description (only an address opens one) the picture stands alone: no empty panel.
+  const alone = children === undefined && !hasText(promo?.description);
   return (
     <HeaderPage
       screen="detail-promo"
       name={promoName(promo)}
       headerHeight="calc(var(--H) / 2.5)"
       back="circle"
-      panelClassName={styles.panel}
+      panelClassName={alone ? styles.alone : styles.panel}
       header={
         <PlaceholderNetworkImage
           src={pictureAddress(promo?.pictureUrl)}
@@ -49,8 +57,21 @@ function PromoPage({ promo, children }: { promo: PromoModel | undefined; childre
         />
       }
     >
-      {children ?? <HtmlFrame className={styles.frame} html={promo?.description} title="Deskripsi promo" />}
+      {children ??
+        (!alone && <HtmlFrame className={styles.frame} html={promo?.description} title="Deskripsi promo" />)}
     </HeaderPage>
+  );
+}
+
+/** A promotion the catalogue does not hold (or holds with nothing to show): no picture box, the way home. */
+function PromoNotFound() {
+  return (
+    <div className={styles.notFoundPage} data-screen="detail-promo">
+      <AppBar back name="Promo" />
+      <main className={styles.notFoundBody}>
+        <NotFound text="Promo tidak ditemukan" />
+      </main>
+    </div>
   );
 }
 
@@ -71,8 +92,11 @@ const PromoFromAddress = observer(function PromoFromAddress({ id }: { id: string
     setAsked(true);
   });
 
-  if (promo) return <PromoPage promo={promo} />;
   const answered = asked && !beranda.loadingPromo;
+  // Neither a picture nor a description: nothing of it to show.
+  const empty = promo && !hasText(promo.pictureUrl) && !hasText(promo.description);
+  if (promo && !empty) return <PromoPage promo={promo} />;
+  if (empty || (answered && !beranda.errorPromo)) return <PromoNotFound />;
   return (
     <PromoPage promo={undefined}>
       <StatusSlot className={styles.retry}>
@@ -80,7 +104,6 @@ const PromoFromAddress = observer(function PromoFromAddress({ id }: { id: string
           <RetryPrompt text="Gagal memuat data promo, " onRetry={() => void beranda.getPromo()} />
         )}
       </StatusSlot>
-      {answered && !beranda.errorPromo && <NotFound text="Promo tidak ditemukan" />}
     </PromoPage>
   );
 });

@@ -220,6 +220,31 @@ describe("DetailProdukStores click report", () => {
   });
 });
 
+describe("DetailProdukStores click report called off", () => {
+  it("frees the flag at once; the dropped report's answer neither calls back nor ends a later report", async () => {
+    const { server } = catalogues;
+    const store = newStore(server);
+    server.setFault("Product/ClickShopeeLink", { hold: true, times: 1 });
+    const results: string[] = [];
+    const dropped = store.clickShoopeLink(productId, (ok) => results.push(`dropped:${ok}`));
+    await untilReceived(server, "Product/ClickShopeeLink");
+    store.dropShoopeLink();
+    expect(store.loadingShoopeLink).toBe(false);
+    // A later report, slowed down, is on its way when the dropped one's answer comes.
+    server.setFault("Product/ClickShopeeLink", { delayMs: 1000, times: 1 });
+    const later = store.clickShoopeLink(productId, (ok) => results.push(`later:${ok}`));
+    await untilReceived(server, "Product/ClickShopeeLink", 2);
+    server.release("Product/ClickShopeeLink");
+    await dropped;
+    expect({ loading: store.loadingShoopeLink, results }).toEqual({ loading: true, results: [] });
+    await later;
+    expect({ loading: store.loadingShoopeLink, results }).toEqual({
+      loading: false,
+      results: ["later:true"],
+    });
+  });
+});
+
 describe("DetailProdukStores keeps every detail screen apart", () => {
   const whole = (state: DetailProdukScreenState) => ({
     id: state.productDetailModel?.id,

@@ -31,6 +31,9 @@ export class DetailProdukScreenState extends defineCatalogueStore("DetailProdukS
   // reset since, so a late answer can never put another product's pictures and link on the screen.
   #detailRun = 0;
   #latestFetch = 0;
+  // Click reports up to this one were called off: their answers are dropped.
+  #clickRun = 0;
+  #droppedClicks = 0;
 
   /** Fetches the detail record; `errorProductDetail` changes only when the fetch ends. */
   readonly getProductDetailData = this.asyncAction(
@@ -89,12 +92,23 @@ export class DetailProdukScreenState extends defineCatalogueStore("DetailProdukS
     "clickShoopeLink",
     function* (this: DetailProdukScreenState, productId: string, onResult: (ok: boolean) => void) {
       const state = this.state;
+      const run = ++this.#clickRun;
       state.loadingShoopeLink = true;
       const reply = yield* wait(this.networking().clickShoopeLink(productId));
+      if (run <= this.#droppedClicks) return;
       state.loadingShoopeLink = false;
       onResult(reply?.status === true);
     },
   );
+
+  /**
+   * The shopper called the purchase off: the button is free at once, and the answers of the reports
+   * on their way are dropped (their `onResult` is never called).
+   */
+  readonly dropShoopeLink = this.action("dropShoopeLink", (): void => {
+    this.#droppedClicks = this.#clickRun;
+    this.state.loadingShoopeLink = false;
+  });
 
   /** Shows picture `index` of the pager and returns it. */
   readonly setImageIndex = this.action("setImageIndex", (index: number): number => {

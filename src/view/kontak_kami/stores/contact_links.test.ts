@@ -6,7 +6,9 @@ import {
   shownWebAddress,
   telephoneLink,
   webLink,
+  whatsappChatLink,
   whatsappLink,
+  productQuestion,
 } from "./contact_links";
 
 describe("internationalNumber", () => {
@@ -110,5 +112,29 @@ describe("the contact links", () => {
   ])("account %j opens %j", (value, link, shown) => {
     expect(webLink(value)).toBe(link);
     if (link !== undefined) expect(shownWebAddress(link)).toBe(shown);
+  });
+});
+
+describe("asking about a product on WhatsApp", () => {
+  it.each([
+    ["Glow Serum Vitamin C 20 ml", "http://127.0.0.1:4173/produk/1d335bf2-c217-5f02-920b-c038db184230"],
+    ["Paket Micellar Water 1+1=2", "https://solvana.co.id/produk/a%2Fb"],
+    ["Lip Matte Velvet #03 Rosé & 10% ?x=y", "https://solvana.co.id/produk/x#frag"],
+  ])("%s: the whole question arrives as the chat's text", (name, address) => {
+    const link = whatsappChatLink("0812-8890-2145", productQuestion(name, address)) ?? "";
+    const url = new URL(link);
+    expect([url.origin, url.pathname, [...url.searchParams.keys()]]).toEqual([
+      "https://wa.me",
+      "/6281288902145",
+      ["text"],
+    ]);
+    expect(url.hash).toBe("");
+    expect(url.searchParams.get("text")).toBe(
+      `Halo Solvana, saya ingin bertanya tentang ${name} (${address})`,
+    );
+  });
+
+  it.each([undefined, "", "-", "hubungi kami", "0812"])("no chat without a number: %j", (whatsapp) => {
+    expect(whatsappChatLink(whatsapp, "Halo")).toBeUndefined();
   });
 });

@@ -44,9 +44,19 @@ export function whatsappLink(
   whatsapp: string | undefined,
   storeName: string | undefined,
 ): string | undefined {
+  return whatsappChatLink(whatsapp, whatsappGreeting(storeName));
+}
+
+/** A WhatsApp chat with the number `whatsapp`, its first message `message`; none without a number. */
+export function whatsappChatLink(whatsapp: string | undefined, message: string): string | undefined {
   const number = internationalNumber(whatsapp);
   if (number === undefined) return undefined;
-  return `https://wa.me/${number}?text=${queryValue(whatsappGreeting(storeName))}`;
+  return `https://wa.me/${number}?text=${queryValue(message)}`;
+}
+
+/** What a shopper asking about a product on WhatsApp starts with: its name and its address here. */
+export function productQuestion(name: string, address: string): string {
+  return `Halo Solvana, saya ingin bertanya tentang ${name} (${address})`;
 }
 
 // One address: a local part and a domain with a dot, nothing that would change what mailto: means.
