@@ -1,3 +1,4 @@
+import { action, observable } from "mobx";
 import { readPreference, readPreferenceNow, writePreference } from "./preferences";
 
 export interface KeptListOptions<T> {
@@ -77,4 +78,54 @@ export class KeptList<T> {
     }
     return entries;
   }
+}
+
+/** A kept list as screens read it: observable, newest first, read from the device once. */
+export class RecentList<T> {
+  readonly entries = observable.array<T>([], { deep: false });
+  readonly #kept: KeptList<T>;
+  #reading: Promise<void> | undefined;
+
+  constructor(options: KeptListOptions<T>) {
+    this.#kept = new KeptList(options);
+  }
+
+  /** Reads the kept list, once; later calls give the same wait. */
+  load(): Promise<void> {
+    if (this.#reading) return this.#reading;
+    const now = this.#kept.readNow();
+    if (now !== undefined) {
+      this.#replace(now);
+      this.#reading = Promise.resolve();
+    } else {
+      this.#reading = this.#kept.read().then(
+        (entries) => this.#replace(entries),
+        () => undefined,
+      );
+    }
+    return this.#reading;
+  }
+
+  /** Puts `entry` first and keeps the list. */
+  add(entry: T): void {
+    void this.load().then(() => {
+      // Another tab of the app may have kept entries since: they stay.
+      const stored = this.#kept.readNow() ?? this.entries;
+      const entries = this.#kept.withFirst(stored, entry);
+      this.#replace(entries);
+      void this.#kept.save(entries);
+    });
+  }
+
+  /** Forgets every entry. */
+  clear(): void {
+    void this.load().then(() => {
+      this.#replace([]);
+      void this.#kept.save([]);
+    });
+  }
+
+  readonly #replace = action("RecentList.replace", (entries: T[]) => {
+    this.entries.replace(entries);
+  });
 }

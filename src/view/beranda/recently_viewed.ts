@@ -1,7 +1,6 @@
-import { action, observable } from "mobx";
 import { isJsonObject } from "../../model/json_convert";
 import { ProductModel } from "../../model/product_model";
-import { KeptList } from "../../core/platform/kept_list";
+import { RecentList } from "../../core/platform/kept_list";
 
 /** How many opened products the home page's strip keeps. */
 export const recentlyViewedMax = 10;
@@ -25,7 +24,7 @@ function cardFromJson(stored: unknown): ProductModel | undefined {
   return typeof product.id === "string" && product.id !== "" ? product : undefined;
 }
 
-const kept = new KeptList<ProductModel>({
+const kept = new RecentList<ProductModel>({
   key: "recentlyViewed",
   max: recentlyViewedMax,
   read: cardFromJson,
@@ -39,42 +38,13 @@ function cardCopy(product: ProductModel): ProductModel | undefined {
 }
 
 /** The products the shopper opened lately, newest first, each once, kept on the device. */
-class RecentlyViewed {
-  readonly products = observable.array<ProductModel>([], { deep: false });
-  #reading: Promise<void> | undefined;
-
+export const recentlyViewed = {
+  products: kept.entries,
   /** Reads the kept list, once; later calls give the same wait. */
-  load(): Promise<void> {
-    if (this.#reading) return this.#reading;
-    const now = kept.readNow();
-    if (now !== undefined) {
-      this.#replace(now);
-      this.#reading = Promise.resolve();
-    } else {
-      this.#reading = kept.read().then(
-        (entries) => this.#replace(entries),
-        () => undefined,
-      );
-    }
-    return this.#reading;
-  }
-
+  load: (): Promise<void> => kept.load(),
   /** Puts `product` first (a product without an id is not kept). */
   add(product: ProductModel): void {
     const card = product.id ? cardCopy(product) : undefined;
-    if (!card) return;
-    void this.load().then(() => {
-      // Another tab of the app may have kept products since: they stay.
-      const stored = kept.readNow() ?? this.products;
-      const entries = kept.withFirst(stored, card);
-      this.#replace(entries);
-      void kept.save(entries);
-    });
-  }
-
-  readonly #replace = action("RecentlyViewed.replace", (entries: ProductModel[]) => {
-    this.products.replace(entries);
-  });
-}
-
-export const recentlyViewed = new RecentlyViewed();
+    if (card) kept.add(card);
+  },
+};

@@ -1,5 +1,4 @@
-import { action, observable } from "mobx";
-import { KeptList } from "../../core/platform/kept_list";
+import { RecentList } from "../../core/platform/kept_list";
 
 /** How many keywords the search screen keeps. */
 export const recentSearchesMax = 8;
@@ -9,7 +8,7 @@ export function foldKeyword(text: string): string {
   return text.trim().toLowerCase();
 }
 
-const kept = new KeptList<string>({
+const kept = new RecentList<string>({
   key: "recentSearches",
   max: recentSearchesMax,
   read: (stored) =>
@@ -19,49 +18,15 @@ const kept = new KeptList<string>({
 });
 
 /** The keywords searched lately, newest first, each once, kept on the device. */
-class RecentSearches {
-  readonly keywords = observable.array<string>([], { deep: false });
-  #reading: Promise<void> | undefined;
-
+export const recentSearches = {
+  keywords: kept.entries,
   /** Reads the kept list, once; later calls give the same wait. */
-  load(): Promise<void> {
-    if (this.#reading) return this.#reading;
-    const now = kept.readNow();
-    if (now !== undefined) {
-      this.#replace(now);
-      this.#reading = Promise.resolve();
-    } else {
-      this.#reading = kept.read().then(
-        (entries) => this.#replace(entries),
-        () => undefined,
-      );
-    }
-    return this.#reading;
-  }
-
+  load: (): Promise<void> => kept.load(),
   /** Puts `text` (folded) first; an empty one is not kept. */
   add(text: string): void {
     const keyword = foldKeyword(text);
-    if (keyword === "") return;
-    void this.load().then(() => {
-      const stored = kept.readNow() ?? this.keywords;
-      const entries = kept.withFirst(stored, keyword);
-      this.#replace(entries);
-      void kept.save(entries);
-    });
-  }
-
+    if (keyword !== "") kept.add(keyword);
+  },
   /** Forgets every keyword ("Hapus riwayat"). */
-  clear(): void {
-    void this.load().then(() => {
-      this.#replace([]);
-      void kept.save([]);
-    });
-  }
-
-  readonly #replace = action("RecentSearches.replace", (entries: string[]) => {
-    this.keywords.replace(entries);
-  });
-}
-
-export const recentSearches = new RecentSearches();
+  clear: (): void => kept.clear(),
+};
