@@ -86,6 +86,27 @@ function largestParts(chunk: BuiltChunk): string {
     .join(", ");
 }
 
+// The modules that hold the start-up's head-start types (requests asked for ahead, the page script's
+// exchanges); a file knows them when it is one or imports one.
+const headStartModules = /(?:^|\/)(asked_ahead|early_fetches|early_answers|home_requests)(?:\.tsx?)?$/;
+
+/** The app's source files (tests aside) that know a head-start type. */
+function headStartFiles(): string[] {
+  const sources = filesIn("src").filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$|\/test\//.test(f));
+  return sources.filter((file) => {
+    if (headStartModules.test(file.replace(/\.tsx?$/, ""))) return true;
+    const text = readFileSync(file, "utf8");
+    return [...text.matchAll(/from\s+"([^"]+)"/g)].some((m) => headStartModules.test(m[1] as string));
+  });
+}
+
+function filesIn(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesIn(path) : [path];
+  });
+}
+
 const shortName = (id: string | null): string =>
   id ? id.replace(/^.*\/src\//, "src/").replace(/^.*node_modules\//, "") : "(shared)";
 
@@ -120,11 +141,17 @@ export async function benchBundle(): Promise<void> {
     "raw KB": kb(eager.reduce((sum, file) => sum + rawOf(file), 0)),
     "gzip KB": kb(eagerGzip),
   });
-  recordFigures("bundle", { eagerGzipKB: kb(eagerGzip), eagerJsGzipKB: kb(eagerJsGzip) });
+  const knowing = headStartFiles();
+  recordFigures("bundle", {
+    eagerGzipKB: kb(eagerGzip),
+    eagerJsGzipKB: kb(eagerJsGzip),
+    headStartFiles: knowing.length,
+  });
   console.log(
     "Eager (index.html: entry, static imports / modulepreload, stylesheets; the UI the entry imports):",
   );
   console.table(eagerRows);
+  console.log(`Source files that know a head-start type (${knowing.length}): ${knowing.join(", ")}`);
   if (missing.length)
     console.log(`NOTE: statically imported but not linked from index.html: ${missing.join(", ")}`);
 

@@ -1,11 +1,12 @@
 // The app's start-up beside the framework-free floor page (scripts/bench/floor/, a copy of the shared
 // floor page) in one browser run: both draw the home content from the same catalogue server, one
-// straight after the other, in a fresh context at 375 x 812 with the CPU throttled 4x. "Ready" is the
-// first frame in which the store name and the first product's name are shown and the first product's
-// and the first banner's pictures are loaded and visible. Then a tap on the first product made the
-// moment it shows, timed to the record request it causes and (app) to its detail showing the name,
-// and taps on the live home page (a card, "Lihat Semua", "Kategori" in the menu) timed to the first
-// request of the screen each opens. Prints medians and ratios; asserts nothing.
+// straight after the other, in a fresh context at 375 x 812 with the CPU throttled 4x, on an
+// unthrottled link and on Chromium's fast and slow 4G presets. "Ready" is the first presented frame in
+// which the store name and the first product's name are shown and every picture inside the viewport
+// is loaded; never before the first contentful paint. Then a tap on the first product made the moment
+// it shows, timed to its pressed state, to the record request it causes and (app) to its detail
+// showing the name, and taps on the live home page (a card, "Lihat Semua", "Kategori" in the menu)
+// timed to the first request of the screen each opens. Prints medians and ratios; asserts nothing.
 // Run: npx tsx scripts/bench/compare.ts
 import { existsSync } from "node:fs";
 import { chromium, type Browser, type Page } from "@playwright/test";
@@ -19,27 +20,45 @@ const floorDirs = ["scripts/bench/floor", "../shared/perf-floor", "../../shared/
 const runs = Number(process.env.BENCH_COMPARE_RUNS ?? 7);
 const cpuRate = 4;
 
-/** Where each page keeps the four things "ready" waits for. */
+/** A link as Chromium's DevTools presets shape it (bytes per second, round trip in ms). */
+interface Link {
+  name: string;
+  /** Figure-name suffix in the summary. */
+  key: string;
+  network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+}
+const links: Link[] = [
+  { name: "unthrottled", key: "" },
+  {
+    name: "fast 4G",
+    key: "Fast4g",
+    network: { latency: 60 * 2.75, downloadThroughput: (9e6 / 8) * 0.9, uploadThroughput: (1.5e6 / 8) * 0.9 },
+  },
+  {
+    name: "slow 4G",
+    key: "Slow4g",
+    network: {
+      latency: 150 * 3.75,
+      downloadThroughput: (1.6e6 / 8) * 0.9,
+      uploadThroughput: (750e3 / 8) * 0.9,
+    },
+  },
+];
+
+/** Where each page keeps the two texts "ready" waits for. */
 interface Probe {
   storeName: string;
-  banner: string;
-  productPicture: string;
   productName: string;
 }
-const floorProbe: Probe = {
-  storeName: "#store-name",
-  banner: "#promos img",
-  productPicture: "#grid .card img",
-  productName: "#grid .card .name",
-};
+const floorProbe: Probe = { storeName: "#store-name", productName: "#grid .card .name" };
 const appProbe: Probe = {
   storeName: "[data-store-header] p",
-  banner: "[data-banner-strip] img",
-  productPicture: "[data-product-grid] [data-product-card] img",
   productName: "[data-product-grid] [data-product-card] span",
 };
 
 interface Marks {
+  /** The first presented frame that held the ready state (before the FCP rule). */
+  shown?: number;
   ready?: number;
   fcp?: number;
   lcp?: number;
@@ -51,7 +70,15 @@ interface Marks {
   productPictureRequested?: number;
 }
 
-// Runs in the page from its first script on; a string so the page gets plain code.
+// The probe's per-frame work: the two texts' elements and the pictures, each asked whether it is
+// drawn (`checkVisibility`, which reads the element's own style and its ancestors' in one call) and
+// where its box is. Nothing else forces style or layout.
+const visibility = `
+  const inView = (r) => r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+  const shown = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && inView(el.getBoundingClientRect());`;
+
+// Runs in the page from its first script on; a string so the page gets plain code. A state found in
+// an animation frame is on the screen once that frame is presented: the next frame's callback.
 const probeScript = (probe: Probe, storeName: string, productName: string): string => `(() => {
   const probe = ${JSON.stringify(probe)};
   const marks = {};
@@ -66,23 +93,26 @@ const probeScript = (probe: Probe, storeName: string, productName: string): stri
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.name === "first-contentful-paint") marks.fcp = entry.startTime;
   }).observe({ type: "paint", buffered: true });
-  const seen = (el) => {
-    if (!el) return false;
-    const r = el.getBoundingClientRect();
-    if (!(r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth)) return false;
-    for (let e = el; e; e = e.parentElement) if (Number(getComputedStyle(e).opacity) === 0) return false;
+  ${visibility}
+  const hasText = (selector, text) => {
+    for (const el of document.querySelectorAll(selector)) if (el.textContent.trim() === text && shown(el)) return true;
+    return false;
+  };
+  // Every picture drawn inside the viewport: loaded, and not hidden while it loads.
+  const picturesIn = () => {
+    for (const img of document.images) {
+      if (!img.checkVisibility() || !inView(img.getBoundingClientRect())) continue;
+      if (!(img.complete && img.naturalWidth > 0 && shown(img))) return false;
+    }
     return true;
   };
-  const loaded = (img) => img && img.complete && img.naturalWidth > 0 && seen(img);
-  const hasText = (selector, text) => [...document.querySelectorAll(selector)].some((el) => el.textContent.trim() === text && seen(el));
   const check = () => {
-    if (hasText(probe.storeName, ${JSON.stringify(storeName)}) && hasText(probe.productName, ${JSON.stringify(productName)}) &&
-        loaded(document.querySelector(probe.banner)) && loaded(document.querySelector(probe.productPicture))) {
-      marks.ready = performance.now();
+    if (hasText(probe.storeName, ${JSON.stringify(storeName)}) && hasText(probe.productName, ${JSON.stringify(productName)}) && picturesIn()) {
       const resources = performance.getEntriesByType("resource");
-      const at = (img) => resources.find((r) => r.name === img.currentSrc)?.startTime;
-      marks.bannerRequested = at(document.querySelector(probe.banner));
-      marks.productPictureRequested = at(document.querySelector(probe.productPicture));
+      const at = (img) => img && resources.find((r) => r.name === img.currentSrc)?.startTime;
+      marks.bannerRequested = at(document.querySelector("[data-banner-strip] img, #promos img"));
+      marks.productPictureRequested = at(document.querySelector("[data-product-card] img, #grid .card img"));
+      requestAnimationFrame(() => (marks.shown = performance.now()));
       return;
     }
     requestAnimationFrame(check);
@@ -95,6 +125,7 @@ async function launch(
   url: string,
   probe: string,
   serviceWorkers: "allow" | "block",
+  link: Link,
 ): Promise<Marks> {
   const context = await phoneContext(browser, serviceWorkers);
   try {
@@ -102,15 +133,25 @@ async function launch(
     await page.addInitScript({ content: probe });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+    if (link.network) {
+      await cdp.send("Network.enable");
+      await cdp.send("Network.emulateNetworkConditions", { offline: false, ...link.network });
+    }
     await page.goto(url);
-    await page.waitForFunction(() => (window as { __marks?: Marks }).__marks?.ready !== undefined, null, {
-      timeout: 30_000,
-      polling: 50,
-    });
+    await page.waitForFunction(
+      () => {
+        const marks = (window as { __marks?: Marks }).__marks;
+        return marks?.shown !== undefined && marks.fcp !== undefined;
+      },
+      null,
+      { timeout: 60_000, polling: 50 },
+    );
     // LCP settles once the last large picture is painted; give it a moment past "ready".
     await page.waitForTimeout(1500);
     return await page.evaluate(() => {
       const marks = (window as { __marks?: Marks }).__marks ?? {};
+      // What the page showed before its first paint was not on the screen.
+      marks.ready = Math.max(marks.shown ?? NaN, marks.fcp ?? NaN);
       // Read now, not at "ready": the entry of a request sent by a script in the page's head may be
       // added to the timeline only later.
       const api = performance.getEntriesByType("resource").filter((r) => r.name.includes("/api/"));
@@ -135,33 +176,47 @@ const appTap: TapProbe = { card: "[data-product-card]", detail: '[data-page="det
 
 interface TapMarks {
   tap?: number;
+  /** The first presented frame that shows the pressed card in its pressed state. */
+  pressed?: number;
   request?: number;
   name?: number;
 }
 
-// Runs in the page from its first script on: notes the tap's time, the record request it causes
-// (when fetch was called) and the first frame in which the detail shows the product's name.
+// Runs in the page from its first script on: notes the tap's time, the frame that shows the card
+// pressed, the record request it causes (when fetch was called) and the first frame in which the
+// detail shows the product's name.
 const tapScript = (probe: TapProbe, productName: string): string => `(() => {
   const probe = ${JSON.stringify(probe)};
   const marks = {};
   window.__tap = marks;
-  addEventListener("pointerdown", (event) => { if (marks.tap === undefined) marks.tap = event.timeStamp; }, true);
+  let card = null;
+  addEventListener("pointerdown", (event) => {
+    if (marks.tap !== undefined) return;
+    marks.tap = event.timeStamp;
+    card = event.target instanceof Element ? event.target.closest(probe.card) : null;
+  }, true);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       if (marks.request === undefined && entry.name.includes("/api/Product/GetProductById")) marks.request = entry.startTime;
   }).observe({ type: "resource", buffered: true });
-  const shown = (el) => {
-    const r = el.getBoundingClientRect();
-    if (!(r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth)) return false;
-    for (let e = el; e; e = e.parentElement) if (Number(getComputedStyle(e).opacity) === 0) return false;
-    return true;
-  };
+  ${visibility}
+  let pressing = false;
   const check = () => {
+    // The card pressed may be the first frame's or, once the UI has taken over, the live page's.
+    if (card && !pressing && marks.pressed === undefined && (card.matches(":active") || document.querySelector(probe.card + ":active"))) {
+      pressing = true;
+      requestAnimationFrame(() => (marks.pressed = performance.now()));
+    }
     if (probe.detail && marks.tap !== undefined && marks.name === undefined) {
       const detail = [...document.querySelectorAll(probe.detail)].pop();
-      const named = detail && [...detail.querySelectorAll("*")].some((el) => el.children.length === 0 &&
-        el.textContent.trim() === ${JSON.stringify(productName)} && shown(el));
-      if (named) marks.name = performance.now();
+      if (detail) {
+        const walker = document.createTreeWalker(detail, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (node.data.trim() !== ${JSON.stringify(productName)} || !node.parentElement || !shown(node.parentElement)) continue;
+          requestAnimationFrame(() => (marks.name ??= performance.now()));
+          break;
+        }
+      }
     }
     requestAnimationFrame(check);
   };
@@ -195,7 +250,16 @@ async function tapLaunch(
     );
     const at = await spot.jsonValue();
     if (!at) return {};
-    await page.touchscreen.tap(at.x, at.y);
+    // A finger down, held until the card shows it pressed (at most a moment), then lifted.
+    const point = [{ x: at.x, y: at.y, id: 1 }];
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point });
+    await page
+      .waitForFunction(() => (window as { __tap?: TapMarks }).__tap?.pressed !== undefined, null, {
+        timeout: 300,
+        polling: 10,
+      })
+      .catch(() => undefined);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await page
       .waitForFunction(
         (needsName) => {
@@ -291,7 +355,7 @@ function floorDir(): string | undefined {
 
 export async function benchCompare(): Promise<void> {
   console.log(
-    `\n== Start-up beside the floor page (Chromium, 375 x 812, CPU ${cpuRate}x, median of ${runs}) ==`,
+    `\n== Start-up beside the floor page (Chromium, 375 x 812, CPU ${cpuRate}x, median of ${runs} per link) ==`,
   );
   const floor = floorDir();
   if (!floor) {
@@ -310,24 +374,64 @@ export async function benchCompare(): Promise<void> {
   const productName = String(catalogue.data.products[0]?.Name ?? "");
   const floorUrl = `${floorServer.url}/index.html?base=${encodeURIComponent(catalogue.url)}`;
   try {
-    const floorRuns: Marks[] = [];
-    const appRuns: Marks[] = [];
-    // One warm-up pair draws the server's pictures and warms the browser; then pairs, floor first.
-    for (let i = 0; i <= runs; i++) {
-      const f = await launch(browser, floorUrl, probeScript(floorProbe, storeName, productName), "block");
-      const a = await launch(browser, app.url, probeScript(appProbe, storeName, productName), "allow");
-      if (i > 0) {
-        floorRuns.push(f);
-        appRuns.push(a);
-      }
-    }
     const at = (list: Marks[], pick: (m: Marks) => number | undefined): number =>
       round(median(list.map((m) => pick(m) ?? NaN)), 0);
-    const rows = (
+    const ratio = (f: number, a: number): number => (f > 0 ? round(a / f, 2) : NaN);
+    const headline = [
+      ["first contentful paint", (m: Marks) => m.fcp, "fcp"],
+      ["ready: store name, first product, pictures in view", (m: Marks) => m.ready, "ready"],
+      ["largest contentful paint", (m: Marks) => m.lcp, "lcp"],
+    ] as const;
+    const rows: {
+      link: string;
+      figure: string;
+      "floor ms": number;
+      "app ms": number;
+      "app / floor": number;
+    }[] = [];
+    const summary: Record<string, number> = {};
+    let floorRuns: Marks[] = [];
+    let appRuns: Marks[] = [];
+    for (const link of links) {
+      const floorHere: Marks[] = [];
+      const appHere: Marks[] = [];
+      // One warm-up pair draws the server's pictures and warms the browser; then pairs, floor first.
+      for (let i = 0; i <= runs; i++) {
+        const f = await launch(
+          browser,
+          floorUrl,
+          probeScript(floorProbe, storeName, productName),
+          "block",
+          link,
+        );
+        const a = await launch(
+          browser,
+          app.url,
+          probeScript(appProbe, storeName, productName),
+          "allow",
+          link,
+        );
+        if (i > 0) {
+          floorHere.push(f);
+          appHere.push(a);
+        }
+      }
+      for (const [figure, pick, key] of headline) {
+        const f = at(floorHere, pick);
+        const a = at(appHere, pick);
+        rows.push({ link: link.name, figure, "floor ms": f, "app ms": a, "app / floor": ratio(f, a) });
+        summary[`${key}Ratio${link.key}`] = ratio(f, a);
+        summary[`${key}FloorMs${link.key}`] = f;
+        summary[`${key}AppMs${link.key}`] = a;
+      }
+      if (!link.network) {
+        floorRuns = floorHere;
+        appRuns = appHere;
+      }
+    }
+    console.table(rows);
+    const requestRows = (
       [
-        ["ready: greeting, first product and banner with pictures", (m: Marks) => m.ready],
-        ["largest contentful paint", (m: Marks) => m.lcp],
-        ["first contentful paint", (m: Marks) => m.fcp],
         ["first catalogue request leaves", (m: Marks) => m.firstApi],
         ["first product list request leaves", (m: Marks) => m.firstList],
         ["store settings request leaves", (m: Marks) => m.settingSent],
@@ -337,9 +441,10 @@ export async function benchCompare(): Promise<void> {
     ).map(([figure, pick]) => {
       const f = at(floorRuns, pick);
       const a = at(appRuns, pick);
-      return { figure, "floor ms": f, "app ms": a, "app / floor": f > 0 ? round(a / f, 2) : NaN };
+      return { figure, "floor ms": f, "app ms": a, "app / floor": ratio(f, a) };
     });
-    console.table(rows);
+    console.log("Requests, unthrottled link:");
+    console.table(requestRows);
     // The same pages, a tap on the first product made the moment it shows (fresh contexts, no
     // service worker, so the app's detail code comes from the network as on a first launch).
     const tapRuns = Math.max(3, Math.ceil(runs / 2) + 1);
@@ -356,6 +461,11 @@ export async function benchCompare(): Promise<void> {
     const since = (list: TapMarks[], pick: (m: TapMarks) => number | undefined): number =>
       round(median(list.map((m) => (m.tap === undefined ? NaN : (pick(m) ?? NaN) - m.tap))), 0);
     const tapRows = [
+      {
+        figure: "tap on the first product -> pressed state shown",
+        "floor ms": since(floorTaps, (m) => m.pressed),
+        "app ms": since(appTaps, (m) => m.pressed),
+      },
       {
         figure: "tap on the first product -> its record request",
         "floor ms": since(floorTaps, (m) => m.request),
@@ -385,19 +495,13 @@ export async function benchCompare(): Promise<void> {
     console.table(liveRows);
     const lcpOf = (list: Marks[]) => [...new Set(list.map((m) => m.lcpElement ?? "?"))].join(", ");
     console.log(`LCP element: floor ${lcpOf(floorRuns)}; app ${lcpOf(appRuns)}`);
-    const ready = rows[0];
-    const lcp = rows[1];
     recordFigures("compare", {
-      floorReadyMs: ready?.["floor ms"] ?? NaN,
-      appReadyMs: ready?.["app ms"] ?? NaN,
-      readyRatio: ready?.["app / floor"] ?? NaN,
-      floorLcpMs: lcp?.["floor ms"] ?? NaN,
-      appLcpMs: lcp?.["app ms"] ?? NaN,
-      lcpRatio: lcp?.["app / floor"] ?? NaN,
-      appFirstListMs: rows[4]?.["app ms"] ?? NaN,
-      floorTapToRequestMs: tapRows[0]?.["floor ms"] ?? NaN,
-      tapToRequestMs: tapRows[0]?.["app ms"] ?? NaN,
-      tapToNameMs: tapRows[1]?.["app ms"] ?? NaN,
+      ...summary,
+      appFirstListMs: requestRows[1]?.["app ms"] ?? NaN,
+      floorTapToRequestMs: tapRows[1]?.["floor ms"] ?? NaN,
+      tapToPressedMs: tapRows[0]?.["app ms"] ?? NaN,
+      tapToRequestMs: tapRows[1]?.["app ms"] ?? NaN,
+      tapToNameMs: tapRows[2]?.["app ms"] ?? NaN,
     });
   } finally {
     await browser.close();

@@ -32,26 +32,54 @@ interface Budget {
   passes: (value: number | string) => boolean;
 }
 const num = (value: number | string): number => (typeof value === "number" ? value : Number(value));
+const ratioBudget = (
+  figure: string,
+  read: (f: Figures) => number | string | undefined,
+  limit: number,
+): Budget => ({
+  figure,
+  read,
+  limit: `<= ${limit}`,
+  passes: (v) => num(v) <= limit,
+});
 const budgets: Budget[] = [
+  ratioBudget("ready, x floor, unthrottled", (f) => f.compare?.readyRatio, 1.3),
+  ratioBudget("first contentful paint, x floor, unthrottled", (f) => f.compare?.fcpRatio, 1.3),
+  ratioBudget("first contentful paint, x floor, fast 4G", (f) => f.compare?.fcpRatioFast4g, 1.3),
+  ratioBudget("first contentful paint, x floor, slow 4G", (f) => f.compare?.fcpRatioSlow4g, 1.3),
+  ratioBudget("ready, x floor, fast 4G", (f) => f.compare?.readyRatioFast4g, 1.0),
+  ratioBudget("ready, x floor, slow 4G", (f) => f.compare?.readyRatioSlow4g, 1.0),
+  ratioBudget("LCP, x floor, unthrottled", (f) => f.compare?.lcpRatio, 1.5),
   {
-    figure: "home ready with pictures, x floor (goal 1.3x)",
-    read: (f) => f.compare?.readyRatio,
-    limit: "<= 1.5",
-    passes: (v) => num(v) <= 1.5,
+    figure: "first-frame tap -> pressed state shown, ms (4x CPU)",
+    read: (f) => (f.compare ? (f.compare.tapToPressedMs ?? "never") : undefined),
+    limit: "<= 100",
+    passes: (v) => num(v) <= 100,
   },
-  { figure: "LCP, x floor", read: (f) => f.compare?.lcpRatio, limit: "<= 1.5", passes: (v) => num(v) <= 1.5 },
   {
-    figure: "tap on the first product the moment it shows -> record request, ms (4x CPU)",
+    figure: "first-frame tap -> record request, ms (4x CPU)",
     // No request at all (a tap that was lost) is a miss, not a figure left unmeasured.
     read: (f) => (f.compare ? (f.compare.tapToRequestMs ?? "never") : undefined),
     limit: "<= 100",
     passes: (v) => num(v) <= 100,
   },
   {
-    figure: "Lighthouse performance (goal 100)",
+    figure: "first-frame tap -> the product's name shown on its screen, ms (4x CPU)",
+    read: (f) => (f.compare ? (f.compare.tapToNameMs ?? "never") : undefined),
+    limit: "<= 300",
+    passes: (v) => num(v) <= 300,
+  },
+  {
+    figure: "source files that know a head-start type",
+    read: (f) => f.bundle?.headStartFiles,
+    limit: "<= 4",
+    passes: (v) => num(v) <= 4,
+  },
+  {
+    figure: "Lighthouse performance",
     read: (f) => f.lighthouse?.performance,
-    limit: ">= 95",
-    passes: (v) => num(v) >= 95,
+    limit: ">= 98",
+    passes: (v) => num(v) >= 98,
   },
   {
     figure: "Lighthouse best practices",
