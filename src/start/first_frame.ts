@@ -17,7 +17,7 @@ import { isNoPictureAddress, pictureAddress } from "../model/catalogue_address";
 import type { CommonSettingModel } from "../model/common_setting_model";
 import type { ProductModel } from "../model/product_model";
 import type { PromoModel } from "../model/promo_model";
-import type { HomeAnswers } from "../networking/service/home_requests";
+import type { HomeAnswers } from "./home_answers";
 import {
   bannerName,
   bannerWidth,

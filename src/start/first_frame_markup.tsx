@@ -5,8 +5,7 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { Locator, setupLocator } from "../core/registry/locator";
 import { LocatorContext } from "../core/registry/use_store";
 import { requestOptions } from "../networking/service/base_service";
-import { earlyFetchScript } from "../networking/service/early_fetches";
-import { HomeRequests } from "../networking/service/home_requests";
+import { earlyFetchScript, homeEarlyRequests } from "../networking/service/early_fetches";
 import { Networking } from "../networking/service/networking";
 import { CommonSettingModel, StoreInformationSettings } from "../model/common_setting_model";
 import { ProductModel, ProductModelDefaultPictureModel } from "../model/product_model";
@@ -15,7 +14,8 @@ import { BerandaStores } from "../view/beranda/stores/beranda_stores";
 import { MyApp } from "../app";
 import { stand } from "./first_frame_stand_ins";
 
-function answers(): HomeRequests {
+/** A client that answers the home page's three requests with the stand-ins, at once. */
+function standInClient(): Networking {
   const setting = new CommonSettingModel();
   setting.storeInformationSettings = Object.assign(new StoreInformationSettings(), {
     storeName: stand.store,
@@ -30,21 +30,21 @@ function answers(): HomeRequests {
   // One promotion that opens its detail (a button) and one without a description (a still picture).
   const promo = Object.assign(new PromoModel(), { pictureUrl: stand.picture, id: "0", description: "-" });
   const stillPromo = Object.assign(new PromoModel(), { pictureUrl: stand.picture, id: "1" });
-  return new HomeRequests({
-    getCommonSetting: Promise.resolve(setting),
-    getProduk: Promise.resolve([product]),
-    getPromo: Promise.resolve([promo, stillPromo]),
+  return Object.assign(new Networking(), {
+    getCommonSetting: () => Promise.resolve(setting),
+    getAllProducts: () => Promise.resolve([product]),
+    getAllPromos: () => Promise.resolve([promo, stillPromo]),
   });
 }
 
 /** The UI's home page, drawn with the stand-ins. */
 export async function homeMarkup(): Promise<string> {
-  const homeRequests = answers();
-  // The answers count as arrived once their promises have settled.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  const client = standInClient();
   const registry = new Locator();
-  setupLocator(registry, { homeRequests });
-  registry.get(BerandaStores).takeArrivedAnswers();
+  setupLocator(registry, { client: () => client });
+  registry.get(BerandaStores).loadBeforeFirstDisplay();
+  // The loads hold their answers once the promises have settled.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   return renderToStaticMarkup(
     <LocatorContext.Provider value={registry}>
       <MyApp />
@@ -54,5 +54,5 @@ export async function homeMarkup(): Promise<string> {
 
 /** The page's head script that sends the home page's three requests before the entry runs. */
 export function earlyRequestScript(): string {
-  return earlyFetchScript(HomeRequests.earlyRequests(new Networking()), requestOptions);
+  return earlyFetchScript(homeEarlyRequests(new Networking()), requestOptions);
 }

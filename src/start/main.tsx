@@ -6,8 +6,7 @@
 // Meanwhile the entry holds the history guard (a back press stays in the app) and keeps the first
 // tap on the frame for the UI, which carries both out once it is live.
 import { installEarlyGuard } from "../core/navigation/early_guard";
-import { earlyAnswers, productRecordKey } from "../networking/service/early_answers";
-import { homeRequests, networking } from "./home_requests";
+import { homeAnswers, networking } from "./home_answers";
 import { preloadHomePictures } from "./picture_preload";
 import { HomeFirstFrame } from "./first_frame";
 import { FirstFrameTaps, type FirstFrameTap } from "./first_frame_taps";
@@ -23,13 +22,13 @@ installEarlyGuard(window);
 
 const root = document.getElementById("root");
 let uiStarted = false;
-const firstFrame = new HomeFirstFrame(root, homeRequests.pending(), () => uiStarted);
+const firstFrame = new HomeFirstFrame(root, homeAnswers, () => uiStarted);
 
 // The record a product's screen shows is asked for as the press on its card begins, not once the
 // UI is in (a press that turns into a scroll leaves an answer nobody takes).
 const askForRecord = (tap: FirstFrameTap) => {
   const id = tap.control === "product" ? (tap.id ?? firstFrame.productAt(tap.index)?.id) : undefined;
-  if (id) earlyAnswers.start(productRecordKey(id), () => networking.findProductDetail(id));
+  if (id) void networking.ahead().findProductDetail(id);
 };
 
 /** The record a tap on a card or banner stands for. */
@@ -59,8 +58,8 @@ function startUi(): Promise<void> {
     const { startUi } = await loadUiCode(() => keepTap(taps?.made() ?? null, recordOf));
     // The first-screen pictures are asked for before the first render, with or without a first
     // frame: without one this is their first request; with one the browser reuses the frame's.
-    preloadHomePictures(homeRequests.pending());
-    startUi(homeRequests, {
+    preloadHomePictures(homeAnswers);
+    startUi({
       pendingTap: () => taps?.pending() ?? null,
       handOverTap: (receiver) => taps?.handOver(receiver),
     });

@@ -1,5 +1,5 @@
 import { isNoPictureAddress, pictureAddress } from "../model/catalogue_address";
-import type { HomeAnswers } from "../networking/service/home_requests";
+import type { HomeAnswers } from "./home_answers";
 import { firstScreenBanners, firstScreenProducts } from "../view/beranda/beranda_layout";
 
 type Priority = "high" | "low" | "auto";

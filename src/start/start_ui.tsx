@@ -2,7 +2,6 @@ import { StrictMode, startTransition, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { locator, setupLocator } from "../core/registry/locator";
 import { navigation } from "../core/navigation/navigation";
-import type { HomeRequests } from "../networking/service/home_requests";
 import { MyApp } from "../app";
 import type { FirstFrameTap } from "./first_frame_taps";
 import { whenIdle } from "../core/helper/when_idle";
@@ -112,18 +111,19 @@ function TakeOver({ run }: { run: () => void }) {
   return null;
 }
 
-/** Registers the stores (the home store with the requests already under way) and shows MyApp. */
-export function startUi(homeRequests: HomeRequests, options: StartOptions = {}): void {
+/** Registers the stores and shows MyApp. */
+export function startUi(options: StartOptions = {}): void {
   trackKeyboardUse();
-  setupLocator(undefined, { homeRequests });
+  setupLocator();
   // The code of the screen the shopper tapped on the first frame comes alongside the first render.
   const tapped = options.pendingTap?.();
   if (tapped)
     void screenOf(tapped)
       ?.preload()
       .catch(() => undefined);
-  // Answers already in are drawn in the first frame instead of skeletons.
-  locator.get(BerandaStores).takeArrivedAnswers();
+  // The home page's loads start before the first render, so answers already in (asked for ahead)
+  // are drawn in it instead of skeletons.
+  locator.get(BerandaStores).loadBeforeFirstDisplay();
 
   let live = false;
   // Run once, after the first render's effects (the navigation and the shell are listening then).

@@ -10,8 +10,7 @@ import { buildPath, fixedAddress, idAddress, readPath, type ScreenAddress } from
 import { CategoriesModel } from "../model/categories_model";
 import { ProductModel } from "../model/product_model";
 import { PromoModel } from "../model/promo_model";
-import { DetailProdukStores } from "./detail_produk/stores/detail_produk_stores";
-import { KategoriStores } from "./kategori/stores/kategori_stores";
+import { Networking } from "../networking/service/networking";
 import { ProdukStores } from "./produk/stores/produk_stores";
 import { recentlyViewed } from "./beranda/recently_viewed";
 
@@ -27,6 +26,11 @@ interface ScreenDefinition<P extends object> {
     readonly id?: (props: P) => string | undefined;
     readonly props: (id: string) => P;
   };
+  /**
+   * The request the screen begins with, asked of the client as the tap opens it (not once the
+   * screen's code is in and the screen has drawn); the screen's store takes the answer when it asks.
+   */
+  readonly ask?: (props: P, client: Networking) => void;
 }
 
 export interface Screen<P extends object> extends ScreenDefinition<P> {
@@ -36,10 +40,16 @@ export interface Screen<P extends object> extends ScreenDefinition<P> {
   pageAt(pathname: string): PageOptions | null;
   /** Fetches the screen's code ahead of its first page. */
   preload(): Promise<unknown>;
+  /** Opens the screen with `props` above the others, its first request asked for at once. */
+  open(props: P): void;
 }
 
+// The client a screen's first request is asked ahead through, as its store's client asks for it.
+let client: Networking | undefined;
+const ahead = (): Networking => (client ??= new Networking()).ahead();
+
 function screen<P extends object>(definition: ScreenDefinition<P>): Screen<P> {
-  const { key, load, address, dark } = definition;
+  const { key, load, address, dark, ask } = definition;
   const code = new LazyScreen(load);
   const page = (props: P): PageOptions => ({
     key,
@@ -50,6 +60,10 @@ function screen<P extends object>(definition: ScreenDefinition<P>): Screen<P> {
     ...definition,
     page,
     preload: () => code.preload(),
+    open(props) {
+      ask?.(props, ahead());
+      pushPage(page(props));
+    },
     pageAt(pathname) {
       if (!address) return null;
       const id = readPath(address.at, pathname);
@@ -71,6 +85,10 @@ export const screens = {
     key: "produk_view",
     load: () => import("./produk/produk_view").then((m) => m.ProdukView),
     address: { at: fixedAddress("/produk"), props: noProps },
+    // Its first page, unless the list is held already.
+    ask: (_props, client) => {
+      if (locator.get(ProdukStores).listProduk.length === 0) void client.getAllProducts("", "", 0, false, "");
+    },
   }),
   detailProduk: screen({
     key: "detail_produk_view",
@@ -80,11 +98,15 @@ export const screens = {
       id: ({ product }) => product.id,
       props: (id) => ({ product: withId(new ProductModel(), id), fromAddress: true }),
     },
+    ask: ({ product }, client) => {
+      if (product.id) void client.findProductDetail(product.id);
+    },
   }),
   kategori: screen({
     key: "kategori_view",
     load: () => import("./kategori/kategori_view").then((m) => m.KategoriView),
     address: { at: fixedAddress("/kategori"), props: noProps },
+    ask: (_props, client) => void client.getAllCategories(),
   }),
   kategoriProduk: screen({
     key: "kategori_produk_view",
@@ -203,9 +225,7 @@ export function pageAtPath(pathname: string): PageOptions | null {
 
 /** The product detail of a tapped product card. */
 export function openProductDetail(product: ProductModel): void {
-  // The record is asked for now, not once the screen's code is in and the screen has drawn.
-  locator.get(DetailProdukStores).requestEarly(product.id);
-  pushPage(screens.detailProduk.page({ product }));
+  screens.detailProduk.open({ product });
   recentlyViewed.add(product);
 }
 
@@ -216,11 +236,7 @@ export function productPath(product: ProductModel): string | undefined {
 
 /** The list of all products. */
 export function openProdukView(): void {
-  // Its first page is asked for now, not once the screen's code is in and the screen has drawn.
-  const store = locator.get(ProdukStores);
-  const loadStarted = store.listProduk.length === 0 && !store.loadingProduk;
-  if (loadStarted) void store.getProduk(true, "", "");
-  pushPage(screens.produk.page({ loadStarted }));
+  screens.produk.open({});
 }
 
 /** The keyword search. */
@@ -230,10 +246,7 @@ export function openSearchView(): void {
 
 /** The list of categories. */
 export function openKategoriView(): void {
-  // Asked for now, as with the product list; each opening asks anew.
-  const store = locator.get(KategoriStores);
-  if (!store.loadingKategori) void store.getKategori();
-  pushPage(screens.kategori.page({ loadStarted: true }));
+  screens.kategori.open({});
 }
 
 /** The products of one category. */

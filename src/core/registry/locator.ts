@@ -1,5 +1,4 @@
 import type { BaseServiceOptions } from "../../networking/service/base_service";
-import type { HomeRequests } from "../../networking/service/home_requests";
 import { Networking } from "../../networking/service/networking";
 import type { StoreDeps } from "../store/store_deps";
 import { BerandaStores } from "../../view/beranda/stores/beranda_stores";
@@ -81,18 +80,20 @@ export interface SetupLocatorOptions {
   readonly baseUrl?: string;
   /** Token source and log of the API client; the device preference and the console when left out. */
   readonly serviceOptions?: BaseServiceOptions;
-  /** The home page's requests started before the UI, handed to the home store. */
-  readonly homeRequests?: HomeRequests;
+  /** The API client the stores talk through; a fresh `Networking` per operation when left out. */
+  readonly client?: () => Networking;
 }
 
 /** Registers the seven stores, each created on its first lookup. */
 export function setupLocator(registry: Locator = locator, options: SetupLocatorOptions = {}): void {
-  const deps: StoreDeps = { networking: () => new Networking(options.baseUrl, options.serviceOptions) };
+  const deps: StoreDeps = {
+    networking: options.client ?? (() => new Networking(options.baseUrl, options.serviceOptions)),
+  };
   registry.register(HomeStores, () => new HomeStores());
   registry.register(ProdukStores, () => new ProdukStores(deps));
   registry.register(DetailProdukStores, () => new DetailProdukStores(deps));
   registry.register(SearchStores, () => new SearchStores(deps));
-  registry.register(BerandaStores, () => new BerandaStores({ ...deps, homeRequests: options.homeRequests }));
+  registry.register(BerandaStores, () => new BerandaStores(deps));
   registry.register(
     KontakKamiStores,
     () => new KontakKamiStores({ ...deps, beranda: registry.get(BerandaStores) }),

@@ -1,6 +1,7 @@
 import { readPreference, readPreferenceNow } from "../../core/platform/preferences";
 import { decodeDeclared, parseContentType } from "./charset_decoding";
 import { debugLog } from "./debug_log";
+import { askedAhead, requestKey } from "./asked_ahead";
 import { takeEarlyFetch } from "./early_fetches";
 import { ExchangeLogger, type LoggedAnswer } from "./exchange_logger";
 import { sendAgainAfterReconnect } from "./reconnect_retry";
@@ -169,6 +170,8 @@ export class BaseService {
   private readonly readTokenNow: () => string | null | undefined;
   private readonly print: (line: string) => void;
   private readonly timeLimitMs: number;
+  // Set on the client `ahead()` gives.
+  private readonly asking: boolean = false;
 
   constructor(options: BaseServiceOptions = {}) {
     this.timeLimitMs = options.timeLimitMs ?? requestTimeLimitMs;
@@ -205,15 +208,46 @@ export class BaseService {
   }
 
   /**
+   * This client, asking ahead: each call starts its request now, or joins the same request asked for
+   * already, and leaves the answer for the next ordinary call of that request (within the freshness
+   * rule of `askedAhead`). Its promise gives the answer too, for a caller that only reads it.
+   */
+  ahead(): this {
+    const client = Object.create(this) as this;
+    Object.defineProperty(client, "asking", { value: true });
+    return client;
+  }
+
+  /** `run`'s answer for request `key`: the one asked for ahead, if any is waiting. */
+  private through<T>(key: string, run: () => Promise<T>): Promise<T> {
+    if (this.asking) return askedAhead.ask(key, run);
+    return askedAhead.take<T>(key) ?? run();
+  }
+
+  /**
    * `get` that tells a record the server does not hold (404: `recordNotFound`) from every other
    * failure (absent).
    */
   async find<T>(type: RecordType<T>, url: string): Promise<T | RecordNotFound | undefined> {
+    let headers: Record<string, string>;
+    try {
+      const known = this.readTokenNow();
+      headers = known === undefined ? await this.getHeaders() : this.headersFor(known);
+    } catch (error) {
+      new ExchangeLogger(this.print, url, this.timeLimitMs, requestOptions).failure(error, undefined);
+      return undefined;
+    }
+    return this.through(requestKey(url, headers.Authorization), () => this.fetchRecord(type, url, headers));
+  }
+
+  private async fetchRecord<T>(
+    type: RecordType<T>,
+    url: string,
+    headers: Record<string, string>,
+  ): Promise<T | RecordNotFound | undefined> {
     const logger = new ExchangeLogger(this.print, url, this.timeLimitMs, requestOptions);
     let answer: LoggedAnswer | undefined;
     try {
-      const known = this.readTokenNow();
-      const headers = known === undefined ? await this.getHeaders() : this.headersFor(known);
       logger.request(headers);
       const { response, read } = await send(url, { ...requestOptions, headers }, this.timeLimitMs);
       const bytes = await read();
@@ -240,7 +274,11 @@ export class BaseService {
   }
 
   /** List fetch without headers of its own; the list, or absent on any failure or a status other than 200. */
-  async getList<T>(type: RecordType<T>, url: string): Promise<T[] | undefined> {
+  getList<T>(type: RecordType<T>, url: string): Promise<T[] | undefined> {
+    return this.through(requestKey(url), () => this.fetchList(type, url));
+  }
+
+  private async fetchList<T>(type: RecordType<T>, url: string): Promise<T[] | undefined> {
     this.print(`url ${url}`);
     try {
       const { response, read, drop } = await send(url, requestOptions, this.timeLimitMs);

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startCatalogueServer, type CatalogueServer } from "../../../server/index";
 import { requestOptions } from "./base_service";
-import { earlyFetchesKey, earlyFetchScript } from "./early_fetches";
-import { HomeRequests } from "./home_requests";
+import { askedAhead } from "./asked_ahead";
+import { earlyFetchesKey, earlyFetchScript, homeEarlyRequests } from "./early_fetches";
 import { Networking } from "./networking";
 
 let server: CatalogueServer;
@@ -14,13 +14,14 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 afterEach(() => {
+  askedAhead.clear();
   delete scope[earlyFetchesKey];
   localStorage.clear();
 });
 
 /** Runs the page's head script as the page does: its text, on its own. */
 function runHeadScript(networking: Networking) {
-  const script = earlyFetchScript(HomeRequests.earlyRequests(networking), requestOptions);
+  const script = earlyFetchScript(homeEarlyRequests(networking), requestOptions);
   new Function(script)();
 }
 
@@ -32,11 +33,10 @@ describe("the head script's requests, taken over by the client", () => {
     runHeadScript(networking);
     await expect.poll(() => gets().length).toBe(3);
 
-    const answers = HomeRequests.start(networking).pending();
     const [setting, products, promos] = await Promise.all([
-      answers.getCommonSetting,
-      answers.getProduk,
-      answers.getPromo,
+      networking.getCommonSetting(),
+      networking.getAllProducts("", "", 0, false, ""),
+      networking.getAllPromos(),
     ]);
     expect(setting?.storeInformationSettings?.storeName).toBe("Solvana");
     expect(products).toHaveLength(10);

@@ -3,11 +3,22 @@
 // come meanwhile. The client takes each exchange over (same address, same headers) instead of
 // sending its own; a request the script did not make, or one already taken, goes out as usual.
 
+import type { Networking } from "./networking";
+
 /** One request for the page's script: a list (no headers), or a record sent with "Bearer null". */
 export interface EarlyRequest {
   url: string;
   /** Sent with "Authorization: Bearer null", only where no token is stored (else the client sends it). */
   bearerNull?: boolean;
+}
+
+/** The home page's three requests, as the home page asks for them: store settings, products, promotions. */
+export function homeEarlyRequests(networking: Networking): EarlyRequest[] {
+  return [
+    { url: networking.commonSettingUrl(), bearerNull: true },
+    { url: networking.productListUrl("", "", 0, false, "") },
+    { url: networking.promoListUrl() },
+  ];
 }
 
 /** An exchange the page's script began. */

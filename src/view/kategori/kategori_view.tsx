@@ -16,17 +16,12 @@ function markPress(event: PointerEvent<HTMLButtonElement>) {
   event.currentTarget.style.setProperty("--y", `${event.clientY - box.top}px`);
 }
 
-export interface KategoriViewProps {
-  /** The tap that opened the screen has asked for the categories already. */
-  loadStarted?: boolean;
-}
-
 /** The product categories; a row opens that category's products. Reloaded at every opening. */
-export const KategoriView = observer(function KategoriView({ loadStarted = false }: KategoriViewProps) {
+export const KategoriView = observer(function KategoriView() {
   const store = useStore(KategoriStores);
 
   useNextTurn(() => {
-    if (!loadStarted) void store.getKategori();
+    if (!store.loadingKategori) void store.getKategori();
   });
 
   const failed = !store.loadingKategori && store.errorKategori;

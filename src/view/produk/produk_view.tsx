@@ -7,19 +7,14 @@ import { morePagesMayCome, PagedProductGrid } from "../home/widgets/product_grid
 import { ProdukStores } from "./stores/produk_stores";
 import styles from "./produk_view.module.css";
 
-export interface ProdukViewProps {
-  /** The tap that opened the screen has asked for the first page already. */
-  loadStarted?: boolean;
-}
-
 /** All catalogue products, page by page, in a two-column grid. */
-export const ProdukView = observer(function ProdukView({ loadStarted = false }: ProdukViewProps) {
+export const ProdukView = observer(function ProdukView() {
   const store = useStore(ProdukStores);
 
-  // The first load waits for the first frame (unless the tap that opened the screen started it);
-  // products already in the store are shown as they are.
+  // The first load waits for the first frame; products already in the store (or on their way) are
+  // shown as they are.
   useNextTurn(() => {
-    if (!loadStarted && store.listProduk.length === 0) void store.getProduk(true, "", "");
+    if (store.listProduk.length === 0 && !store.loadingProduk) void store.getProduk(true, "", "");
   });
 
   return (

@@ -1,8 +1,8 @@
 import { spy } from "mobx";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CatalogueServer, EndpointName } from "../../../../server/index";
 import { clientOf, untilReceived, startCataloguesForFile } from "../../../test/catalogue_test_support";
-import { HomeRequests } from "../../../networking/service/home_requests";
+import { askedAhead } from "../../../networking/service/asked_ahead";
 import { Networking, zeroId } from "../../../networking/service/networking";
 import { BerandaStores } from "./beranda_stores";
 
@@ -193,9 +193,21 @@ describe("BerandaStores with the home requests started before the UI", () => {
     "Promo/GetAllPromos",
   ];
   const quiet = { log: (): void => undefined, readToken: async (): Promise<null> => null };
-  const started = (server: CatalogueServer) => HomeRequests.start(new Networking(server.url, quiet));
-  const storeWith = (server: CatalogueServer, homeRequests: HomeRequests) =>
-    new BerandaStores({ networking: clientOf(server.url), homeRequests });
+  // The entry's head start: the three requests asked ahead of the client, as the home page asks for them.
+  const started = (server: CatalogueServer) => {
+    const ahead = new Networking(server.url, quiet).ahead();
+    return {
+      getCommonSetting: ahead.getCommonSetting(),
+      getProduk: ahead.getAllProducts("", "", 0, false, ""),
+      getPromo: ahead.getAllPromos(),
+    };
+  };
+  type Started = ReturnType<typeof started>;
+  // The store knows nothing of the head start: it asks its client as it always does.
+  const storeWith = (server: CatalogueServer, _requests: Started) => newStore(server);
+  // The first render comes in a task after the UI's start: what is held by then is drawn in it.
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+  afterEach(() => askedAhead.clear());
   const sentSoFar = (server: CatalogueServer) =>
     server
       .requests()
@@ -221,8 +233,7 @@ describe("BerandaStores with the home requests started before the UI", () => {
   });
 
   describe("taking the answers before the home page is first drawn", () => {
-    const allSettled = (requests: HomeRequests) =>
-      Promise.all(Object.values(requests.pending())).then(() => undefined);
+    const allSettled = (requests: Started) => Promise.all(Object.values(requests)).then(() => undefined);
     const homeGets = (server: CatalogueServer) => homeEndpoints.map((e) => server.requests(e).length);
 
     it.each([
@@ -243,7 +254,8 @@ describe("BerandaStores with the home requests started before the UI", () => {
         const requests = started(server);
         await allSettled(requests);
         const store = storeWith(server, requests);
-        store.takeArrivedAnswers();
+        store.loadBeforeFirstDisplay();
+        await nextTask();
         expect(store.storeInformationSettings?.storeName).toBe(groups[0]!.expected(server));
         expect(store.listProduk.map((p) => p.id)).toEqual(groups[1]!.expected(server));
         expect(store.listPromo.map((p) => p.id)).toEqual(groups[2]!.expected(server));
@@ -261,16 +273,17 @@ describe("BerandaStores with the home requests started before the UI", () => {
       },
     );
 
-    it("one still on its way: the others are held at once, the first display's loads take the last", async () => {
+    it("one still on its way: the others are held before the first render, the last is taken as it comes", async () => {
       const { server } = catalogues;
       server.setFault("Promo/GetAllPromos", { hold: true, times: 1 });
       const requests = started(server);
-      await Promise.all([requests.pending().getCommonSetting, requests.pending().getProduk]);
+      await Promise.all([requests.getCommonSetting, requests.getProduk]);
       const store = storeWith(server, requests);
-      store.takeArrivedAnswers();
+      store.loadBeforeFirstDisplay();
+      await nextTask();
       expect(store.storeInformationSettings?.storeName).toBe(groups[0]!.expected(server));
       expect(store.listProduk.map((p) => p.id)).toEqual(groups[1]!.expected(server));
-      expect([store.loadingPromo, store.listPromo.length]).toEqual([false, 0]);
+      expect([store.loadingPromo, store.listPromo.length]).toEqual([true, 0]);
       store.loadHome();
       expect(store.loadingPromo).toBe(true);
       server.release();
@@ -304,12 +317,13 @@ describe("BerandaStores with the home requests started before the UI", () => {
       expect(server.requests(group.endpoint)).toHaveLength(1);
     });
 
-    it("an early answer that has already arrived is taken within the call, with no loading state", async () => {
+    it("an early answer that has already arrived is held before the next task, with no request of its own", async () => {
       const { server } = catalogues;
       const requests = started(server);
-      await requests.pending()[group.action];
+      await requests[group.action];
       const store = storeWith(server, requests);
       const run = group.run(store);
+      await nextTask();
       expect(group.state(store)).toEqual({ loading: false, error: false, data: group.expected(server) });
       await run;
       expect(server.requests(group.endpoint)).toHaveLength(1);

@@ -1,25 +1,11 @@
-import { AtHand, wait, type AsyncBody } from "../../../core/store/async_action";
+import { wait, type AsyncBody } from "../../../core/store/async_action";
 import type { ReloadOutcome } from "../../../core/store/paged_list";
 import { appendAll, clearList } from "../../../core/store/observable_list";
 import { defineCatalogueStore } from "../../../core/store/catalogue_store";
 import { absent, list } from "../../../core/store/store";
-import type { StoreDeps } from "../../../core/store/store_deps";
-import type { HomeAnswers } from "../../../networking/service/home_requests";
 import type { SocialMediaSettings, StoreInformationSettings } from "../../../model/common_setting_model";
 import type { ProductModel } from "../../../model/product_model";
 import type { PromoModel } from "../../../model/promo_model";
-
-/**
- * The head-start answer for `action`, once: a value already there is at hand (the action goes on in
- * the same turn, so the page draws the answer without first drawing its skeleton), else its promise.
- */
-function early<K extends keyof HomeAnswers>(
-  requests: StoreDeps["homeRequests"],
-  action: K,
-): AtHand<Awaited<HomeAnswers[K]>> | HomeAnswers[K] | undefined {
-  const answer = requests?.takeArrived(action);
-  return answer && "value" in answer ? new AtHand(answer.value) : answer;
-}
 
 /**
  * State of the home page: promotion banners, the first page of products, and the app's one copy
@@ -37,43 +23,34 @@ export class BerandaStores extends defineCatalogueStore("BerandaStores", {
   storeInformationSettings: absent<StoreInformationSettings>(),
   socialMediaSettings: absent<SocialMediaSettings>(),
 }) {
-  readonly #early: StoreDeps["homeRequests"];
-
-  constructor(deps: StoreDeps) {
-    super(deps);
-    this.#early = deps.homeRequests;
-  }
-
   // Bumped by each section's own load: a reload's answer for a section loaded anew meanwhile (a
   // retry tap) is dropped, so the two never both fill it.
   #runs = { getProduk: 0, getPromo: 0, getCommonSetting: 0 };
 
-  // The loads that took their answers before the home page's first display.
-  #takenBeforeFirstDisplay = new Set<keyof HomeAnswers>();
+  // The loads started before the home page's first display.
+  #startedBeforeFirstDisplay = new Set<"getCommonSetting" | "getProduk" | "getPromo">();
 
   /**
    * Starts the home page's loads, in the page's order, for what it does not hold yet; the page's
-   * first display calls it (and then leaves out the loads already run with the answers that were
-   * in before that display).
+   * first display calls it (and then leaves out the loads started before that display).
    */
   loadHome(): void {
-    const taken = this.#takenBeforeFirstDisplay;
-    this.#takenBeforeFirstDisplay = new Set();
+    const started = this.#startedBeforeFirstDisplay;
+    this.#startedBeforeFirstDisplay = new Set();
     const state = this.state;
-    if (!taken.has("getCommonSetting") && !state.storeInformationSettings) void this.getCommonSetting();
-    if (!taken.has("getProduk") && state.listProduk.length === 0) void this.getProduk();
-    if (!taken.has("getPromo") && state.listPromo.length === 0) void this.getPromo();
+    if (!started.has("getCommonSetting") && !state.storeInformationSettings) void this.getCommonSetting();
+    if (!started.has("getProduk") && state.listProduk.length === 0) void this.getProduk();
+    if (!started.has("getPromo") && state.listPromo.length === 0) void this.getPromo();
   }
 
   /**
-   * Takes the early answers already in at once, before the home page is first drawn, so its first
-   * frame shows them with no skeleton before; those still on their way are left to the page's loads.
+   * Starts the three loads before the home page is first drawn: answers already in (asked for ahead)
+   * are held before the first render, which then draws them instead of skeletons.
    */
-  takeArrivedAnswers(): void {
+  loadBeforeFirstDisplay(): void {
     for (const action of ["getCommonSetting", "getProduk", "getPromo"] as const) {
-      if (!this.#early?.hasArrived(action)) continue;
       void this[action]();
-      this.#takenBeforeFirstDisplay.add(action);
+      this.#startedBeforeFirstDisplay.add(action);
     }
   }
 
@@ -83,9 +60,7 @@ export class BerandaStores extends defineCatalogueStore("BerandaStores", {
     this.#runs.getProduk += 1;
     clearList(state.listProduk);
     state.loadingProduk = true;
-    const products = yield* wait(
-      early(this.#early, "getProduk") ?? this.networking().getAllProducts("", "", 0, false, ""),
-    );
+    const products = yield* wait(this.networking().getAllProducts("", "", 0, false, ""));
     state.loadingProduk = false;
     if (!products) {
       state.errorProduk = true;
@@ -102,7 +77,7 @@ export class BerandaStores extends defineCatalogueStore("BerandaStores", {
     clearList(state.listPromo);
     state.errorPromo = false;
     state.loadingPromo = true;
-    const promos = yield* wait(early(this.#early, "getPromo") ?? this.networking().getAllPromos());
+    const promos = yield* wait(this.networking().getAllPromos());
     state.loadingPromo = false;
     if (!promos) {
       state.errorPromo = true;
@@ -117,9 +92,7 @@ export class BerandaStores extends defineCatalogueStore("BerandaStores", {
     const state = this.state;
     this.#runs.getCommonSetting += 1;
     state.loadingMerchant = true;
-    const setting = yield* wait(
-      early(this.#early, "getCommonSetting") ?? this.networking().getCommonSetting(),
-    );
+    const setting = yield* wait(this.networking().getCommonSetting());
     state.loadingMerchant = false;
     if (!setting) {
       state.errorMerchant = true;

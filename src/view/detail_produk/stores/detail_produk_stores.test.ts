@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { CatalogueServer, Fault } from "../../../../server/index";
 import { seedFacts } from "../../../../server/seed/catalogue";
 import {
@@ -7,7 +7,8 @@ import {
   untilReceived,
   startCataloguesForFile,
 } from "../../../test/catalogue_test_support";
-import { earlyAnswers, productRecordKey } from "../../../networking/service/early_answers";
+import { askedAhead } from "../../../networking/service/asked_ahead";
+import { Networking } from "../../../networking/service/networking";
 import { DetailProdukScreenState, DetailProdukStores } from "./detail_produk_stores";
 
 const catalogues = startCataloguesForFile();
@@ -346,6 +347,12 @@ describe("DetailProdukStores keeps every detail screen apart", () => {
 });
 
 describe("DetailProdukStores record asked for on the tap", () => {
+  afterEach(() => askedAhead.clear());
+  // What the tap that opens the screen does: the record asked ahead of the client.
+  const askOnTap = (server: CatalogueServer, id: string) =>
+    void new Networking(server.url, { log: () => undefined, readToken: async () => null })
+      .ahead()
+      .findProductDetail(id);
   const records = (server: CatalogueServer) =>
     server.requests("Product/GetProductById").filter((r) => r.method === "GET");
 
@@ -354,9 +361,9 @@ describe("DetailProdukStores record asked for on the tap", () => {
     server.clearLog();
     const stores = newStores(server);
     server.setFault("Product/GetProductById", { hold: true, times: 1 });
-    stores.requestEarly(productId);
+    askOnTap(server, productId);
     // A second tap on the card before the screen asks sends nothing more.
-    stores.requestEarly(productId);
+    askOnTap(server, productId);
     await untilReceived(server, "Product/GetProductById", 1);
     const store = stores.screen(7);
     const fetching = store.getProductDetailData(productId);
@@ -373,18 +380,16 @@ describe("DetailProdukStores record asked for on the tap", () => {
     server.clearLog();
     const stores = newStores(server);
     server.setFault("Product/GetProductById", { status: 500, times: 1 });
-    stores.requestEarly(productId);
+    askOnTap(server, productId);
     const store = stores.screen(8);
     await store.getProductDetailData(productId);
     expect(store.errorProductDetail).toBe(true);
     expect(records(server)).toHaveLength(1);
 
-    stores.requestEarly(productId);
+    askOnTap(server, productId);
     const other = stores.screen(9);
     const otherId = "00000000-0000-0000-0000-000000000001";
     await other.getProductDetailData(otherId);
     expect(records(server).map((r) => r.path.includes(otherId))).toEqual([false, false, true]);
-    // The unused early answer goes, so no later test meets it.
-    await earlyAnswers.take(productRecordKey(productId));
   });
 });

@@ -3,10 +3,9 @@ import { appendAll, clearList } from "../../../core/store/observable_list";
 import { defineCatalogueStore } from "../../../core/store/catalogue_store";
 import { absent, list } from "../../../core/store/store";
 import type { StoreDeps } from "../../../core/store/store_deps";
-import { isRecordNotFound, type RecordNotFound } from "../../../networking/service/base_service";
+import { isRecordNotFound } from "../../../networking/service/base_service";
 import type { ProductDetailModel } from "../../../model/product_detail_model";
 import type { ProductModel } from "../../../model/product_model";
-import { earlyAnswers, productRecordKey } from "../../../networking/service/early_answers";
 
 /**
  * The observable state of one product detail screen: the detail record, the picture on show, the
@@ -43,11 +42,7 @@ export class DetailProdukScreenState extends defineCatalogueStore("DetailProdukS
       const run = ++this.#detailRun;
       this.#latestFetch = run;
       state.loadingProductDetail = true;
-      // The record asked for on the tap that opened the screen, else a request of its own.
-      const early = earlyAnswers.take<ProductDetailModel | RecordNotFound | undefined>(
-        productRecordKey(productId),
-      );
-      const detail = yield* wait(early ?? this.networking().findProductDetail(productId));
+      const detail = yield* wait(this.networking().findProductDetail(productId));
       if (run !== this.#detailRun) {
         // Dropped; the loading flag still ends unless a newer fetch is on its way.
         if (this.#latestFetch === run) state.loadingProductDetail = false;
@@ -140,16 +135,6 @@ export class DetailProdukStores {
 
   constructor(deps: StoreDeps) {
     this.#deps = deps;
-  }
-
-  /**
-   * Asks for product `id`'s record on the tap that opens its screen, so the request does not wait
-   * for the screen's code; the screen's first fetch of that product takes the answer.
-   */
-  requestEarly(id: string | undefined): void {
-    if (!id) return;
-    const networking = this.#deps.networking;
-    earlyAnswers.start(productRecordKey(id), () => networking().findProductDetail(id));
   }
 
   /** The state of detail screen `screenId` (its page id), created empty on first use. */
