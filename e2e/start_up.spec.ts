@@ -3,7 +3,7 @@ import { createRequire } from "node:module";
 import type { Locator, Page, Route } from "@playwright/test";
 import { test, expect } from "./fixtures.ts";
 import type { CatalogueServer, EndpointName } from "../server/index.ts";
-import { exitDialog, pageErrors, restingBox } from "./helpers.ts";
+import { exitDialog, pageAtRest, pageErrors, restingBox } from "./helpers.ts";
 
 const homeEndpoints: EndpointName[] = [
   "Setting/GeneralCommon",
@@ -455,6 +455,77 @@ test.describe("taps and back presses on the first frame, carried out once the UI
     await page.goBack();
     await expect(exitDialog(page)).toBeVisible();
     expect(page.url()).toBe(url);
+  });
+
+  // A back press on the first frame: the guard's two steps (back to its entry, then forward again).
+  const backOnFirstFrame = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          let steps = 0;
+          const onPop = () => {
+            if (++steps < 2) return;
+            removeEventListener("popstate", onPop);
+            resolve();
+          };
+          addEventListener("popstate", onPop);
+          history.back();
+        }),
+    );
+
+  test("back, then a tap on a card, both on the first frame: the product, with no exit question over it", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    await page.goto(app.url + "/tentang");
+    await expect(page.locator('[data-page="tentang_kami_view"]')).toBeVisible();
+    const release = await openWithUiHeld(page, app.url);
+    const frame = page.locator("[data-first-frame]");
+    await expect(frame.locator("[data-product-card]")).toHaveCount(9);
+    const home = page.url();
+    await backOnFirstFrame(page);
+    await frame.locator("[data-product-card]").first().click();
+    release();
+    const detail = page.locator('[data-page="detail_produk_view"]');
+    await expect(detail.getByText(String(catalogue.data.products[0]?.Name)).first()).toBeVisible();
+    await pageAtRest(page);
+    await expect(exitDialog(page)).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe(`/produk/${String(catalogue.data.products[0]?.Id)}`);
+    // From here on as the live page answers back: the detail closes, then the app asks to leave.
+    await page.goBack();
+    await expect(openPages(page)).toHaveCount(0);
+    expect(page.url()).toBe(home);
+    await page.goBack();
+    await expect(exitDialog(page)).toBeVisible();
+    expect(page.url()).toBe(home);
+  });
+
+  test("a tap on a card, then back, both on the first frame: the home page at its own address, a reload stays there", async ({
+    page,
+    app,
+  }) => {
+    await page.goto(app.url + "/tentang");
+    const release = await openWithUiHeld(page, app.url);
+    const frame = page.locator("[data-first-frame]");
+    await expect(frame.locator("[data-product-card]")).toHaveCount(9);
+    const home = page.url();
+    await frame.locator("[data-product-card]").first().click();
+    await backOnFirstFrame(page);
+    release();
+    await expect(frame).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(9);
+    await pageAtRest(page);
+    await expect(openPages(page)).toHaveCount(0);
+    await expect(exitDialog(page)).toHaveCount(0);
+    expect(page.url()).toBe(home);
+    await page.reload();
+    await expect(cards(page)).toHaveCount(9);
+    await expect(openPages(page)).toHaveCount(0);
+    // The next back is the live page's: it asks to leave.
+    await page.goBack();
+    await expect(exitDialog(page)).toBeVisible();
+    expect(page.url()).toBe(home);
   });
 
   test("a reload at home, then back on the first frame: the app asks to leave, never leaves unasked", async ({

@@ -22,20 +22,19 @@ function readControl(target: EventTarget | null, at: number): FirstFrameTap | nu
 }
 
 /**
- * Listens on `root` for the first tap on a control of the first frame. `onPress` hears of each press
- * on a control as it begins and `onTap` of the tap once made (to send the request the tap will need
- * without waiting for the lift); `handOver` gives the tap to the UI.
+ * Listens on `root` for taps on the controls of the first frame. `onPress` hears of each press on a
+ * control as it begins, until the first tap (to send the request the tap will need without waiting
+ * for the lift), and `onTap` of every tap once made (`first` for the first one).
  */
 export class FirstFrameTaps {
   #tap: FirstFrameTap | null = null;
   #pressed: FirstFrameTap | null = null;
-  #receiver: ((tap: FirstFrameTap) => void) | null = null;
   #stopped = false;
   readonly #off: (() => void)[] = [];
 
   constructor(
     root: HTMLElement,
-    private readonly onTap: (tap: FirstFrameTap) => void,
+    private readonly onTap: (tap: FirstFrameTap, first: boolean) => void,
     onPress: (tap: FirstFrameTap) => void = () => undefined,
   ) {
     const listen = <K extends keyof HTMLElementEventMap>(
@@ -53,6 +52,7 @@ export class FirstFrameTaps {
     });
     listen(root, "click", (event) => {
       const tap = readControl(event.target, performance.now());
+      this.#pressed = null;
       if (tap) this.#commit(tap);
     });
     // The frame went away under the finger: its click will not come; the lift is the tap.
@@ -60,26 +60,21 @@ export class FirstFrameTaps {
       const pressed = this.#pressed;
       this.#pressed = null;
       if (pressed && !root.querySelector("[data-first-frame]")) this.#commit(pressed);
+      if (this.#finishing) this.#stop();
     });
     listen(window, "pointercancel", () => {
       this.#pressed = null;
+      if (this.#finishing) this.#stop();
     });
   }
 
-  #commit(tap: FirstFrameTap): void {
-    if (this.#tap || this.#stopped) return;
-    this.#tap = tap;
-    this.onTap(tap);
-    this.#deliver();
-  }
+  #finishing = false;
 
-  #deliver(): void {
-    const tap = this.#tap;
-    const receiver = this.#receiver;
-    if (!tap || !receiver) return;
-    this.#receiver = null;
-    this.#stop();
-    receiver(tap);
+  #commit(tap: FirstFrameTap): void {
+    if (this.#stopped) return;
+    const first = this.#tap === null;
+    this.#tap ??= tap;
+    this.onTap(tap, first);
   }
 
   #stop(): void {
@@ -89,30 +84,26 @@ export class FirstFrameTaps {
 
   /** A tap made on an earlier page (kept over a reload), taken as if made on this frame now. */
   adopt(tap: FirstFrameTap): void {
-    this.#commit(tap);
+    this.#commit({ ...tap, at: performance.now() });
   }
 
-  /** The tap made so far; null for none. */
+  /** The first tap made so far; null for none. */
   made(): FirstFrameTap | null {
     return this.#tap;
   }
 
-  /** The tap made so far, else the press under way; null for none. */
+  /** The first tap made so far, else the press under way; null for none. */
   pending(): FirstFrameTap | null {
     return this.#tap ?? this.#pressed;
   }
 
   /**
-   * The UI is live: `receiver` gets the tap, now or when a press begun on the frame ends; with none,
-   * listening ends.
+   * The UI is live: listening ends, at once or when a press begun on the frame ends (its lift is
+   * still a tap), at the latest after a moment.
    */
-  handOver(receiver: (tap: FirstFrameTap) => void): void {
-    this.#receiver = receiver;
-    if (this.#tap) return this.#deliver();
+  finish(): void {
     if (!this.#pressed) return this.#stop();
-    setTimeout(() => {
-      this.#receiver = null;
-      this.#stop();
-    }, pressAcrossTakeOverMs);
+    this.#finishing = true;
+    setTimeout(() => this.#stop(), pressAcrossTakeOverMs);
   }
 }

@@ -10,6 +10,7 @@ import { homeAnswers, networking } from "./home_answers";
 import { preloadHomePictures } from "./picture_preload";
 import { HomeFirstFrame } from "./first_frame";
 import { FirstFrameTaps, type FirstFrameTap } from "./first_frame_taps";
+import { HeldInputQueue } from "./held_input";
 import { loadUiCode } from "./load_ui_code";
 import { keepTap, takeKeptTap } from "./tap_over_reload";
 
@@ -18,7 +19,9 @@ import { keepTap, takeKeptTap } from "./tap_over_reload";
 // catalogue slower than this gets the UI's skeletons meanwhile.
 const answerGraceMs = 1000;
 
-installEarlyGuard(window);
+// Taps on the first frame and back presses meanwhile, carried out in their order once the UI is live.
+const held = new HeldInputQueue();
+installEarlyGuard(window, (at) => held.add({ kind: "back", at }));
 
 const root = document.getElementById("root");
 let uiStarted = false;
@@ -41,7 +44,9 @@ const recordOf = (tap: FirstFrameTap): string | undefined => {
 const taps = root
   ? new FirstFrameTaps(
       root,
-      (tap) => {
+      (tap, first) => {
+        held.add({ kind: "tap", at: tap.at, tap });
+        if (!first) return;
         askForRecord(tap);
         // A tap does not wait for the frame's pictures: the UI is asked for now.
         void startUi();
@@ -61,7 +66,8 @@ function startUi(): Promise<void> {
     preloadHomePictures(homeAnswers);
     startUi({
       pendingTap: () => taps?.pending() ?? null,
-      handOverTap: (receiver) => taps?.handOver(receiver),
+      held,
+      finishTaps: () => taps?.finish(),
     });
   })();
   return started;

@@ -4,6 +4,7 @@ import { locator, setupLocator } from "../core/registry/locator";
 import { navigation } from "../core/navigation/navigation";
 import { MyApp } from "../app";
 import type { FirstFrameTap } from "./first_frame_taps";
+import type { HeldInputQueue } from "./held_input";
 import { whenIdle } from "../core/helper/when_idle";
 import { trackKeyboardUse } from "../core/helper/keyboard_use";
 import { BerandaStores } from "../view/beranda/stores/beranda_stores";
@@ -21,8 +22,10 @@ import {
 export interface StartOptions {
   /** The first frame's tap made (or pressed) so far, if any. */
   pendingTap?: () => FirstFrameTap | null;
-  /** Hands the first frame's tap (if the shopper made one) to `receiver` once the UI is live. */
-  handOverTap?: (receiver: (tap: FirstFrameTap) => void) => void;
+  /** The taps and back presses made before the UI is live. */
+  held?: HeldInputQueue;
+  /** The UI is live: the first frame's taps are no longer listened for (a press under way aside). */
+  finishTaps?: () => void;
 }
 
 /** What a tap on card or banner `tap.index` stands for: the record it names, if it names one. */
@@ -77,20 +80,15 @@ function screenOf(tap: FirstFrameTap): { preload(): Promise<unknown> } | null {
 
 /** Once the home page is live: what the shopper did on the first frame, then the screens' code. */
 function whenLive(options: StartOptions): void {
-  // Back presses the entry held, answered in the order they came with the tap (each as the live
-  // home page answers it: the exit question).
-  const presses = navigation.takeHeldBackPresses();
-  const answerPresses = (before: number) => {
-    while ((presses[0] ?? Infinity) < before) {
-      presses.shift();
-      navigation.applyBack();
-    }
-  };
-  options.handOverTap?.((tap) => {
-    answerPresses(tap.at);
-    carryOut(tap);
+  // What the shopper did before the UI was live, carried out here, once, as the live home page
+  // answers it. A press begun on the frame that ends now is a tap on the home page, if it is on top.
+  const outcome = options.held?.goLive((late) => {
+    if (late.kind === "tap" && navigation.isQuiet()) carryOut(late.tap);
   });
-  answerPresses(Infinity);
+  // The history stands at the home page's entry already (the entry's guard put each press back).
+  if (outcome?.open === "exit question") navigation.applyBack();
+  else if (outcome?.open === "tap") carryOut(outcome.tap);
+  options.finishTaps?.();
 
   // A pushed screen's code is fetched ahead: on the press that opens it, and in idle moments.
   window.addEventListener(

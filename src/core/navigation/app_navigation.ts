@@ -27,13 +27,6 @@ export class Navigation extends PageStack {
     this.history.stop();
   }
 
-  /** The back presses the entry held before the start (when each came); once, then none. */
-  takeHeldBackPresses(): number[] {
-    const held = this.history.heldBackPresses;
-    this.history.heldBackPresses = [];
-    return held;
-  }
-
   /** The scroll position saved for page `id` (0: the root) with the entry the app started on. */
   restoredScroll(id: number): SavedScroll | undefined {
     return this.history.restoredScroll.get(id);

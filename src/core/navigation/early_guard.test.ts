@@ -17,7 +17,8 @@ describe("the guard entry written by the entry script", () => {
   it("is the navigation's own: it goes on from it without entries of its own, and answers the held presses", () => {
     window.history.replaceState(null, "", "/");
     const base = window.history.length;
-    installEarlyGuard(window);
+    const presses: number[] = [];
+    installEarlyGuard(window, (at) => presses.push(at));
     expect(state()?.index).toBe(0);
     expect(window.history.length).toBe(base + 1);
     // Two back presses before the UI: each put back at once, the app never left.
@@ -28,8 +29,7 @@ describe("the guard entry written by the entry script", () => {
     nav = new Navigation(window);
     nav.start();
     expect(window.history.length).toBe(base + 1);
-    expect(nav.takeHeldBackPresses()).toHaveLength(2);
-    expect(nav.takeHeldBackPresses()).toEqual([]);
+    expect(presses).toHaveLength(2);
     // From here on the live history: a page pushed and a back that pops it.
     let rootBacks = 0;
     nav.onRootBack(() => (rootBacks += 1));
@@ -40,6 +40,8 @@ describe("the guard entry written by the entry script", () => {
     window.history.back();
     expect(rootBacks).toBe(1);
     expect(state()?.index).toBe(0);
+    // The navigation answered those presses: the guard told of none of them.
+    expect(presses).toHaveLength(2);
   });
 
   it("on a reload of the home page's entry: writes none, holds the presses, keeps the home page's scroll", () => {
@@ -50,7 +52,8 @@ describe("the guard entry written by the entry script", () => {
       "/",
     );
     const base = window.history.length;
-    installEarlyGuard(window);
+    const presses: number[] = [];
+    installEarlyGuard(window, (at) => presses.push(at));
     expect(window.history.length).toBe(base);
     window.history.back();
     expect(state()?.index).toBe(0);
@@ -58,7 +61,7 @@ describe("the guard entry written by the entry script", () => {
     nav = new Navigation(window);
     nav.start();
     expect(window.history.length).toBe(base);
-    expect(nav.takeHeldBackPresses()).toHaveLength(1);
+    expect(presses).toHaveLength(1);
     expect(nav.restoredScroll(0)).toEqual([0, 120]);
     let rootBacks = 0;
     nav.onRootBack(() => (rootBacks += 1));

@@ -8,8 +8,6 @@ interface EarlyGuard {
   scroll: SavedScroll | null;
   guardAt: number;
   before: number;
-  /** When each back press on the first frame came; each was put back at once, to be answered live. */
-  backPresses: number[];
   stop(): void;
 }
 
@@ -22,9 +20,10 @@ function mark(index: number, guardAt: number, before: number): HistoryMark {
 /**
  * On a launch at the home page (no entry of the app's yet), writes the guard entry and the home
  * page's entry above it, as the navigation does once it starts; on a reload of the home page's entry
- * it keeps the app's own. Either way it holds every back press meanwhile.
+ * it keeps the app's own. Either way it holds every back press meanwhile: each is put back at once
+ * and told to `onBackPress` (with its time), to be answered once the UI is live.
  */
-export function installEarlyGuard(win: Window): void {
+export function installEarlyGuard(win: Window, onBackPress: (at: number) => void = () => undefined): void {
   const history = win.history;
   if (early || win.location.pathname !== HOME) return;
   const kept = readMark(history.state);
@@ -42,7 +41,7 @@ export function installEarlyGuard(win: Window): void {
   const onPopState = (event: PopStateEvent) => {
     const at = readMark(event.state);
     if (!at || at.index !== GUARD || !early) return;
-    early.backPresses.push(performance.now());
+    onBackPress(performance.now());
     // Back on the home page's entry: the next press is held the same way.
     history.go(1);
   };
@@ -51,20 +50,18 @@ export function installEarlyGuard(win: Window): void {
     scroll: kept?.scroll?.[0] ?? null,
     guardAt,
     before,
-    backPresses: [],
     stop: () => win.removeEventListener("popstate", onPopState),
   };
 }
 
 /**
  * The guard the entry wrote, for the navigation to go on from (once; null when none was written):
- * where it stands in the tab's history and the back presses that wait for an answer.
+ * where it stands in the tab's history. Back presses from then on are the navigation's.
  */
 export function takeEarlyGuard(): {
   scroll: SavedScroll | null;
   guardAt: number;
   before: number;
-  backPresses: number[];
 } | null {
   const taken = early;
   if (!taken) return null;
@@ -74,6 +71,5 @@ export function takeEarlyGuard(): {
     scroll: taken.scroll,
     guardAt: taken.guardAt,
     before: taken.before,
-    backPresses: taken.backPresses,
   };
 }

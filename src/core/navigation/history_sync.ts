@@ -31,8 +31,6 @@ export class HistorySync {
   private unsubscribe: Array<() => void> = [];
   /** Reads the open pages' scroll positions (root first), kept with every entry made. */
   scrollReader: (() => (SavedScroll | null)[]) | undefined;
-  /** Back presses held by the entry's guard before the start (when each came), not answered yet. */
-  heldBackPresses: number[] = [];
   /** Scroll positions saved with the entry the app started on, by page id (0: the root). */
   readonly restoredScroll = new Map<number, SavedScroll>();
 
@@ -115,7 +113,6 @@ export class HistorySync {
       // the home page: go on from them.
       this.guardAt = early.guardAt;
       this.before = early.before;
-      this.heldBackPresses = early.backPresses;
       this.known = 0;
       // A held back press may still be on its way forward to the home page's entry.
       this.at = mark?.index === GUARD ? GUARD : 0;
