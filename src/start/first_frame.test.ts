@@ -63,7 +63,8 @@ describe("the first frame, filled from the UI's own markup", () => {
     const cards = [...root.querySelectorAll("[data-product-card]")];
     expect(cards).toHaveLength(9);
     cards.forEach((card, i) => {
-      expect(card.getAttribute("data-replay")).toBe(`product:${i}`);
+      // The mark names the record, not the place in the list.
+      expect(card.getAttribute("data-replay")).toBe(`product:${String(i)}`);
       expect(card.textContent).toBe(
         `${hostile[i % hostile.length]}Rp ${(12500 + i).toLocaleString("id-ID")}`,
       );
@@ -75,7 +76,7 @@ describe("the first frame, filled from the UI's own markup", () => {
     expect(
       banners.map((b) => [b.tagName, b.getAttribute("data-replay"), b.getAttribute("aria-label")]),
     ).toEqual([
-      ["BUTTON", "banner:0", "Promo 1"],
+      ["BUTTON", "banner:a", "Promo 1"],
       ["DIV", null, null],
     ]);
     expect(banners[1]?.querySelector("img")?.getAttribute("alt")).toBe("Promo 2");

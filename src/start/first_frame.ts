@@ -11,6 +11,7 @@ import "../core/theme/fonts";
 import "../core/theme/global.css";
 import pictureStyles from "../core/widgets/placeholder_network_image.module.css";
 import { opensAtHomeTop } from "../core/navigation/history_mark";
+import { replayMark } from "../core/helper/home_controls";
 import { TextUtil } from "../core/html/text_util";
 import { designUnitProperties, initialFrameSize, makeDesignUnits } from "../core/theme/frame_units";
 import { isNoPictureAddress, pictureAddress } from "../model/catalogue_address";
@@ -92,9 +93,10 @@ function fillText(root: Element, standIn: string, text: string): void {
   if (element) element.textContent = text;
 }
 
-/** A control of the frame: what a tap on it does once the UI is live (see `FirstFrameTap`). */
-function control(element: Element | null, replay: string): void {
-  element?.setAttribute("data-replay", replay);
+/** A card's or banner's mark (its component renders it with the stand-in's record): this record's. */
+function markRecord(element: Element | null, control: "product" | "banner", id: string | undefined): void {
+  if (id) element?.setAttribute("data-replay", replayMark({ control, id }));
+  else element?.removeAttribute("data-replay");
 }
 
 interface Answers {
@@ -158,9 +160,6 @@ function homeScreen(
   const menu = frame.querySelector('button[aria-label="Buka menu"]');
   // The drawer it names is not part of the frame.
   menu?.removeAttribute("aria-controls");
-  control(menu, "menu");
-  control(frame.querySelector('button[aria-label="Cari"]'), "search");
-  control(frame.querySelector("[data-see-all]"), "seeAll");
 
   const blankHeader = headerTemplate.cloneNode(true) as Element;
   let header = blankHeader.cloneNode(true) as Element;
@@ -174,7 +173,7 @@ function homeScreen(
       const opens = Boolean(promo.description);
       const banner = (opens ? bannerTemplate : stillTemplate).cloneNode(true) as HTMLElement;
       if (opens) {
-        control(banner, `banner:${i}`);
+        markRecord(banner, "banner", promo.id);
         banner.setAttribute("aria-label", bannerName(promo, i));
       } else {
         banner.querySelector("img")?.setAttribute("alt", bannerName(promo, i));
@@ -193,7 +192,7 @@ function homeScreen(
   tileTemplate.replaceWith(
     ...products.slice(0, shownProducts).map((product, i) => {
       const tile = tileTemplate.cloneNode(true) as Element;
-      control(tile.querySelector("[data-product-card]"), `product:${i}`);
+      markRecord(tile.querySelector("[data-product-card]"), "product", product.id);
       const picture = tile.querySelector<HTMLElement>("[data-picture-state]");
       if (picture) {
         picture.style.height = `${H / 7.5}px`;
@@ -286,8 +285,6 @@ export class HomeFirstFrame {
   // Settles once the frame is on the screen, or once it is known that none will be drawn.
   readonly #done: Promise<void>;
   #waitingForAnswers = false;
-  #products: readonly ProductModel[] = [];
-  #promos: readonly PromoModel[] = [];
 
   constructor(root: HTMLElement | null, answers: Partial<HomeAnswers>, uiStarted: () => boolean) {
     const { getCommonSetting, getPromo, getProduk } = answers;
@@ -312,8 +309,6 @@ export class HomeFirstFrame {
         const frame = templateFrame();
         const drawn = frame && homeScreen(frame, { promos, products });
         if (!drawn) return;
-        this.#products = products;
-        this.#promos = promos;
         const { screen, showStore } = drawn;
         root.replaceChildren(screen);
         getCommonSetting.then(
@@ -333,16 +328,6 @@ export class HomeFirstFrame {
         this.#waitingForAnswers = false;
       },
     );
-  }
-
-  /** The product of card `index` of the frame drawn. */
-  productAt(index: number): ProductModel | undefined {
-    return this.#products[index];
-  }
-
-  /** The promotion of banner `index` of the frame drawn. */
-  promoAt(index: number): PromoModel | undefined {
-    return this.#promos[index];
   }
 
   /**

@@ -1,24 +1,17 @@
+import { controlAt, type HomeControl } from "../core/helper/home_controls";
+
 // Taps on the home page's first frame, kept for the UI: the frame looks finished, so a tap on it is
 // carried out (once) as soon as the UI is live, as the same tap on the live page would be.
 
-/** A control of the first frame the shopper tapped. */
-export type FirstFrameTap =
-  // `id`: the record, where the tap was kept over a reload (the new page's lists may differ).
-  | { control: "product" | "banner"; index: number; at: number; id?: string }
-  | { control: "menu" | "search" | "seeAll"; at: number };
+/** A control of the first frame the shopper tapped, and when. */
+export type FirstFrameTap = HomeControl & { at: number };
 
 // A press that began on the frame and ends once the UI has replaced it still counts, this long.
 const pressAcrossTakeOverMs = 1000;
 
 function readControl(target: EventTarget | null, at: number): FirstFrameTap | null {
-  if (!(target instanceof Element)) return null;
-  const element = target.closest("[data-first-frame] [data-replay]");
-  const replay = element?.getAttribute("data-replay") ?? "";
-  const [name, index] = replay.split(":");
-  if ((name === "product" || name === "banner") && index !== undefined && /^\d+$/.test(index))
-    return { control: name, index: Number(index), at };
-  if (name === "menu" || name === "search" || name === "seeAll") return { control: name, at };
-  return null;
+  const control = controlAt(target, "[data-first-frame]");
+  return control && { ...control, at };
 }
 
 /**

@@ -3,7 +3,7 @@ import type { FirstFrameTap } from "./first_frame_taps";
 import { HeldInputQueue, outcomeOf, type HeldInput } from "./held_input";
 
 const card = (index: number, at: number): HeldInput => {
-  const tap: FirstFrameTap = { control: "product", index, at };
+  const tap: FirstFrameTap = { control: "product", id: `p-${index}`, at };
   return { kind: "tap", at, tap };
 };
 const menu = (at: number): HeldInput => ({ kind: "tap", at, tap: { control: "menu", at } });
@@ -13,7 +13,7 @@ const back = (at: number): HeldInput => ({ kind: "back", at });
 const shortly = (items: HeldInput[]): string => {
   const outcome = outcomeOf(items);
   if (outcome.open !== "tap") return outcome.open;
-  return outcome.tap.control === "product" ? `card ${outcome.tap.index}` : outcome.tap.control;
+  return "id" in outcome.tap ? `card ${outcome.tap.id.slice(2)}` : outcome.tap.control;
 };
 
 describe("what the input held before the UI is live comes to on the live home page", () => {
@@ -43,7 +43,7 @@ describe("HeldInputQueue", () => {
     queue.add(back(1));
     queue.add(card(4, 2));
     const late: HeldInput[] = [];
-    expect(queue.goLive((item) => late.push(item))).toMatchObject({ open: "tap", tap: { index: 4 } });
+    expect(queue.goLive((item) => late.push(item))).toMatchObject({ open: "tap", tap: { id: "p-4" } });
     queue.add(card(5, 3));
     expect(late).toEqual([card(5, 3)]);
     expect(queue.goLive(() => undefined)).toEqual({ open: "nothing" });

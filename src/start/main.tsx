@@ -30,16 +30,11 @@ const firstFrame = new HomeFirstFrame(root, homeAnswers, () => uiStarted);
 // The record a product's screen shows is asked for as the press on its card begins, not once the
 // UI is in (a press that turns into a scroll leaves an answer nobody takes).
 const askForRecord = (tap: FirstFrameTap) => {
-  const id = tap.control === "product" ? (tap.id ?? firstFrame.productAt(tap.index)?.id) : undefined;
-  if (id) void networking.ahead().findProductDetail(id);
+  if (tap.control === "product") void networking.ahead().findProductDetail(tap.id);
 };
 
 /** The record a tap on a card or banner stands for. */
-const recordOf = (tap: FirstFrameTap): string | undefined => {
-  if (tap.control === "product") return tap.id ?? firstFrame.productAt(tap.index)?.id;
-  if (tap.control === "banner") return tap.id ?? firstFrame.promoAt(tap.index)?.id;
-  return undefined;
-};
+const recordOf = (tap: FirstFrameTap): string | undefined => ("id" in tap ? tap.id : undefined);
 
 const taps = root
   ? new FirstFrameTaps(

@@ -14,9 +14,9 @@ import {
   openProdukView,
   openProductDetail,
   openSearchView,
+  controlScreens,
   prefetchScreens,
   screenPressedAt,
-  screens,
 } from "../view/screens";
 
 export interface StartOptions {
@@ -28,25 +28,17 @@ export interface StartOptions {
   finishTaps?: () => void;
 }
 
-/** What a tap on card or banner `tap.index` stands for: the record it names, if it names one. */
-function tapped<T extends { id?: string }>(
-  list: readonly T[],
-  tap: { index: number; id?: string },
-): T | undefined {
-  return tap.id === undefined ? list[tap.index] : list.find((item) => item.id === tap.id);
-}
-
 /** A tap on the first frame, carried out as the same tap on the live home page. */
 function carryOut(tap: FirstFrameTap): void {
   const home = locator.get(BerandaStores);
   switch (tap.control) {
     case "product": {
-      const product = tapped(home.listProduk, tap);
+      const product = home.listProduk.find((item) => item.id === tap.id);
       if (product) openProductDetail(product);
       break;
     }
     case "banner": {
-      const promo = tapped(home.listPromo, tap);
+      const promo = home.listPromo.find((item) => item.id === tap.id);
       if (promo?.description) openDetailPromo(promo);
       break;
     }
@@ -59,22 +51,6 @@ function carryOut(tap: FirstFrameTap): void {
     case "seeAll":
       openProdukView();
       break;
-  }
-}
-
-/** The screen a tap on the first frame opens; null for the drawer. */
-function screenOf(tap: FirstFrameTap): { preload(): Promise<unknown> } | null {
-  switch (tap.control) {
-    case "product":
-      return screens.detailProduk;
-    case "banner":
-      return screens.detailPromo;
-    case "search":
-      return screens.search;
-    case "seeAll":
-      return screens.produk;
-    default:
-      return null;
   }
 }
 
@@ -115,10 +91,7 @@ export function startUi(options: StartOptions = {}): void {
   setupLocator();
   // The code of the screen the shopper tapped on the first frame comes alongside the first render.
   const tapped = options.pendingTap?.();
-  if (tapped)
-    void screenOf(tapped)
-      ?.preload()
-      .catch(() => undefined);
+  if (tapped) void controlScreens[tapped.control]?.preload().catch(() => undefined);
   // The home page's loads start before the first render, so answers already in (asked for ahead)
   // are drawn in it instead of skeletons.
   locator.get(BerandaStores).loadBeforeFirstDisplay();

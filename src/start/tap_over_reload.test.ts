@@ -6,8 +6,8 @@ afterEach(() => sessionStorage.clear());
 
 describe("a tap kept over the reload into a new version", () => {
   it("is taken once, with the record it stood for and this page's time", () => {
-    keepTap({ control: "product", index: 2, at: 812.5 }, () => "p-7");
-    expect(takeKeptTap()).toEqual({ control: "product", index: 2, at: 0, id: "p-7" });
+    keepTap({ control: "product", id: "p-7", at: 812.5 }, () => "p-7");
+    expect(takeKeptTap()).toEqual({ control: "product", id: "p-7", at: 0 });
     expect(takeKeptTap()).toBeNull();
     keepTap({ control: "search", at: 10 }, () => undefined);
     expect(takeKeptTap()).toEqual({ control: "search", at: 0 });
@@ -21,18 +21,19 @@ describe("a tap kept over the reload into a new version", () => {
     ["null", "null"],
     ["a number", "5"],
     ["an unknown control", '{"control":"drawer"}'],
-    ["a product without an index", '{"control":"product"}'],
-    ["a negative index", '{"control":"banner","index":-1}'],
-    ["a fractional index", '{"control":"product","index":1.5}'],
-    ["an index as text", '{"control":"product","index":"1"}'],
+    ["a product without a record", '{"control":"product"}'],
+    ["a banner with an empty record id", '{"control":"banner","id":""}'],
+    ["a record id that is no text", '{"control":"banner","id":{"x":1}}'],
+    ["a record id as a number", '{"control":"product","id":7}'],
+    ["an earlier version's card index alone", '{"control":"product","index":1}'],
   ])("is nothing for %s, and is cleared", (_, stored) => {
     sessionStorage.setItem(key, stored);
     expect(takeKeptTap()).toBeNull();
     expect(sessionStorage.getItem(key)).toBeNull();
   });
 
-  it("drops an id that is no text", () => {
-    sessionStorage.setItem(key, '{"control":"banner","index":0,"id":{"x":1}}');
-    expect(takeKeptTap()).toEqual({ control: "banner", index: 0, at: 0 });
+  it("keeps a plain control's kind only", () => {
+    sessionStorage.setItem(key, '{"control":"seeAll","id":"x","index":3}');
+    expect(takeKeptTap()).toEqual({ control: "seeAll", at: 0 });
   });
 });

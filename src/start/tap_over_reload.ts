@@ -5,7 +5,7 @@ import type { FirstFrameTap } from "./first_frame_taps";
 const key = "solvana.tapOverReload";
 
 /** A kept tap: the control, and for a product or banner the record it stood for. */
-export type KeptTap = FirstFrameTap & { id?: string };
+export type KeptTap = FirstFrameTap;
 
 const plainControls = new Set(["menu", "search", "seeAll"]);
 
@@ -33,10 +33,9 @@ export function takeKeptTap(): KeptTap | null {
     return null;
   }
   if (typeof stored !== "object" || stored === null) return null;
-  const { control, index, id } = stored as Record<string, unknown>;
-  const record = typeof id === "string" && id !== "" ? { id } : {};
-  if ((control === "product" || control === "banner") && Number.isSafeInteger(index) && Number(index) >= 0)
-    return { control, index: Number(index), at: 0, ...record };
+  const { control, id } = stored as Record<string, unknown>;
+  if ((control === "product" || control === "banner") && typeof id === "string" && id !== "")
+    return { control, id, at: 0 };
   if (typeof control === "string" && plainControls.has(control))
     return { control: control as "menu" | "search" | "seeAll", at: 0 };
   return null;

@@ -6,6 +6,7 @@ import { LazyScreen, screenPage, type ScreenLoader } from "../core/widgets/lazy_
 import { pushPage, type PageOptions } from "../core/navigation/navigation";
 import { locator } from "../core/registry/locator";
 import { whenIdle } from "../core/helper/when_idle";
+import { controlAt, type HomeControlName } from "../core/helper/home_controls";
 import { buildPath, fixedAddress, idAddress, readPath, type ScreenAddress } from "../core/navigation/paths";
 import { CategoriesModel } from "../model/categories_model";
 import { ProductModel } from "../model/product_model";
@@ -203,13 +204,19 @@ function runAhead(list: readonly Pick<Screen<object>, "preload">[]): void {
   }, 5000);
 }
 
+/** The screen each control of the home page opens; the menu opens the drawer, no screen. */
+export const controlScreens: Readonly<Record<HomeControlName, Pick<Screen<object>, "preload"> | null>> = {
+  product: screens.detailProduk,
+  banner: screens.detailPromo,
+  search: screens.search,
+  seeAll: screens.produk,
+  menu: null,
+};
+
 /** The screen a press on `target` is about to open, for its code to be asked for on pointer-down. */
 export function screenPressedAt(target: Element): Pick<Screen<object>, "preload"> | null {
-  if (target.closest("[data-product-card], [data-recent-card]")) return screens.detailProduk;
-  if (target.closest("[data-banner-strip] button")) return screens.detailPromo;
-  if (target.closest("[data-see-all]")) return screens.produk;
-  if (target.closest('button[aria-label="Cari"]')) return screens.search;
-  return null;
+  const control = controlAt(target);
+  return control ? controlScreens[control.control] : null;
 }
 
 /** The page an address names (a reload, a forward, a link), or null for an address of no screen. */

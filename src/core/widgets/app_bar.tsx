@@ -16,6 +16,8 @@ export interface AppBarButtonProps {
   /** For a control that opens something: whether it is open, and the id of what it opens. */
   expanded?: boolean;
   controls?: string;
+  /** The control's mark for the start-up and the screens' table (see `replayMark`). */
+  replay?: string;
 }
 
 /** An icon-only button of an app bar: a 24 px picture in a 48 px round tap target. */
@@ -26,6 +28,7 @@ export function AppBarButton({
   keepFocus = false,
   expanded,
   controls,
+  replay,
 }: AppBarButtonProps) {
   return (
     <button
@@ -34,6 +37,7 @@ export function AppBarButton({
       aria-label={label}
       aria-expanded={expanded}
       aria-controls={controls}
+      data-replay={replay}
       onClick={onClick}
       // The focus moves on the press (also the one a touch sends); cancelling it keeps it put.
       onMouseDown={keepFocus ? (event) => event.preventDefault() : undefined}

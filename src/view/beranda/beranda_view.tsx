@@ -2,6 +2,7 @@ import { useRef, type MouseEvent, type PointerEvent } from "react";
 import { observer } from "mobx-react-lite";
 import type { PromoModel } from "../../model/promo_model";
 import { pictureAddress } from "../../model/catalogue_address";
+import { replayMark } from "../../core/helper/home_controls";
 import { useNextTurn } from "../../core/helper/use_next_turn";
 import { openDetailPromo, openProdukView } from "../screens";
 import { useStore } from "../../core/registry/use_store";
@@ -55,6 +56,7 @@ export function BerandaView() {
                 type="button"
                 className={styles.seeAll}
                 data-see-all=""
+                data-replay={replayMark({ control: "seeAll" })}
                 onClick={() => openProdukView()}
               >
                 Lihat Semua
@@ -209,6 +211,7 @@ function Banner({ promo, index, width }: { promo: PromoModel; index: number; wid
       className={styles.banner}
       style={{ width }}
       aria-label={bannerName(promo, index)}
+      data-replay={promo.id ? replayMark({ control: "banner", id: promo.id }) : undefined}
       onClick={() => openDetailPromo(promo)}
       data-banner=""
     >

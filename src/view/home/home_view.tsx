@@ -1,6 +1,7 @@
 import { Suspense, lazy, useEffect, useRef, useState, type ReactElement } from "react";
 import { observer } from "mobx-react-lite";
 import { leaveApp, onRootBack, useBackHandler } from "../../core/navigation/navigation";
+import { replayMark } from "../../core/helper/home_controls";
 import {
   openKategoriView,
   openKontakKami,
@@ -123,6 +124,7 @@ export function HomeView() {
               <AppBarButton
                 icon="assets/images/ic_search.png"
                 label="Cari"
+                replay={replayMark({ control: "search" })}
                 onClick={() => openSearchView()}
               />
             </span>
@@ -158,6 +160,7 @@ function MenuButton() {
     <AppBarButton
       icon="assets/images/ic_menu.png"
       label="Buka menu"
+      replay={replayMark({ control: "menu" })}
       expanded={open}
       controls={drawerPanelId}
       onClick={() => drawerKey.open()}

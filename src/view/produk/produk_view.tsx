@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { replayMark } from "../../core/helper/home_controls";
 import { useNextTurn } from "../../core/helper/use_next_turn";
 import { openSearchView } from "../screens";
 import { useStore } from "../../core/registry/use_store";
@@ -23,7 +24,12 @@ export const ProdukView = observer(function ProdukView() {
         back
         title="Produk"
         actions={
-          <AppBarButton icon="assets/images/ic_search.png" label="Cari" onClick={() => openSearchView()} />
+          <AppBarButton
+            icon="assets/images/ic_search.png"
+            label="Cari"
+            replay={replayMark({ control: "search" })}
+            onClick={() => openSearchView()}
+          />
         }
       />
       <main className={styles.panel} aria-busy={store.loadingProduk && store.listProduk.length === 0}>

@@ -2,6 +2,7 @@ import { useEffect, type HTMLAttributes } from "react";
 import { observer } from "mobx-react-lite";
 import type { ProductModel } from "../../../model/product_model";
 import { pictureAddress } from "../../../model/catalogue_address";
+import { replayMark } from "../../../core/helper/home_controls";
 import { TextUtil } from "../../../core/html/text_util";
 import { assetUrl } from "../../../core/theme/assets";
 import { useDesignUnits } from "../../../core/theme/design_units";
@@ -62,6 +63,7 @@ function RecentCard({ product }: { product: ProductModel }) {
       className={`${cardStyles.card} ${cardStyles.compact}`}
       onClick={() => openProductDetail(product)}
       data-recent-card=""
+      data-replay={product.id ? replayMark({ control: "product", id: product.id }) : undefined}
     >
       <PlaceholderNetworkImage
         src={pictureAddress(product.defaultPictureModel?.pictureUrl)}

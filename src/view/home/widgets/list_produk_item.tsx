@@ -1,5 +1,6 @@
 import type { ProductModel } from "../../../model/product_model";
 import { pictureAddress } from "../../../model/catalogue_address";
+import { replayMark } from "../../../core/helper/home_controls";
 import { TextUtil } from "../../../core/html/text_util";
 import { openProductDetail } from "../../screens";
 import { useDesignUnits } from "../../../core/theme/design_units";
@@ -35,7 +36,13 @@ export function ListProdukItem({
   ].join(" ");
   const name = product.name ?? "";
   return (
-    <button type="button" className={classes} onClick={() => openProductDetail(product)} data-product-card="">
+    <button
+      type="button"
+      className={classes}
+      onClick={() => openProductDetail(product)}
+      data-product-card=""
+      data-replay={product.id ? replayMark({ control: "product", id: product.id }) : undefined}
+    >
       <PlaceholderNetworkImage
         src={pictureAddress(product.defaultPictureModel?.pictureUrl)}
         width="100%"
