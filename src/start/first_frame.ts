@@ -12,7 +12,7 @@ import "../core/theme/global.css";
 import pictureStyles from "../core/widgets/placeholder_network_image.module.css";
 import { opensAtHomeTop } from "../core/navigation/history_mark";
 import { replayMark } from "../core/helper/home_controls";
-import { TextUtil } from "../core/html/text_util";
+import { toRupiah } from "../core/html/rupiah";
 import { designUnitProperties, initialFrameSize, makeDesignUnits } from "../core/theme/frame_units";
 import { isNoPictureAddress, pictureAddress } from "../model/catalogue_address";
 import type { CommonSettingModel } from "../model/common_setting_model";
@@ -201,7 +201,7 @@ function homeScreen(
         });
       }
       fillText(tile, stand.name, product.name ?? "");
-      fillText(tile, stand.priceText, TextUtil.toRupiah(Math.trunc(product.price ?? 0)));
+      fillText(tile, stand.priceText, toRupiah(Math.trunc(product.price ?? 0)));
       return tile;
     }),
   );

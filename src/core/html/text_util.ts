@@ -1,6 +1,5 @@
+import { toRupiah } from "./rupiah";
 import { basicReferences, readCharacterReference, type NamedReferences } from "./character_references";
-
-const thousands = /(\d{1,3})(?=(\d{3})+(?!\d))/g;
 
 // The characters a regular expression's "." does not match: a tag or an entity never spans them.
 function isLineBreak(code: number): boolean {
@@ -192,12 +191,7 @@ export class TextUtil {
    * fraction is dropped; a value that is not a finite number reads as an absent price does (Rp 0).
    */
   static toRupiah(value: number | bigint): string {
-    let digits: string;
-    if (typeof value === "bigint") digits = value.toString();
-    // Through BigInt, so that 1e21 and beyond are written out in full rather than as an exponent.
-    else if (Number.isFinite(value)) digits = BigInt(Math.trunc(value)).toString();
-    else digits = "0";
-    return "Rp " + digits.replace(thousands, "$1.");
+    return toRupiah(value);
   }
 
   /**

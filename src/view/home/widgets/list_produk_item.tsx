@@ -1,7 +1,7 @@
 import type { ProductModel } from "../../../model/product_model";
 import { pictureAddress } from "../../../model/catalogue_address";
 import { replayMark } from "../../../core/helper/home_controls";
-import { TextUtil } from "../../../core/html/text_util";
+import { toRupiah } from "../../../core/html/rupiah";
 import { openProductDetail } from "../../screens";
 import { useDesignUnits } from "../../../core/theme/design_units";
 import { PlaceholderNetworkImage } from "../../../core/widgets/placeholder_network_image";
@@ -54,7 +54,7 @@ export function ListProdukItem({
       />
       <span className={styles.text}>
         <span className={styles.name}>{name}</span>
-        <span className={styles.price}>{TextUtil.toRupiah(Math.trunc(product.price ?? 0))}</span>
+        <span className={styles.price}>{toRupiah(Math.trunc(product.price ?? 0))}</span>
       </span>
     </button>
   );
