@@ -528,6 +528,63 @@ test.describe("taps and back presses on the first frame, carried out once the UI
     expect(page.url()).toBe(home);
   });
 
+  test("a finger on a card of the first frame: pressed at once; the detail slides in with the card's picture, name and price and its app-bar icons on its first frame", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    // A card in view whose product has a picture.
+    const index = catalogue.data.products
+      .slice(0, 4)
+      .findIndex((p) => Boolean((p.DefaultPictureModel as { PictureUrl?: string } | null)?.PictureUrl));
+    const product = catalogue.data.products[index];
+    const name = String(product?.Name);
+    // Every frame in which the detail is on the page: what of it is drawn.
+    await page.addInitScript((name) => {
+      const frames: { name: boolean; price: boolean; picture: boolean; icons: boolean }[] = [];
+      (window as { __detailFrames?: typeof frames }).__detailFrames = frames;
+      const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
+      const check = () => {
+        const detail = [...document.querySelectorAll('[data-page="detail_produk_view"]')].pop();
+        if (detail) {
+          const text = detail.textContent ?? "";
+          const icons = [...detail.querySelectorAll<HTMLImageElement>("header button img")];
+          frames.push({
+            name: text.includes(name),
+            price: /Rp \d/.test(text),
+            picture: [...detail.querySelectorAll<HTMLImageElement>("main img")].some(loaded),
+            icons: icons.length >= 2 && icons.every(loaded),
+          });
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    }, name);
+    const release = await openWithUiHeld(page, app.url);
+    const card = page.locator("[data-first-frame] [data-product-card]").nth(index);
+    await expect(card).toBeVisible();
+    const box = (await card.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 3, id: 1 };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    // The press shows while the finger is down, before any of the UI is in.
+    await expect(card).toHaveAttribute("data-pressed", "");
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    // The tap made, the card stays pressed until the live page carries it out.
+    await expect(card).toHaveAttribute("data-pressed", "");
+    release();
+    const detail = page.locator('[data-page="detail_produk_view"]');
+    await expect(detail.getByText(name).first()).toBeVisible();
+    await pageAtRest(page);
+    const frames = await page.evaluate(
+      () => (window as { __detailFrames?: Record<string, boolean>[] }).__detailFrames ?? [],
+    );
+    expect(frames.length).toBeGreaterThan(0);
+    const missing = frames.filter((f) => !f.name || !f.price || !f.picture || !f.icons);
+    expect(missing, `of ${frames.length} frames with the detail`).toEqual([]);
+    await expect(openPages(page)).toHaveCount(1);
+  });
+
   test("a reload at home, then back on the first frame: the app asks to leave, never leaves unasked", async ({
     page,
     app,

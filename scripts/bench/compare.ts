@@ -200,10 +200,12 @@ const tapScript = (probe: TapProbe, productName: string): string => `(() => {
       if (marks.request === undefined && entry.name.includes("/api/Product/GetProductById")) marks.request = entry.startTime;
   }).observe({ type: "resource", buffered: true });
   ${visibility}
+  // The browser's own pressed state, or the one the app's first frame draws before its UI is live.
+  const pressedState = ":active, [data-pressed]";
   let pressing = false;
   const check = () => {
     // The card pressed may be the first frame's or, once the UI has taken over, the live page's.
-    if (card && !pressing && marks.pressed === undefined && (card.matches(":active") || document.querySelector(probe.card + ":active"))) {
+    if (card && !pressing && marks.pressed === undefined && (card.matches(pressedState) || document.querySelector(probe.card + ":is(" + pressedState + ")"))) {
       pressing = true;
       requestAnimationFrame(() => (marks.pressed = performance.now()));
     }
@@ -250,12 +252,13 @@ async function tapLaunch(
     );
     const at = await spot.jsonValue();
     if (!at) return {};
-    // A finger down, held until the card shows it pressed (at most a moment), then lifted.
+    // A finger down, held until the card shows it pressed (at most 100 ms, the pressed state's
+    // budget), then lifted.
     const point = [{ x: at.x, y: at.y, id: 1 }];
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point });
     await page
       .waitForFunction(() => (window as { __tap?: TapMarks }).__tap?.pressed !== undefined, null, {
-        timeout: 300,
+        timeout: 100,
         polling: 10,
       })
       .catch(() => undefined);

@@ -41,24 +41,50 @@ export class FirstFrameTaps {
     };
     listen(root, "pointerdown", (event) => {
       this.#pressed = readControl(event.target, performance.now());
-      if (this.#pressed && !this.#tap && !this.#stopped) onPress(this.#pressed);
+      if (!this.#pressed) return;
+      // The press shows at once, as the live page's would: the frame's CSS draws it.
+      this.#showPressed(event.target);
+      if (!this.#tap && !this.#stopped) onPress(this.#pressed);
     });
     listen(root, "click", (event) => {
       const tap = readControl(event.target, performance.now());
       this.#pressed = null;
-      if (tap) this.#commit(tap);
+      if (!tap) return;
+      // A tap made stays pressed until the live page takes over and carries it out.
+      this.#tapped = this.#pressedElement;
+      this.#commit(tap);
     });
     // The frame went away under the finger: its click will not come; the lift is the tap.
     listen(window, "pointerup", () => {
       const pressed = this.#pressed;
       this.#pressed = null;
       if (pressed && !root.querySelector("[data-first-frame]")) this.#commit(pressed);
+      // A lift that makes no tap (the finger moved off) lets go of the pressed look.
+      setTimeout(() => this.#letGo(), 0);
       if (this.#finishing) this.#stop();
     });
     listen(window, "pointercancel", () => {
       this.#pressed = null;
+      this.#letGo();
       if (this.#finishing) this.#stop();
     });
+  }
+
+  #pressedElement: Element | null = null;
+  #tapped: Element | null = null;
+
+  #showPressed(target: EventTarget | null): void {
+    this.#letGo();
+    const element = target instanceof Element ? target.closest("[data-replay]") : null;
+    element?.setAttribute("data-pressed", "");
+    this.#pressedElement = element;
+  }
+
+  #letGo(): void {
+    const element = this.#pressedElement;
+    if (!element || element === this.#tapped) return;
+    element.removeAttribute("data-pressed");
+    this.#pressedElement = null;
   }
 
   #finishing = false;

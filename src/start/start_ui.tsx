@@ -54,6 +54,26 @@ function carryOut(tap: FirstFrameTap): void {
   }
 }
 
+/**
+ * `carryOut` once the screen the tap opens would draw whole on its first frame (its code and app-bar
+ * icons in), so it slides in drawn rather than blank; the pressed control shows the wait. A back
+ * press meanwhile closes it before it opens (the home page stays), and a tap on the live page
+ * meanwhile goes first.
+ */
+function carryOutDrawn(tap: FirstFrameTap): void {
+  const screen = controlScreens[tap.control];
+  if (!screen) return carryOut(tap);
+  let closed = false;
+  const stopWaiting = navigation.registerBackHandler(() => {
+    closed = true;
+  });
+  const open = () => {
+    stopWaiting();
+    if (!closed && navigation.isQuiet()) carryOut(tap);
+  };
+  void screen.ready().then(open, open);
+}
+
 /** Once the home page is live: what the shopper did on the first frame, then the screens' code. */
 function whenLive(options: StartOptions): void {
   // What the shopper did before the UI was live, carried out here, once, as the live home page
@@ -63,7 +83,7 @@ function whenLive(options: StartOptions): void {
   });
   // The history stands at the home page's entry already (the entry's guard put each press back).
   if (outcome?.open === "exit question") navigation.applyBack();
-  else if (outcome?.open === "tap") carryOut(outcome.tap);
+  else if (outcome?.open === "tap") carryOutDrawn(outcome.tap);
   options.finishTaps?.();
 
   // A pushed screen's code is fetched ahead: on the press that opens it, and in idle moments.

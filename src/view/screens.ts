@@ -6,6 +6,7 @@ import { LazyScreen, screenPage, type ScreenLoader } from "../core/widgets/lazy_
 import { pushPage, type PageOptions } from "../core/navigation/navigation";
 import { locator } from "../core/registry/locator";
 import { whenIdle } from "../core/helper/when_idle";
+import { assetUrl } from "../core/theme/assets";
 import { controlAt, type HomeControlName } from "../core/helper/home_controls";
 import { buildPath, fixedAddress, idAddress, readPath, type ScreenAddress } from "../core/navigation/paths";
 import { CategoriesModel } from "../model/categories_model";
@@ -32,6 +33,8 @@ interface ScreenDefinition<P extends object> {
    * screen's code is in and the screen has drawn); the screen's store takes the answer when it asks.
    */
   readonly ask?: (props: P, client: Networking) => void;
+  /** The app's own pictures the screen draws at once (its app bar's icons), fetched with its code. */
+  readonly pictures?: readonly string[];
 }
 
 export interface Screen<P extends object> extends ScreenDefinition<P> {
@@ -39,8 +42,13 @@ export interface Screen<P extends object> extends ScreenDefinition<P> {
   page(props: P): PageOptions;
   /** The page an address names, when it is this screen's address; null otherwise. */
   pageAt(pathname: string): PageOptions | null;
-  /** Fetches the screen's code ahead of its first page. */
+  /** Fetches the screen's code ahead of its first page (and its own pictures alongside). */
   preload(): Promise<unknown>;
+  /**
+   * Settles once a page of the screen would draw whole on its first frame: its code in (or failed)
+   * and its own pictures decoded (or given up on after a moment).
+   */
+  ready(): Promise<void>;
   /** Opens the screen with `props` above the others, its first request asked for at once. */
   open(props: P): void;
 }
@@ -49,8 +57,29 @@ export interface Screen<P extends object> extends ScreenDefinition<P> {
 let client: Networking | undefined;
 const ahead = (): Networking => (client ??= new Networking()).ahead();
 
+// A screen's own pictures slower than this are left to pop in.
+const pictureWaitMs = 300;
+const warmed = new Map<string, Promise<void>>();
+
+/** Fetches and decodes the app's pictures `paths` (each once); settles when all have, or failed. */
+function warmPictures(paths: readonly string[]): Promise<void> {
+  if (typeof Image === "undefined") return Promise.resolve();
+  return Promise.all(
+    paths.map((path) => {
+      let done = warmed.get(path);
+      if (!done) {
+        const img = new Image();
+        img.src = assetUrl(path);
+        done = img.decode().catch(() => undefined);
+        warmed.set(path, done);
+      }
+      return done;
+    }),
+  ).then(() => undefined);
+}
+
 function screen<P extends object>(definition: ScreenDefinition<P>): Screen<P> {
-  const { key, load, address, dark, ask } = definition;
+  const { key, load, address, dark, ask, pictures = [] } = definition;
   const code = new LazyScreen(load);
   const page = (props: P): PageOptions => ({
     key,
@@ -60,7 +89,17 @@ function screen<P extends object>(definition: ScreenDefinition<P>): Screen<P> {
   return {
     ...definition,
     page,
-    preload: () => code.preload(),
+    preload() {
+      void warmPictures(pictures);
+      return code.preload();
+    },
+    ready() {
+      const settled = () => undefined;
+      return Promise.all([
+        code.preload().then(settled, settled),
+        Promise.race([warmPictures(pictures), new Promise((resolve) => setTimeout(resolve, pictureWaitMs))]),
+      ]).then(settled);
+    },
     open(props) {
       ask?.(props, ahead());
       pushPage(page(props));
@@ -102,6 +141,11 @@ export const screens = {
     ask: ({ product }, client) => {
       if (product.id) void client.findProductDetail(product.id);
     },
+    pictures: [
+      "assets/images/ic_arrow-left.png",
+      "assets/images/ic_share.png",
+      "assets/images/ic_high_res.png",
+    ],
   }),
   kategori: screen({
     key: "kategori_view",
@@ -205,7 +249,9 @@ function runAhead(list: readonly Pick<Screen<object>, "preload">[]): void {
 }
 
 /** The screen each control of the home page opens; the menu opens the drawer, no screen. */
-export const controlScreens: Readonly<Record<HomeControlName, Pick<Screen<object>, "preload"> | null>> = {
+export const controlScreens: Readonly<
+  Record<HomeControlName, Pick<Screen<object>, "preload" | "ready"> | null>
+> = {
   product: screens.detailProduk,
   banner: screens.detailPromo,
   search: screens.search,
