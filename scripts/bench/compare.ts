@@ -27,7 +27,7 @@ interface Link {
   key: string;
   network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
 }
-const links: Link[] = [
+const allLinks: Link[] = [
   { name: "unthrottled", key: "" },
   {
     name: "fast 4G",
@@ -44,6 +44,10 @@ const links: Link[] = [
     },
   },
 ];
+
+// BENCH_COMPARE_LINKS=unthrottled,slow 4G: only those links.
+const linkNames = (process.env.BENCH_COMPARE_LINKS ?? "").split(",").filter(Boolean);
+const links = allLinks.filter((link) => linkNames.length === 0 || linkNames.includes(link.name));
 
 /** Where each page keeps the two texts "ready" waits for. */
 interface Probe {
