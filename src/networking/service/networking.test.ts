@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startCatalogueServer, type CatalogueServer } from "../../../server/index";
 import { catalogueBaseUrl } from "../../model/catalogue_address";
 import { CategoriesModel } from "../../model/categories_model";
 import { ProductDetailModel } from "../../model/product_detail_model";
+import { askedAhead } from "./asked_ahead";
 import { Networking } from "./networking";
 
 const zero = "00000000-0000-0000-0000-000000000000";
@@ -226,5 +227,50 @@ describe("ill-formed text", () => {
     expect(await n.getAllProducts("glow\uD800", "", 0, false, "")).toStrictEqual([]);
     expect(await n.getProductDetail("x\uD800")).toBeUndefined();
     expect((await n.clickShoopeLink("x\uD800"))?.status).toBe(false);
+  });
+});
+
+describe("requests asked for ahead", () => {
+  afterEach(() => askedAhead.clear());
+  const withToken = (token: string | null) =>
+    new Networking(server.url, { log: () => undefined, readToken: async () => token });
+  const seeded = () => String(server.data.products[0]?.Id);
+  const gets = (endpoint: "Product/GetProductById" | "Product/GetAllProducts") =>
+    server.requests(endpoint).filter((r) => r.method === "GET");
+
+  it("the ordinary call takes the answer asked ahead: one request, the same record, the next call asks anew", async () => {
+    const ahead = withToken(null).ahead().findProductDetail(seeded());
+    const taken = await withToken(null).findProductDetail(seeded());
+    expect(taken).toBe(await ahead);
+    expect(taken).toBeInstanceOf(ProductDetailModel);
+    expect(gets("Product/GetProductById")).toHaveLength(1);
+    await withToken(null).findProductDetail(seeded());
+    expect(gets("Product/GetProductById")).toHaveLength(2);
+  });
+
+  it("two asks ahead join: one request", async () => {
+    const list = (n: Networking) => n.getAllProducts("", "", 0, false, "");
+    const [a, b] = await Promise.all([list(withToken(null).ahead()), list(withToken(null).ahead())]);
+    expect(a).toBe(b);
+    expect(gets("Product/GetAllProducts")).toHaveLength(1);
+  });
+
+  it.each([
+    ["another token", () => withToken("t-2").findProductDetail(seeded())],
+    ["another record", () => withToken("t-1").findProductDetail(zero)],
+  ])("a call for %s sends its own request", async (_name, call) => {
+    void withToken("t-1").ahead().findProductDetail(seeded());
+    await call();
+    expect(gets("Product/GetProductById")).toHaveLength(2);
+    const auth = gets("Product/GetProductById").map((r) => r.headers.authorization);
+    expect(auth[0]).toBe("Bearer t-1");
+  });
+
+  it("a failed answer asked ahead is the taker's failure, and its retry asks again", async () => {
+    server.setFault("Product/GetProductById", { status: 500, times: 1 });
+    void withToken(null).ahead().findProductDetail(seeded());
+    expect(await withToken(null).findProductDetail(seeded())).toBeUndefined();
+    expect(await withToken(null).findProductDetail(seeded())).toBeInstanceOf(ProductDetailModel);
+    expect(gets("Product/GetProductById")).toHaveLength(2);
   });
 });
