@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from "react";
 import type { ReloadOutcome } from "../store/paged_list";
-import { showToast } from "../platform/toast";
 import styles from "./pull_to_refresh.module.css";
 
 /** The toast of a reload that failed while what was shown before stays. */
@@ -11,7 +10,12 @@ export const reloadFailedText = "Gagal memuat ulang, coba lagi.";
  * says so (where it shows its failure state, that says it).
  */
 export async function reloadShown(reload: () => Promise<ReloadOutcome>): Promise<void> {
-  if ((await reload()) === "kept") showToast(reloadFailedText);
+  if ((await reload()) !== "kept") return;
+  // The toasts' code is not part of the start-up's: it comes in an idle moment, or now.
+  await import("../platform/toast").then(
+    ({ showToast }) => showToast(reloadFailedText),
+    () => undefined,
+  );
 }
 
 /** A finger's travel counts for half on the indicator, as on the phones' own lists. */

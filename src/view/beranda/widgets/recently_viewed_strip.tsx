@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import type { ProductModel } from "../../../model/product_model";
 import { pictureAddress } from "../../../model/catalogue_address";
 import { replayMark } from "../../../core/helper/home_controls";
-import { TextUtil } from "../../../core/html/text_util";
+import { toRupiah } from "../../../core/html/rupiah";
 import { assetUrl } from "../../../core/theme/assets";
 import { useDesignUnits } from "../../../core/theme/design_units";
 import { PlaceholderNetworkImage } from "../../../core/widgets/placeholder_network_image";
@@ -76,7 +76,7 @@ function RecentCard({ product }: { product: ProductModel }) {
       />
       <span className={cardStyles.text}>
         <span className={cardStyles.name}>{product.name ?? ""}</span>
-        <span className={cardStyles.price}>{TextUtil.toRupiah(Math.trunc(product.price ?? 0))}</span>
+        <span className={cardStyles.price}>{toRupiah(Math.trunc(product.price ?? 0))}</span>
       </span>
     </button>
   );
