@@ -13,6 +13,7 @@ import { CategoriesModel } from "../model/categories_model";
 import { ProductModel } from "../model/product_model";
 import { PromoModel } from "../model/promo_model";
 import { Networking } from "../networking/service/networking";
+import { KategoriStores } from "./kategori/stores/kategori_stores";
 import { ProdukStores } from "./produk/stores/produk_stores";
 import { recentlyViewed } from "./beranda/recently_viewed";
 
@@ -151,7 +152,10 @@ export const screens = {
     key: "kategori_view",
     load: () => import("./kategori/kategori_view").then((m) => m.KategoriView),
     address: { at: fixedAddress("/kategori"), props: noProps },
-    ask: (_props, client) => void client.getAllCategories(),
+    // Each opening asks anew, unless the categories are on their way already.
+    ask: (_props, client) => {
+      if (!locator.get(KategoriStores).loadingKategori) void client.getAllCategories();
+    },
   }),
   kategoriProduk: screen({
     key: "kategori_produk_view",
