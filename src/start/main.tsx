@@ -3,8 +3,8 @@
 // is on the screen with its pictures (the UI's first task would hold both back, and on a slow link
 // its download would take bandwidth from them); the UI then takes the frame over. Otherwise the UI
 // is asked for after a wait, and draws its skeletons until the answers come.
-// Meanwhile the entry holds the history guard (a back press stays in the app) and keeps the first
-// tap on the frame for the UI, which carries both out once it is live.
+// Meanwhile the entry holds the history guard (a back press stays in the app) and keeps the taps on
+// the frame and the back presses, in their order, for the UI, which carries them out once it is live.
 import { installEarlyGuard } from "../core/navigation/early_guard";
 import { homeAnswers, networking } from "./home_answers";
 import { preloadHomePictures } from "./picture_preload";
