@@ -4,6 +4,7 @@ import { debugLog } from "./debug_log";
 import { takeEarlyFetch } from "./early_fetches";
 import { ExchangeLogger, type LoggedAnswer } from "./exchange_logger";
 import { sendAgainAfterReconnect } from "./reconnect_retry";
+import { keptKind, noteKeptCopy, type KeptCatalogue, type KeptCopy } from "./kept_catalogue";
 import { CategoriesModel, categoriesModelFromJson } from "../../model/categories_model";
 import { CommonSettingModel, commonSettingModelFromJson } from "../../model/common_setting_model";
 import {
@@ -169,6 +170,8 @@ export class BaseService {
   private readonly readTokenNow: () => string | null | undefined;
   private readonly print: (line: string) => void;
   private readonly timeLimitMs: number;
+  /** Where the answers seen are kept on the device, for a launch without the server. */
+  protected kept: KeptCatalogue | undefined;
 
   constructor(options: BaseServiceOptions = {}) {
     this.timeLimitMs = options.timeLimitMs ?? requestTimeLimitMs;
@@ -199,16 +202,39 @@ export class BaseService {
   }
 
   /** Single-record fetch with the bearer token, logged; the record, or absent on any failure. */
-  async get<T>(type: RecordType<T>, url: string): Promise<T | undefined> {
-    const result = await this.find(type, url);
-    return isRecordNotFound(result) ? undefined : result;
+  get<T>(type: RecordType<T>, url: string): Promise<T | undefined> {
+    const answer = this.#find(type, url).then((result) => (isRecordNotFound(result) ? undefined : result));
+    return this.#withKeptCopy(type, url, answer);
   }
 
   /**
    * `get` that tells a record the server does not hold (404: `recordNotFound`) from every other
    * failure (absent).
    */
-  async find<T>(type: RecordType<T>, url: string): Promise<T | RecordNotFound | undefined> {
+  find<T>(type: RecordType<T>, url: string): Promise<T | RecordNotFound | undefined> {
+    return this.#withKeptCopy(type, url, this.#find(type, url));
+  }
+
+  /** Notes where `answer`'s kept copy is read from, when its address is of a kind kept. */
+  #withKeptCopy<T, A extends Promise<unknown>>(type: RecordType<T>, url: string, answer: A): A {
+    const kept = this.kept;
+    if (!kept || keptKind(kept.apiRoot, url) === undefined) return answer;
+    noteKeptCopy(answer, async (): Promise<KeptCopy<unknown>> => {
+      const held = await kept.read(url);
+      if (!held) return undefined;
+      try {
+        const value = this.fromJson(type, held.json);
+        const fits = Array.isArray(value) ? value.every((r) => r instanceof type) : value instanceof type;
+        return fits ? { value } : undefined;
+      } catch {
+        // A kept answer that no longer reads as its record is no copy.
+        return undefined;
+      }
+    });
+    return answer;
+  }
+
+  async #find<T>(type: RecordType<T>, url: string): Promise<T | RecordNotFound | undefined> {
     const logger = new ExchangeLogger(this.print, url, this.timeLimitMs, requestOptions);
     let answer: LoggedAnswer | undefined;
     try {
@@ -232,7 +258,9 @@ export class BaseService {
       const json: unknown =
         mediaType === "application/json" && answer.body !== "" ? JSON.parse(answer.body) : answer.body;
       const result = this.fromJson(type, json);
-      return result instanceof type ? result : undefined;
+      if (!(result instanceof type)) return undefined;
+      this.kept?.keep(url, json);
+      return result;
     } catch (error) {
       logger.failure(error, answer);
       return undefined;
@@ -240,7 +268,11 @@ export class BaseService {
   }
 
   /** List fetch without headers of its own; the list, or absent on any failure or a status other than 200. */
-  async getList<T>(type: RecordType<T>, url: string): Promise<T[] | undefined> {
+  getList<T>(type: RecordType<T>, url: string): Promise<T[] | undefined> {
+    return this.#withKeptCopy(type, url, this.#getList(type, url));
+  }
+
+  async #getList<T>(type: RecordType<T>, url: string): Promise<T[] | undefined> {
     this.print(`url ${url}`);
     try {
       const { response, read, drop } = await send(url, requestOptions, this.timeLimitMs);
@@ -251,7 +283,9 @@ export class BaseService {
       const bytes = await read();
       const { charset } = parseContentType(response.headers.get("content-type"));
       const json: unknown = JSON.parse(decodeDeclared(bytes, charset));
-      return Array.isArray(json) ? this._fromJsonList(type, json) : undefined;
+      const list = Array.isArray(json) ? this._fromJsonList(type, json) : undefined;
+      if (list) this.kept?.keep(url, json);
+      return list;
     } catch {
       return undefined;
     }

@@ -27,6 +27,7 @@ export const ProdukView = observer(function ProdukView({ loadStarted = false }: 
       <AppBar
         back
         title="Produk"
+        kept={() => store.keptProduk}
         actions={
           <AppBarButton icon="assets/images/ic_search.png" label="Cari" onClick={() => openSearchView()} />
         }
