@@ -204,7 +204,7 @@ export class BaseService {
   /** Single-record fetch with the bearer token, logged; the record, or absent on any failure. */
   get<T>(type: RecordType<T>, url: string): Promise<T | undefined> {
     const answer = this.#find(type, url).then((result) => (isRecordNotFound(result) ? undefined : result));
-    return this.#withKeptCopy(type, url, answer);
+    return this.#withKeptCopy(type, url, false, answer);
   }
 
   /**
@@ -212,20 +212,30 @@ export class BaseService {
    * failure (absent).
    */
   find<T>(type: RecordType<T>, url: string): Promise<T | RecordNotFound | undefined> {
-    return this.#withKeptCopy(type, url, this.#find(type, url));
+    return this.#withKeptCopy(type, url, false, this.#find(type, url));
   }
 
   /** Notes where `answer`'s kept copy is read from, when its address is of a kind kept. */
-  #withKeptCopy<T, A extends Promise<unknown>>(type: RecordType<T>, url: string, answer: A): A {
+  #withKeptCopy<T, A extends Promise<unknown>>(
+    type: RecordType<T>,
+    url: string,
+    list: boolean,
+    answer: A,
+  ): A {
     const kept = this.kept;
     if (!kept || keptKind(kept.apiRoot, url) === undefined) return answer;
     noteKeptCopy(answer, async (): Promise<KeptCopy<unknown>> => {
       const held = await kept.read(url);
       if (!held) return undefined;
       try {
-        const value = this.fromJson(type, held.json);
-        const fits = Array.isArray(value) ? value.every((r) => r instanceof type) : value instanceof type;
-        return fits ? { value } : undefined;
+        // Read as the fetch reads it: a list from an array only, a record from an object only.
+        const { json } = held;
+        if (list) {
+          const records = Array.isArray(json) ? this._fromJsonList(type, json) : undefined;
+          return records ? { value: records } : undefined;
+        }
+        const record = isJsonObject(json) ? this.fromJson(type, json) : undefined;
+        return record instanceof type ? { value: record } : undefined;
       } catch {
         // A kept answer that no longer reads as its record is no copy.
         return undefined;
@@ -269,7 +279,7 @@ export class BaseService {
 
   /** List fetch without headers of its own; the list, or absent on any failure or a status other than 200. */
   getList<T>(type: RecordType<T>, url: string): Promise<T[] | undefined> {
-    return this.#withKeptCopy(type, url, this.#getList(type, url));
+    return this.#withKeptCopy(type, url, true, this.#getList(type, url));
   }
 
   async #getList<T>(type: RecordType<T>, url: string): Promise<T[] | undefined> {

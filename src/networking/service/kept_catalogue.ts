@@ -80,9 +80,13 @@ export class KeptCatalogue {
       try {
         const request = indexedDB.open(keptDatabaseName(this.apiRoot), keptShapeVersion);
         request.onupgradeneeded = () => {
-          const db = request.result;
-          for (const name of [...db.objectStoreNames]) db.deleteObjectStore(name);
-          db.createObjectStore(entries, { keyPath: "url" }).createIndex(age, ["kind", "at"]);
+          try {
+            const db = request.result;
+            for (const name of [...db.objectStoreNames]) db.deleteObjectStore(name);
+            db.createObjectStore(entries, { keyPath: "url" }).createIndex(age, ["kind", "at"]);
+          } catch {
+            // An upgrade cut short fails the opening: nothing is kept.
+          }
         };
         request.onsuccess = () => {
           const db = request.result;

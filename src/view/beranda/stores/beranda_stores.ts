@@ -17,13 +17,16 @@ import type { PromoModel } from "../../../model/promo_model";
 /**
  * The head-start answer for `action`, once: a value already there is at hand (the action goes on in
  * the same turn, so the page draws the answer without first drawing its skeleton), else its promise.
+ * A failed one stays its promise, from which the copy kept on the device is found.
  */
 function early<K extends keyof HomeAnswers>(
   requests: StoreDeps["homeRequests"],
   action: K,
 ): AtHand<Awaited<HomeAnswers[K]>> | HomeAnswers[K] | undefined {
+  const waiting = requests?.pending()[action];
   const answer = requests?.takeArrived(action);
-  return answer && "value" in answer ? new AtHand(answer.value) : answer;
+  if (!answer || !("value" in answer)) return answer;
+  return answer.value === undefined && waiting ? waiting : new AtHand(answer.value);
 }
 
 /**
