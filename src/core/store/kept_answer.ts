@@ -1,6 +1,6 @@
 import { runInAction } from "mobx";
 import { AtHand, wait, type AsyncBody } from "./async_action";
-import { keptCopyOf, type KeptCopy } from "../../networking/service/kept_catalogue";
+import { isKeptCopy, keptCopyOf, type KeptCopy } from "../../networking/service/kept_catalogue";
 
 /** How long a section waits for the server before it shows the copy kept on the device. */
 export const keptCopyAfterMs = 3000;
@@ -67,7 +67,13 @@ export function* keptAnswer<T>(
   answer: AtHand<T | undefined> | PromiseLike<T | undefined>,
   options: KeptAnswerOptions<T>,
 ): AsyncBody<FirstShown<T>> {
-  if (answer instanceof AtHand) return { value: answer.value, kept: false };
+  if (answer instanceof AtHand) {
+    // A kept copy handed in already (the first frame's, where the answer failed): the server is
+    // asked on from here.
+    const kept = isKeptCopy(answer.value);
+    if (kept) chase(Promise.resolve(undefined), options);
+    return { value: answer.value, kept };
+  }
   const readKept = keptCopyOf(answer) as (() => Promise<KeptCopy<T>>) | undefined;
   if (!readKept) return { value: yield* wait(answer), kept: false };
   const first = new Promise<FirstShown<T>>((resolve) => {
@@ -96,7 +102,10 @@ export function* keptAnswer<T>(
     answer.then(
       (value) => {
         if (shown) return;
-        if (value !== undefined) show(value, false);
+        if (isKeptCopy(value)) {
+          show(value, true);
+          chase(Promise.resolve(undefined), options);
+        } else if (value !== undefined) show(value, false);
         else {
           freshFailed = true;
           standIn();

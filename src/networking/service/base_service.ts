@@ -4,7 +4,7 @@ import { debugLog } from "./debug_log";
 import { takeEarlyFetch } from "./early_fetches";
 import { ExchangeLogger, type LoggedAnswer } from "./exchange_logger";
 import { sendAgainAfterReconnect } from "./reconnect_retry";
-import { keptKind, noteKeptCopy, type KeptCatalogue, type KeptCopy } from "./kept_catalogue";
+import { keptKind, markKeptCopy, noteKeptCopy, type KeptCatalogue, type KeptCopy } from "./kept_catalogue";
 import { CategoriesModel, categoriesModelFromJson } from "../../model/categories_model";
 import { CommonSettingModel, commonSettingModelFromJson } from "../../model/common_setting_model";
 import {
@@ -232,10 +232,10 @@ export class BaseService {
         const { json } = held;
         if (list) {
           const records = Array.isArray(json) ? this._fromJsonList(type, json) : undefined;
-          return records ? { value: records } : undefined;
+          return records ? { value: markKeptCopy(records) } : undefined;
         }
         const record = isJsonObject(json) ? this.fromJson(type, json) : undefined;
-        return record instanceof type ? { value: record } : undefined;
+        return record instanceof type ? { value: markKeptCopy(record) } : undefined;
       } catch {
         // A kept answer that no longer reads as its record is no copy.
         return undefined;

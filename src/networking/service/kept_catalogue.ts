@@ -73,7 +73,10 @@ function done<T>(request: IDBRequest<T>): Promise<T> {
 export class KeptCatalogue {
   #db: Promise<IDBDatabase | undefined> | undefined;
 
-  constructor(readonly apiRoot: string) {}
+  constructor(readonly apiRoot: string) {
+    // Opened at once: a launch without a connection reads its copies as soon as its answers fail.
+    void this.#open();
+  }
 
   #open(): Promise<IDBDatabase | undefined> {
     this.#db ??= new Promise<IDBDatabase | undefined>((resolve) => {
@@ -176,6 +179,36 @@ const keptCopies = new WeakMap<PromiseLike<unknown>, () => Promise<KeptCopy<unkn
 /** Notes where the kept copy of `answer` comes from. */
 export function noteKeptCopy<T>(answer: PromiseLike<T>, read: () => Promise<KeptCopy<T>>): void {
   keptCopies.set(answer, read);
+}
+
+// The records and lists read from the device, so that whoever holds one knows it for a kept copy.
+const keptValues = new WeakSet<object>();
+
+/** Marks `value` as read from the device. */
+export function markKeptCopy<T>(value: T): T {
+  if (typeof value === "object" && value !== null) keptValues.add(value);
+  return value;
+}
+
+/** True for a record or list read from the device rather than answered by the server. */
+export function isKeptCopy(value: unknown): boolean {
+  return typeof value === "object" && value !== null && keptValues.has(value);
+}
+
+/**
+ * `answer`, or its kept copy (marked as such) where it failed: for the answers the page's first frame
+ * is drawn from, which cannot wait for a store. A late answer is waited for as it is.
+ */
+export function orKeptCopy<T>(answer: Promise<T | undefined>): Promise<T | undefined> {
+  const read = keptCopyOf(answer);
+  if (!read) return answer;
+  // Offline the answer can only fail: the copy is read meanwhile.
+  const ahead = typeof navigator !== "undefined" && navigator.onLine === false ? read() : undefined;
+  const either = answer.then(async (value) =>
+    value !== undefined ? value : (await (ahead ?? read()))?.value,
+  );
+  noteKeptCopy(either, read);
+  return either;
 }
 
 /** The reader of `answer`'s kept copy, when it is a client's answer of a kept kind. */
