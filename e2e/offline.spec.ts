@@ -525,7 +525,9 @@ test.describe("the browser's own offline mode", () => {
         await page.context().setOffline(true);
       }
       if (c.loads) await expect(page.locator("[data-beranda] [data-product-card]")).toHaveCount(9);
-      else await expect(failed).toBeVisible();
+      // Offline, the prompt says the products are not on the device.
+      else
+        await expect(c.offlineMidway ? page.getByText("Belum tersimpan di perangkat") : failed).toBeVisible();
       const sent = count(catalogue, products);
       // Longer than the first waits between attempts: nothing more is sent.
       await page.waitForTimeout(1_600);
