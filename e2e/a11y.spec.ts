@@ -13,6 +13,7 @@ import {
   frontProduct,
   gets,
   homeReady,
+  keepNothing,
   openFromDrawer,
   openSearch,
   pageAtRest,
@@ -351,6 +352,8 @@ const states: { state: string; reach(context: Context): Promise<void> }[] = [
   {
     state: "product list failed",
     async reach({ page, app, catalogue }) {
+      // Nothing kept: the home page's products would stand in for the list's first page.
+      await keepNothing(page);
       await homeReady(page, app);
       catalogue.setFault(PRODUCTS, { status: 500 });
       await openFromDrawer(page, "Produk");
@@ -465,7 +468,56 @@ const states: { state: string; reach(context: Context): Promise<void> }[] = [
       await expect(top(page).getByRole("progressbar", { name: "Memuat ulang" })).toBeVisible();
     },
   },
+  {
+    state: "home showing its kept copy (the catalogue stalled)",
+    async reach({ page, app, catalogue }) {
+      await homeReady(page, app);
+      await expect.poll(() => keptAnswers(page)).toBeGreaterThanOrEqual(3);
+      for (const endpoint of [PRODUCTS, "Promo/GetAllPromos", "Setting/GeneralCommon"] as const)
+        catalogue.setFault(endpoint, { hold: true });
+      await page.reload({ waitUntil: "domcontentloaded" });
+      await expect(top(page).getByText("Menampilkan data tersimpan")).toBeVisible({ timeout: 10_000 });
+      await expect(top(page).locator("[data-product-card]")).toHaveCount(9);
+    },
+  },
+  {
+    state: "offline: a product never seen",
+    async reach({ page, app }) {
+      await homeReady(page, app);
+      // The detail's code at hand, as the worker would hold it: another product was opened.
+      await page.locator("[data-product-card]").first().click();
+      await expect(detail(page).locator("[data-detail-content]")).toBeVisible();
+      await page.goBack();
+      await expect(page.locator('[data-page="detail_produk_view"]')).toHaveCount(0);
+      await expect.poll(() => keptAnswers(page)).toBeGreaterThanOrEqual(4);
+      await page.context().setOffline(true);
+      await page.locator("[data-product-card]").nth(4).click();
+      await expect(detail(page).getByText("Belum tersimpan di perangkat").first()).toBeVisible();
+    },
+  },
 ];
+
+/** How many catalogue answers the device keeps. */
+function keptAnswers(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    let count = 0;
+    for (const { name } of await indexedDB.databases()) {
+      if (!name?.startsWith("solvana-kept ")) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error("open"));
+      });
+      if (db.objectStoreNames.contains("answers"))
+        count += await new Promise<number>((resolve) => {
+          const request = db.transaction("answers").objectStore("answers").count();
+          request.onsuccess = () => resolve(request.result);
+        });
+      db.close();
+    }
+    return count;
+  });
+}
 
 async function openFivePictures(page: Page, app: AppDriver, catalogue: CatalogueServer) {
   frontProduct(catalogue, fivePictures.name);

@@ -2,7 +2,16 @@ import type { Locator, Page } from "@playwright/test";
 import type { CatalogueServer } from "../server/index.ts";
 import { generatedCatalogue } from "../server/seed/generated_catalogue.ts";
 import { test, expect } from "./fixtures.ts";
-import { gets, openHome, openSearch, pageErrors, searchField, top, restingBox } from "./helpers.ts";
+import {
+  gets,
+  keepNothing,
+  openHome,
+  openSearch,
+  pageErrors,
+  searchField,
+  top,
+  restingBox,
+} from "./helpers.ts";
 
 // Browsing screens end to end: the product list, the categories with the products of one category,
 // and the keyword search, against the demo catalogue (seed: "Glow" is in 23 product names, the
@@ -304,6 +313,8 @@ test.describe("failed pages", () => {
       app,
       catalogue,
     }) => {
+      // Nothing kept: the home page's products would stand in for the list's first page.
+      await keepNothing(page);
       await openHome(page, app, catalogue, () => catalogue.setFault(PRODUCTS, { status: 500, times: 1 }));
       await open(page);
       const retry = top(page).getByRole("button", { name: "muat ulang?" });
@@ -397,6 +408,8 @@ test.describe("categories", () => {
     app,
     catalogue,
   }) => {
+    // Nothing kept: the categories seen would stand in for the failed load.
+    await keepNothing(page);
     await openHome(page, app, catalogue);
     const spinner = () => top(page).getByRole("progressbar");
     for (let opening = 1; opening <= 2; opening += 1) {

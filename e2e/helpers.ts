@@ -50,6 +50,16 @@ export const pages = (page: Page, { closing = true }: { closing?: boolean } = {}
     .locator(closing ? "[data-page]" : "[data-page]:not([data-closing])")
     .evaluateAll((els) => els.map((e) => e.getAttribute("data-page")));
 
+/**
+ * A device that keeps no catalogue answers (its storage refused): a failed answer shows the failure
+ * state itself, not a copy kept from an earlier answer. Before the app is opened.
+ */
+export async function keepNothing(page: Page): Promise<void> {
+  await page.addInitScript(() =>
+    Object.defineProperty(window, "indexedDB", { configurable: true, get: () => undefined }),
+  );
+}
+
 /** Page errors from now on. */
 export function pageErrors(page: Page): string[] {
   const errors: string[] = [];

@@ -240,7 +240,9 @@ test.describe("drawer", () => {
     await drawer(page).getByRole("button", { name: "Kontak Kami" }).click();
     await expect.poll(() => gets(catalogue, SETTING).length).toBe(2);
     await page.goBack();
-    await expect(page.getByText("Gagal memuat data toko,")).toBeVisible();
+    // The copy kept on the device stands in for the failed answer, under its line.
+    await expect(top(page).getByText("Menampilkan data tersimpan")).toBeVisible();
+    await expect(storeHeader(page)).toContainText(String(info.StoreName));
     await page.getByRole("button", { name: "Buka menu" }).click();
     await expect(drawer(page).getByText(String(info.StoreName), { exact: true })).toBeVisible();
     await expect(drawer(page).getByText(String(info.Address), { exact: true })).toBeVisible();

@@ -170,7 +170,7 @@ test.describe("pictures across launches", () => {
     });
   });
 
-  test("with the catalogue server unreachable a second launch shows the shell, cached pictures and retry prompts", async ({
+  test("with the catalogue server unreachable a second launch shows the shell, cached pictures and the home page kept on the device", async ({
     phone,
     catalogue,
   }) => {
@@ -180,10 +180,9 @@ test.describe("pictures across launches", () => {
     for (const endpoint of everyEndpoint) catalogue.setFault(endpoint, { drop: true });
     const page = await phone.launch({ forgetHttpCache: true, offline: true });
 
-    for (const text of ["Gagal memuat data toko", "Gagal memuat data promo", "Gagal memuat data produk"]) {
-      await expect(page.getByText(text)).toBeVisible();
-    }
-    await expect(page.getByRole("button", { name: "muat ulang?" })).toHaveCount(3);
+    // The answers seen on the first launch stand in, with the pictures they name.
+    await homeWithPictures(page, catalogue);
+    await expect(page.getByRole("button", { name: "muat ulang?" })).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Buka menu" })).toBeVisible();
     await expect(page.getByRole("button", { name: "Cari" }).first()).toBeVisible();
     // The shell's own pictures come from the precache.
@@ -224,11 +223,12 @@ test.describe("pictures across launches", () => {
     expect(catalogue.requests("pictures")).toEqual([]);
     expect(phone.errors).toEqual([]);
 
-    // Back online, each retry reaches the server: no failure was kept either.
+    // Back online, each section asks the server by itself: its answers take the kept copy's place.
     catalogue.clearFaults();
     await phone.online();
-    const retry = page.getByRole("button", { name: "muat ulang?" });
-    while ((await retry.count()) > 0) await retry.first().click();
+    for (const endpoint of ["Setting/GeneralCommon", "Product/GetAllProducts", "Promo/GetAllPromos"] as const)
+      await expect.poll(() => catalogue.requests(endpoint).length, endpoint).toBeGreaterThan(0);
+    await expect(page.getByText("Menampilkan data tersimpan")).toHaveCount(0);
     await expect(page.getByText("Selamat datang di")).toBeVisible();
     await expect(page.getByRole("main").getByText("Solvana", { exact: true })).toBeVisible();
     await expect(page.locator("[data-product-card]").first()).toBeVisible();
@@ -331,10 +331,11 @@ test("with the worker in control, list answers keep their status, content type a
   const cases: [string, Parameters<CatalogueServer["setFault"]>[1], string][] = [
     ["declared UTF-8", { contentType: "application/json; charset=utf-8" }, "Sérum Pagi"],
     ["no charset: read as ISO-8859-1", { contentType: "application/json" }, "SÃ©rum Pagi"],
-    ["status 201 on a list: no list", { status: 201 }, "Gagal memuat data produk"],
+    // No list: the copy kept on the device stands in, under its line, while the refusals last.
+    ["status 201 on a list: no list", { status: 201, times: 4 }, "Menampilkan data tersimpan"],
   ];
   for (const [name, fault, shown] of cases) {
-    catalogue.setFault("Product/GetAllProducts", { ...fault, times: 1 });
+    catalogue.setFault("Product/GetAllProducts", { times: 1, ...fault });
     await page.reload();
     await expect(page.getByText(shown).first(), name).toBeVisible();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null), name).toBe(true);
@@ -376,13 +377,15 @@ test("offline with the worker in control, a product's address opens the shell wi
       .evaluateAll((els) => els.map((e) => e.getAttribute("data-page")));
   await expect.poll(pages).toEqual(["root", "detail_produk_view"]);
   const detail = page.locator("[data-page=detail_produk_view]");
-  // The screen's code and the shell come from the precache; its data cannot come: the retry prompt.
-  await expect(detail.getByText("Gagal memuat data produk,")).toBeVisible();
+  // The screen's code and the shell come from the precache; its data, never seen, is not on the device.
+  await expect(detail.getByText("Belum tersimpan di perangkat")).toBeVisible();
   await expect(detail.getByRole("button", { name: "Bagikan" })).toBeVisible();
   expect(new URL(page.url()).pathname).toBe(`/produk/${product.id}`);
   await page.goBack();
   await expect.poll(pages).toEqual(["root"]);
-  await expect(page.locator("[data-page=root]").getByText("Gagal memuat data produk,")).toBeVisible();
+  // The home page seen on the first launch is.
+  await expect(page.locator("[data-page=root] [data-product-card]")).toHaveCount(9);
+  await expect(page.locator("[data-page=root]").getByRole("button", { name: "muat ulang?" })).toHaveCount(0);
   expect(phone.errors).toEqual([]);
 });
 
@@ -522,7 +525,9 @@ test.describe("the browser's own offline mode", () => {
         await page.context().setOffline(true);
       }
       if (c.loads) await expect(page.locator("[data-beranda] [data-product-card]")).toHaveCount(9);
-      else await expect(failed).toBeVisible();
+      // Offline, the prompt says the products are not on the device.
+      else
+        await expect(c.offlineMidway ? page.getByText("Belum tersimpan di perangkat") : failed).toBeVisible();
       const sent = count(catalogue, products);
       // Longer than the first waits between attempts: nothing more is sent.
       await page.waitForTimeout(1_600);
@@ -588,7 +593,8 @@ test.describe("the browser's own offline mode", () => {
     const screen = page.locator('[data-page="detail_produk_view"]:not([inert])');
     await expect(screen.locator("h1")).toHaveText(String(product.Name));
     await expect(screen.locator("[data-price]")).toHaveText("Rp 89.500");
-    await expect(screen.getByText("Gagal memuat data produk,")).toBeVisible();
+    // Never opened before: nothing of it is on the device.
+    await expect(screen.getByText("Belum tersimpan di perangkat")).toBeVisible();
     await expect(notice(page)).toBeVisible();
     // The card's picture, from the browser's cache: still there with the record failed.
     const still = screen.locator("[data-still-picture] img");

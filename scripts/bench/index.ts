@@ -1,7 +1,7 @@
 // Runs every benchmark in turn, each in a process of its own, and prints their tables: start-up
 // download, the app beside the floor page, Lighthouse, home page time against server time, store
 // write bursts, the product grid at scale, detail screen cycles, reloads of deep stacks and record
-// decoding. Then a summary of the budgeted figures. Figures only; with `--check` the run exits non-zero when a budget is
+// decoding, and repeat launches online and offline. Then a summary of the budgeted figures. Figures only; with `--check` the run exits non-zero when a budget is
 // missed (these machines are noisy: never part of npm test).
 // Run: npm run bench [-- --check] [-- --only compare,lighthouse]
 import { spawnSync } from "node:child_process";
@@ -17,6 +17,7 @@ const benchmarks: Record<string, string> = {
   grid: "scripts/bench/grid.ts",
   detail: "scripts/bench/detail_cycles.ts",
   reload: "scripts/bench/reload.ts",
+  kept: "scripts/bench/kept.ts",
   decode: "scripts/bench/decode.ts",
 };
 
@@ -123,6 +124,12 @@ const budgets: Budget[] = [
     read: (f) => f.reload?.ratio50,
     limit: "<= 1.5",
     passes: (v) => num(v) <= 1.5,
+  },
+  {
+    figure: "offline repeat launch shows the kept home page, x an online one (4x CPU)",
+    read: (f) => f.kept?.offlineRatio,
+    limit: "<= 1.3",
+    passes: (v) => num(v) <= 1.3,
   },
   {
     figure: "decoding 10,000 products, x JSON.parse",

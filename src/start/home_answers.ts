@@ -1,6 +1,8 @@
 // The entry imports this module before anything of the UI, so the home page's three requests are
 // asked for while the rest of the script is still being fetched and evaluated (the page's head sent
-// them already; the client takes its exchanges). The home store's own calls take the answers.
+// them already; the client takes its exchanges). The home store's own calls take the answers. A failed
+// answer comes as the copy kept on the device, if there is one: the first frame is drawn from it (a
+// launch without a connection), and the home store, taking the same answer, shows it as kept.
 import type { CommonSettingModel } from "../model/common_setting_model";
 import type { ProductModel } from "../model/product_model";
 import type { PromoModel } from "../model/promo_model";

@@ -11,7 +11,8 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-function isOnline(): boolean {
+/** Whether the browser reports a connection now. */
+export function isOnline(): boolean {
   return typeof navigator === "undefined" || navigator.onLine !== false;
 }
 

@@ -87,13 +87,17 @@ describe("setupLocator", () => {
   // The text form lists every field in declaration order with its value: the initial state.
   const initialStates: [ServiceType<object>, string[]][] = [
     [HomeStores, ["drawerIndex: 0"]],
-    [ProdukStores, ["loadingProduk: false", "errorProduk: false", "listProduk: []", "nextItem: 0"]],
+    [
+      ProdukStores,
+      ["loadingProduk: false", "errorProduk: false", "keptProduk: false", "listProduk: []", "nextItem: 0"],
+    ],
     [
       DetailProdukStores,
       [
         "loadingShoopeLink: false",
         "loadingProductDetail: false",
         "errorProductDetail: false",
+        "keptProductDetail: false",
         "notFoundProductDetail: false",
         "productDetailModel: undefined",
         "imageIndex: 0",
@@ -112,6 +116,7 @@ describe("setupLocator", () => {
         "listProduk: []",
         "loadingProduk: false",
         "errorProduk: false",
+        "keptProduk: false",
         "nextItem: 0",
       ],
     ],
@@ -124,6 +129,9 @@ describe("setupLocator", () => {
         "errorPromo: false",
         "errorProduk: false",
         "errorMerchant: false",
+        "keptPromo: false",
+        "keptProduk: false",
+        "keptMerchant: false",
         "listProduk: []",
         "listPromo: []",
         "storeInformationSettings: undefined",
@@ -136,11 +144,13 @@ describe("setupLocator", () => {
       [
         "loadingKategori: false",
         "errorKategori: false",
+        "keptKategori: false",
         "listKategori: []",
         "totalProduk: 0",
         "listProduk: []",
         "loadingProduk: false",
         "errorProduk: false",
+        "keptProduk: false",
         "nextItem: 0",
       ],
     ],

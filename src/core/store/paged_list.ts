@@ -1,5 +1,6 @@
 import type { IObservableArray } from "mobx";
 import { wait, type AsyncBody } from "./async_action";
+import { keptAnswer } from "./kept_answer";
 import { appendAll, clearList } from "./observable_list";
 import { pageSize } from "../../networking/service/networking";
 
@@ -9,6 +10,8 @@ export interface PagedFields<T> {
   loadingProduk: boolean;
   errorProduk: boolean;
   nextItem: number;
+  /** Some page on show is the copy kept on the device, until the server's answer replaces it. */
+  keptProduk?: boolean;
 }
 
 /**
@@ -33,6 +36,9 @@ export class PagedList<T> {
   #generation = 0;
   // While a reload runs, no further page is asked for: it would belong to the list being replaced.
   #reloading = false;
+  // The pages on show that are kept copies, by the records they skip; the epoch ends with the list.
+  readonly #keptPages = new Set<number>();
+  #keptEpoch = 0;
 
   constructor(fields: PagedFields<T>) {
     this.#fields = fields;
@@ -51,11 +57,19 @@ export class PagedList<T> {
       this.#reloading = false;
       clearList(fields.listProduk);
       fields.nextItem = 0;
+      this.#forgetKept();
     }
     if (fields.nextItem > fields.listProduk.length || (!refresh && this.#reloading)) return false;
     const generation = this.#generation;
+    const skip = fields.nextItem;
+    const epoch = this.#keptEpoch;
     fields.loadingProduk = true;
-    const page = yield* wait(request(fields.nextItem));
+    const shown = yield* keptAnswer(request(skip), {
+      again: () => request(skip),
+      fresh: (page) => this.#replaceKept(skip, page),
+      current: () => epoch === this.#keptEpoch && this.#keptPages.has(skip),
+    });
+    const page = shown.value;
     if (generation !== this.#generation) return false;
     fields.loadingProduk = false;
     if (!page) {
@@ -64,6 +78,10 @@ export class PagedList<T> {
     }
     fields.errorProduk = false;
     fields.nextItem += pageSize;
+    if (shown.kept) {
+      this.#keptPages.add(skip);
+      fields.keptProduk = true;
+    }
     appendAll(fields.listProduk, page);
     return true;
   }
@@ -91,6 +109,23 @@ export class PagedList<T> {
     clearList(fields.listProduk);
     appendAll(fields.listProduk, page);
     fields.nextItem = pageSize;
+    this.#forgetKept();
     return "fresh";
+  }
+
+  /** The server's page in place of the kept copy that starts after `skip` records. */
+  #replaceKept(skip: number, page: readonly T[]): void {
+    const fields = this.#fields;
+    const end = Math.min(skip + pageSize, fields.listProduk.length);
+    fields.listProduk.splice(skip, end - skip, ...page);
+    this.#keptPages.delete(skip);
+    if (this.#keptPages.size === 0) fields.keptProduk = false;
+  }
+
+  /** The list on show is no longer the one whose pages were kept copies. */
+  #forgetKept(): void {
+    this.#keptPages.clear();
+    this.#keptEpoch += 1;
+    if (this.#fields.keptProduk === true) this.#fields.keptProduk = false;
   }
 }

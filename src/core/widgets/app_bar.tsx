@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { useClosePage } from "../navigation/navigation";
 import { useOnline } from "../platform/connection";
@@ -70,6 +71,8 @@ export interface AppBarProps {
   actions?: ReactNode;
   /** A black bar (the picture viewer) instead of the brand colour. */
   dark?: boolean;
+  /** Whether the screen shows answers kept on the device (read in an observer: a store's flags). */
+  kept?: () => boolean;
   className?: string;
 }
 
@@ -83,6 +86,7 @@ export function AppBar({
   leading,
   actions,
   dark = false,
+  kept,
   className,
 }: AppBarProps) {
   const closePage = useClosePage();
@@ -111,20 +115,33 @@ export function AppBar({
         </div>
       )}
       {actions !== undefined && <div className={styles.actions}>{actions}</div>}
-      <OfflineNotice />
+      <OfflineNotice kept={kept} />
     </header>
   );
 }
 
 /**
- * A slim line while the browser reports no connection: under the bar, or where `className` puts it
- * on a screen without one.
+ * A slim line while the browser reports no connection, or, online, while the screen shows answers
+ * kept on the device (`kept`) until the server's come: under the bar, or where `className` puts it on
+ * a screen without one.
  */
-export function OfflineNotice({ className = styles.offlineRegion }: { className?: string }) {
+export const OfflineNotice = observer(function OfflineNotice({
+  className = styles.offlineRegion,
+  kept,
+}: {
+  className?: string;
+  kept?: () => boolean;
+}) {
   const online = useOnline();
+  const showsKept = online && kept !== undefined && kept();
   return (
     <div className={className} role="status">
       {!online && <p className={styles.offline}>Tidak ada koneksi internet</p>}
+      {showsKept && (
+        <p className={`${styles.offline} ${styles.kept}`} data-kept-notice="">
+          Menampilkan data tersimpan
+        </p>
+      )}
     </div>
   );
-}
+});

@@ -21,6 +21,8 @@ export interface HeaderPageProps {
   name?: string;
   /** The panel's own layout: padding, scrolling, flow of its children. */
   panelClassName?: string;
+  /** Whether the screen shows answers kept on the device (read in an observer: a store's flags). */
+  kept?: () => boolean;
   children: ReactNode;
 }
 
@@ -32,6 +34,7 @@ export function HeaderPage({
   screen,
   name,
   panelClassName,
+  kept,
   children,
 }: HeaderPageProps) {
   const closePage = useClosePage();
@@ -48,7 +51,7 @@ export function HeaderPage({
         >
           <img className={styles.backIcon} src={assetUrl("assets/images/ic_arrow-left.png")} alt="" />
         </button>
-        <OfflineNotice className={styles.offline} />
+        <OfflineNotice className={styles.offline} kept={kept} />
       </header>
       <main className={panelClassName ? `${styles.panel} ${panelClassName}` : styles.panel}>
         {name !== undefined && <ScreenHeading hidden>{name}</ScreenHeading>}

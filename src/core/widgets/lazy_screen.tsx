@@ -96,7 +96,7 @@ function CodeFailed({ retry }: { retry: () => void }) {
       {/* Named by what happened: the page's focus lands on its heading. */}
       <AppBar back name="Halaman gagal dimuat" />
       <main className={styles.panel}>
-        <RetryPrompt text="Gagal memuat halaman, " onRetry={retry} />
+        <RetryPrompt text="Gagal memuat halaman, " catalogue={false} onRetry={retry} />
       </main>
     </div>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent } from "react";
-import { onReconnect } from "../platform/connection";
+import { keptStorageUsable } from "../../networking/service/kept_catalogue";
+import { onReconnect, useOnline } from "../platform/connection";
 import styles from "./retry_prompt.module.css";
 
 /** The standard error icon: a filled circle with an exclamation mark, in the current text colour. */
@@ -23,24 +24,42 @@ export interface RetryPromptProps {
   light?: boolean;
   /** The error icon above the line; shown unless turned off (default: shown, except on light). */
   icon?: boolean;
+  /** A section of catalogue data (default), which says offline that it has no copy on the device. */
+  catalogue?: boolean;
   className?: string;
 }
 
 /** The failure line of a screen section: the text, then the underlined, tappable "muat ulang?". */
-export function RetryPrompt({ text, onRetry, light = false, icon = !light, className }: RetryPromptProps) {
+export function RetryPrompt({
+  text,
+  onRetry,
+  light = false,
+  icon = !light,
+  catalogue = true,
+  className,
+}: RetryPromptProps) {
   // When the connection comes back, a failed section loads again by itself, once.
   const retryOnReconnect = useEffectEvent(() => onRetry());
   useEffect(() => onReconnect(() => retryOnReconnect()), []);
+  // Offline, a section with a copy on the device shows it: one failed there has none, and a retry
+  // cannot help until the connection is back (when it loads by itself).
+  const notKept = !useOnline() && catalogue && keptStorageUsable();
   const line = (
     <p
       className={[styles.line, light && !icon ? styles.light : undefined, icon ? undefined : className]
         .filter(Boolean)
         .join(" ")}
     >
-      {text}
-      <button type="button" className={styles.retry} onClick={onRetry}>
-        muat ulang?
-      </button>
+      {notKept ? (
+        "Belum tersimpan di perangkat"
+      ) : (
+        <>
+          {text}
+          <button type="button" className={styles.retry} onClick={onRetry}>
+            muat ulang?
+          </button>
+        </>
+      )}
     </p>
   );
   if (!icon) return line;

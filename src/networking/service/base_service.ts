@@ -5,6 +5,14 @@ import { askedAhead, requestKey } from "./asked_ahead";
 import { takeEarlyFetch } from "./early_fetches";
 import { ExchangeLogger, type LoggedAnswer } from "./exchange_logger";
 import { sendAgainAfterReconnect } from "./reconnect_retry";
+import {
+  keptKind,
+  markKeptCopy,
+  noteKeptCopy,
+  orKeptCopy,
+  type KeptCatalogue,
+  type KeptCopy,
+} from "./kept_catalogue";
 import { CategoriesModel, categoriesModelFromJson } from "../../model/categories_model";
 import { CommonSettingModel, commonSettingModelFromJson } from "../../model/common_setting_model";
 import {
@@ -150,6 +158,14 @@ function canTravelInHeader(value: string): boolean {
   return true;
 }
 
+type KeptReader = () => Promise<KeptCopy<unknown>>;
+
+/** `answer`, noted with the reader of its kept copy (a store given it finds the copy by the promise). */
+function noted<A extends Promise<unknown>>(answer: A, read: KeptReader | undefined): A {
+  if (read) noteKeptCopy(answer, read);
+  return answer;
+}
+
 /**
  * HTTP transport of the catalogue client: every failure becomes an absent result.
  *
@@ -172,6 +188,8 @@ export class BaseService {
   private readonly timeLimitMs: number;
   // Set on the client `ahead()` gives.
   private readonly asking: boolean = false;
+  /** Where the answers seen are kept on the device, for a launch without the server. */
+  protected kept: KeptCatalogue | undefined;
 
   constructor(options: BaseServiceOptions = {}) {
     this.timeLimitMs = options.timeLimitMs ?? requestTimeLimitMs;
@@ -202,9 +220,12 @@ export class BaseService {
   }
 
   /** Single-record fetch with the bearer token, logged; the record, or absent on any failure. */
-  async get<T>(type: RecordType<T>, url: string): Promise<T | undefined> {
-    const result = await this.find(type, url);
-    return isRecordNotFound(result) ? undefined : result;
+  get<T>(type: RecordType<T>, url: string): Promise<T | undefined> {
+    const read = this.keptReader(type, url, false);
+    const answer = this.findThrough(type, url, read).then((result) =>
+      isRecordNotFound(result) ? undefined : result,
+    );
+    return noted(answer, read);
   }
 
   /**
@@ -218,9 +239,16 @@ export class BaseService {
     return client;
   }
 
-  /** `run`'s answer for request `key`: the one asked for ahead, if any is waiting. */
-  private through<T>(key: string, run: () => Promise<T>): Promise<T> {
-    if (this.asking) return askedAhead.ask(key, run);
+  /**
+   * `run`'s answer for request `key`: the one asked for ahead, if any is waiting. An answer asked for
+   * ahead that fails stands as its kept copy (marked as such), so the first frame and the store that
+   * takes it draw the copy at once.
+   */
+  private through<T>(key: string, run: () => Promise<T>, read?: KeptReader): Promise<T> {
+    if (this.asking)
+      return askedAhead.ask(key, () =>
+        read ? (orKeptCopy(run() as Promise<T | undefined>, read) as Promise<T>) : run(),
+      );
     return askedAhead.take<T>(key) ?? run();
   }
 
@@ -228,7 +256,16 @@ export class BaseService {
    * `get` that tells a record the server does not hold (404: `recordNotFound`) from every other
    * failure (absent).
    */
-  async find<T>(type: RecordType<T>, url: string): Promise<T | RecordNotFound | undefined> {
+  find<T>(type: RecordType<T>, url: string): Promise<T | RecordNotFound | undefined> {
+    const read = this.keptReader(type, url, false);
+    return noted(this.findThrough(type, url, read), read);
+  }
+
+  private async findThrough<T>(
+    type: RecordType<T>,
+    url: string,
+    read: KeptReader | undefined,
+  ): Promise<T | RecordNotFound | undefined> {
     let headers: Record<string, string>;
     try {
       const known = this.readTokenNow();
@@ -237,7 +274,38 @@ export class BaseService {
       new ExchangeLogger(this.print, url, this.timeLimitMs, requestOptions).failure(error, undefined);
       return undefined;
     }
-    return this.through(requestKey(url, headers.Authorization), () => this.fetchRecord(type, url, headers));
+    return this.through(
+      requestKey(url, headers.Authorization),
+      () => this.fetchRecord(type, url, headers),
+      read,
+    );
+  }
+
+  /**
+   * The reader of the copy of `url`'s answer kept on the device, when its address is of a kind kept.
+   * (Methods of the client are `private`, not `#`: the client `ahead()` gives is made with
+   * Object.create, which carries no private brand.)
+   */
+  private keptReader<T>(type: RecordType<T>, url: string, list: boolean): KeptReader | undefined {
+    const kept = this.kept;
+    if (!kept || keptKind(kept.apiRoot, url) === undefined) return undefined;
+    return async (): Promise<KeptCopy<unknown>> => {
+      const held = await kept.read(url);
+      if (!held) return undefined;
+      try {
+        // Read as the fetch reads it: a list from an array only, a record from an object only.
+        const { json } = held;
+        if (list) {
+          const records = Array.isArray(json) ? this._fromJsonList(type, json) : undefined;
+          return records ? { value: markKeptCopy(records) } : undefined;
+        }
+        const record = isJsonObject(json) ? this.fromJson(type, json) : undefined;
+        return record instanceof type ? { value: markKeptCopy(record) } : undefined;
+      } catch {
+        // A kept answer that no longer reads as its record is no copy.
+        return undefined;
+      }
+    };
   }
 
   private async fetchRecord<T>(
@@ -266,7 +334,9 @@ export class BaseService {
       const json: unknown =
         mediaType === "application/json" && answer.body !== "" ? JSON.parse(answer.body) : answer.body;
       const result = this.fromJson(type, json);
-      return result instanceof type ? result : undefined;
+      if (!(result instanceof type)) return undefined;
+      this.kept?.keep(url, json);
+      return result;
     } catch (error) {
       logger.failure(error, answer);
       return undefined;
@@ -275,7 +345,11 @@ export class BaseService {
 
   /** List fetch without headers of its own; the list, or absent on any failure or a status other than 200. */
   getList<T>(type: RecordType<T>, url: string): Promise<T[] | undefined> {
-    return this.through(requestKey(url), () => this.fetchList(type, url));
+    const read = this.keptReader(type, url, true);
+    return noted(
+      this.through(requestKey(url), () => this.fetchList(type, url), read),
+      read,
+    );
   }
 
   private async fetchList<T>(type: RecordType<T>, url: string): Promise<T[] | undefined> {
@@ -289,7 +363,9 @@ export class BaseService {
       const bytes = await read();
       const { charset } = parseContentType(response.headers.get("content-type"));
       const json: unknown = JSON.parse(decodeDeclared(bytes, charset));
-      return Array.isArray(json) ? this._fromJsonList(type, json) : undefined;
+      const list = Array.isArray(json) ? this._fromJsonList(type, json) : undefined;
+      if (list) this.kept?.keep(url, json);
+      return list;
     } catch {
       return undefined;
     }

@@ -6,6 +6,7 @@ import { ProductModel } from "../../model/product_model";
 import { PromoModel } from "../../model/promo_model";
 import { ShoopeLinkModel } from "../../model/shoope_link_model";
 import { BaseService, type BaseServiceOptions, type RecordNotFound } from "./base_service";
+import { keptCatalogueFor } from "./kept_catalogue";
 
 /** Stands for "none" in product-list queries. */
 export const zeroId = "00000000-0000-0000-0000-000000000000";
@@ -39,6 +40,7 @@ export class Networking extends BaseService {
   constructor(baseUrl: string = catalogueBaseUrl, options: BaseServiceOptions = {}) {
     super(options);
     this.apiRoot = apiRootOf(baseUrl);
+    this.kept = keptCatalogueFor(this.apiRoot);
   }
 
   getAllProducts(

@@ -1,4 +1,4 @@
-import { useRef, type MouseEvent, type PointerEvent } from "react";
+import { useRef, useState, type MouseEvent, type PointerEvent } from "react";
 import { observer } from "mobx-react-lite";
 import type { PromoModel } from "../../model/promo_model";
 import { pictureAddress } from "../../model/catalogue_address";
@@ -79,9 +79,16 @@ const StoreHeader = observer(function StoreHeader({ store }: SectionProps) {
   const { h } = useDesignUnits();
   const info = store.storeInformationSettings;
   const online = useOnline();
+  // The kept copy's line lies there too; once it was shown, its room stays, so that the server's
+  // answer replacing the copy moves nothing.
+  const [keptRoom, setKeptRoom] = useState(false);
+  if (!keptRoom && online && (store.keptMerchant || store.keptPromo || store.keptProduk)) setKeptRoom(true);
   return (
     // The offline line lies over the top of the page: the greeting moves below it meanwhile.
-    <header className={online ? styles.header : `${styles.header} ${styles.offline}`} data-store-header="">
+    <header
+      className={online && !keptRoom ? styles.header : `${styles.header} ${styles.offline}`}
+      data-store-header=""
+    >
       <PlaceholderNetworkImage
         src={pictureAddress(info?.storePictureUrl)}
         width={h(36)}

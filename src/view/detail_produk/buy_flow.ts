@@ -1,3 +1,4 @@
+import { isOnline } from "../../core/platform/connection";
 import type { ReservedPage } from "../../core/platform/url_opener";
 import type { DetailProdukScreenState } from "./stores/detail_produk_stores";
 
@@ -35,7 +36,12 @@ export interface BuyFlowDeps {
   snackbar: ShowSnackbar;
   /** Milliseconds, for the pause after a page opened. */
   now?: () => number;
+  /** Whether there is a connection; default: the browser's word. */
+  online?: () => boolean;
 }
+
+/** What buying and sharing say without a connection (the screen may show a kept copy meanwhile). */
+export const offlineMessage = "Tidak ada koneksi internet";
 
 /**
  * "Beli di Shopee" on one detail screen: the link is checked, the click reported, and the marketplace
@@ -72,6 +78,11 @@ export class BuyFlow {
   /** The shopper tapped the buy button. Resolves once the link check is over. */
   async tap(): Promise<void> {
     if (this.#closed || this.busy) return;
+    // Offline no click can be reported: nothing is sent, and no page opens.
+    if (!(this.#deps.online ?? isOnline)()) {
+      this.#deps.snackbar(offlineMessage, "", () => undefined);
+      return;
+    }
     this.#running = true;
     const link = this.link;
     const openable = await this.#deps.opener.canOpenUrl(link);

@@ -8,6 +8,7 @@ import { usePage, usePageClosed } from "../../core/navigation/navigation";
 import { openHighResolution, productPath } from "../screens";
 import { BerandaStores } from "../beranda/stores/beranda_stores";
 import { canOpenUrl, openUrl, reservePage } from "../../core/platform/url_opener";
+import { isOnline } from "../../core/platform/connection";
 import { shareText } from "../../core/platform/share";
 import { useStore } from "../../core/registry/use_store";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
@@ -16,7 +17,7 @@ import { RetryPrompt } from "../../core/widgets/retry_prompt";
 import { StatusSlot } from "../../core/widgets/status_slot";
 import { pictureAddress } from "../../model/catalogue_address";
 import type { ProductModel } from "../../model/product_model";
-import { BuyFlow } from "./buy_flow";
+import { BuyFlow, offlineMessage } from "./buy_flow";
 import { detailDisplay, screenName, shownTexts } from "./detail_display";
 import { DetailProdukStores, type DetailProdukScreenState } from "./stores/detail_produk_stores";
 import { CardPreview, DetailContent } from "./widgets/detail_content";
@@ -85,7 +86,14 @@ export function DetailProdukView({ product, fromAddress = false }: DetailProdukV
   const screen: ScreenProps = { store: state, product, fromAddress, onOpenViewer: openViewer };
   return (
     <div className={styles.page} data-screen="detail-produk">
-      <DetailAppBar {...screen} onShare={() => void shareText(buyFlow.link)} />
+      <DetailAppBar
+        {...screen}
+        onShare={() => {
+          // Sharing, like buying, waits for a connection.
+          if (isOnline()) void shareText(buyFlow.link);
+          else CommonFunction.showErrorSnackbar(page, offlineMessage, "", () => undefined);
+        }}
+      />
       <DetailBody {...screen} onRetry={() => void load()} onBuy={() => void buyFlow.tap()} />
     </div>
   );
@@ -115,6 +123,7 @@ const DetailAppBar = observer(function DetailAppBar({
       // The name is drawn large under the pictures once the detail is in; the heading holds it from
       // the start, so the screen is named while it loads.
       name={screenName(shownTexts(store, product, fromAddress))}
+      kept={() => store.keptProductDetail}
       actions={
         !gone && (
           <>

@@ -2,7 +2,9 @@ import { useEffect, useEffectEvent, useRef, useState } from "react";
 import useEmblaCarousel from "embla-carousel-react";
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from "react-zoom-pan-pinch";
 import { useClosePage, useIsTopPage } from "../../core/navigation/navigation";
+import { isOnline } from "../../core/platform/connection";
 import { shareText as share } from "../../core/platform/share";
+import { showToast } from "../../core/platform/toast";
 import { viewerPictureReferrerPolicy } from "../../core/platform/picture_cache_rules";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
 import { isNoPictureAddress } from "../../model/catalogue_address";
@@ -93,7 +95,11 @@ export function HighResolutionView({
           <AppBarButton
             icon="assets/images/ic_share.png"
             label="Bagikan"
-            onClick={() => void share(shareText)}
+            onClick={() => {
+              // Sharing, like buying, waits for a connection.
+              if (isOnline()) void share(shareText);
+              else showToast("Tidak ada koneksi internet");
+            }}
           />
         }
       />

@@ -16,6 +16,7 @@ import { DrawerController, DrawerFrame, useDrawerOpen } from "../../core/widgets
 import { RetryBoundary } from "../../core/widgets/retry_boundary";
 import { RetryPrompt } from "../../core/widgets/retry_prompt";
 import { BerandaView } from "../beranda/beranda_view";
+import { BerandaStores } from "../beranda/stores/beranda_stores";
 import { HomeStores } from "./stores/home_stores";
 import styles from "./home_view.module.css";
 
@@ -44,6 +45,7 @@ const ShopDrawer = lazy(() => import("./shop_drawer").then(({ ShopDrawer }) => (
 /** The home shell: app bar, navigation drawer, the page at `drawerIndex`, and the exit confirmation. */
 export function HomeView() {
   const homeStores = useStore(HomeStores);
+  const beranda = useStore(BerandaStores);
   // Made once with the shell, so a rebuild never makes a new home page. A home page that fails to
   // draw leaves the retry prompt below the app bar, not a blank screen; a retry draws it anew.
   const [pages] = useState(() => [
@@ -114,6 +116,7 @@ export function HomeView() {
       >
         <AppBar
           name="Solvana"
+          kept={() => beranda.keptMerchant || beranda.keptPromo || beranda.keptProduk}
           leading={
             <span className={styles.whiteIcons}>
               <MenuButton />
@@ -183,7 +186,7 @@ function HomePageFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <div className={styles.failed} data-home-page-failed="">
       <div className={styles.retry}>
-        <RetryPrompt text="Gagal memuat halaman, " onRetry={onRetry} />
+        <RetryPrompt text="Gagal memuat halaman, " catalogue={false} onRetry={onRetry} />
       </div>
     </div>
   );

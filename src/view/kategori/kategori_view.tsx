@@ -53,7 +53,7 @@ export const KategoriView = observer(function KategoriView() {
 
   return (
     <div className={styles.page}>
-      <AppBar back title="Kategori" />
+      <AppBar back title="Kategori" kept={() => store.keptKategori} />
       <main className={styles.panel} aria-busy={store.loadingKategori}>
         {/* Stands from the start, so the retry prompt is read out as it comes. */}
         <StatusSlot className={styles.centre}>

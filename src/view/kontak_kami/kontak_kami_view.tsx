@@ -25,6 +25,7 @@ export function KontakKamiView() {
   return (
     <HeaderPage
       screen="kontak-kami"
+      kept={() => store.beranda.keptMerchant}
       headerHeight="calc(var(--H) / 2)"
       back="plain"
       panelClassName={styles.panel}

@@ -23,6 +23,7 @@ export const ProdukView = observer(function ProdukView() {
       <AppBar
         back
         title="Produk"
+        kept={() => store.keptProduk}
         actions={
           <AppBarButton
             icon="assets/images/ic_search.png"

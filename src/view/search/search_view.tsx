@@ -152,7 +152,7 @@ export const SearchView = observer(function SearchView() {
 
   return (
     <div className={styles.page}>
-      <AppBar back name="Cari Produk" title={title} actions={clear} />
+      <AppBar back name="Cari Produk" title={title} actions={clear} kept={() => store.keptProduk} />
       <div className={styles.body}>
         <main className={styles.panel} aria-busy={store.loadingProduk && products.length === 0}>
           {content}

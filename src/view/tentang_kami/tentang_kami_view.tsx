@@ -15,6 +15,7 @@ export const TentangKamiView = observer(function TentangKamiView() {
   return (
     <HeaderPage
       screen="tentang-kami"
+      kept={() => beranda.keptMerchant}
       headerHeight="calc(var(--H) / 2.25)"
       back="plain"
       panelClassName={styles.panel}

@@ -1,9 +1,14 @@
 import { wait, type AsyncBody } from "../../../core/store/async_action";
+import { keptAnswer } from "../../../core/store/kept_answer";
 import type { ReloadOutcome } from "../../../core/store/paged_list";
 import { appendAll, clearList } from "../../../core/store/observable_list";
 import { defineCatalogueStore } from "../../../core/store/catalogue_store";
 import { absent, list } from "../../../core/store/store";
-import type { SocialMediaSettings, StoreInformationSettings } from "../../../model/common_setting_model";
+import type {
+  CommonSettingModel,
+  SocialMediaSettings,
+  StoreInformationSettings,
+} from "../../../model/common_setting_model";
 import type { ProductModel } from "../../../model/product_model";
 import type { PromoModel } from "../../../model/promo_model";
 
@@ -18,13 +23,18 @@ export class BerandaStores extends defineCatalogueStore("BerandaStores", {
   errorPromo: false,
   errorProduk: false,
   errorMerchant: false,
+  /** A section shows the copy kept on the device until the server's answer replaces it. */
+  keptPromo: false,
+  keptProduk: false,
+  keptMerchant: false,
   listProduk: list<ProductModel>(),
   listPromo: list<PromoModel>(),
   storeInformationSettings: absent<StoreInformationSettings>(),
   socialMediaSettings: absent<SocialMediaSettings>(),
 }) {
   // Bumped by each section's own load: a reload's answer for a section loaded anew meanwhile (a
-  // retry tap) is dropped, so the two never both fill it.
+  // retry tap) is dropped, so the two never both fill it; so is a late answer of an earlier load
+  // that a kept copy stands in for.
   #runs = { getProduk: 0, getPromo: 0, getCommonSetting: 0 };
 
   // The loads started before the home page's first display.
@@ -57,50 +67,74 @@ export class BerandaStores extends defineCatalogueStore("BerandaStores", {
   /** The first page of the whole catalogue, in server order. `errorProduk` is kept while loading. */
   readonly getProduk = this.asyncAction("getProduk", function* (this: BerandaStores) {
     const state = this.state;
-    this.#runs.getProduk += 1;
+    const run = ++this.#runs.getProduk;
     clearList(state.listProduk);
     state.loadingProduk = true;
-    const products = yield* wait(this.networking().getAllProducts("", "", 0, false, ""));
+    const show = (products: ProductModel[], kept: boolean) => {
+      if (state.keptProduk !== kept) state.keptProduk = kept;
+      state.listProduk.replace(products);
+    };
+    const shown = yield* keptAnswer(this.networking().getAllProducts("", "", 0, false, ""), {
+      again: () => this.networking().getAllProducts("", "", 0, false, ""),
+      fresh: (products) => show(products, false),
+      current: () => run === this.#runs.getProduk,
+    });
     state.loadingProduk = false;
-    if (!products) {
+    if (!shown.value) {
       state.errorProduk = true;
       return;
     }
     state.errorProduk = false;
-    appendAll(state.listProduk, products);
+    show(shown.value, shown.kept);
   });
 
   /** All current promotions; `errorPromo` is cleared as the request starts. */
   readonly getPromo = this.asyncAction("getPromo", function* (this: BerandaStores) {
     const state = this.state;
-    this.#runs.getPromo += 1;
+    const run = ++this.#runs.getPromo;
     clearList(state.listPromo);
     state.errorPromo = false;
     state.loadingPromo = true;
-    const promos = yield* wait(this.networking().getAllPromos());
+    const show = (promos: PromoModel[], kept: boolean) => {
+      if (state.keptPromo !== kept) state.keptPromo = kept;
+      state.listPromo.replace(promos);
+    };
+    const shown = yield* keptAnswer(this.networking().getAllPromos(), {
+      again: () => this.networking().getAllPromos(),
+      fresh: (promos) => show(promos, false),
+      current: () => run === this.#runs.getPromo,
+    });
     state.loadingPromo = false;
-    if (!promos) {
+    if (!shown.value) {
       state.errorPromo = true;
       return;
     }
     state.errorPromo = false;
-    appendAll(state.listPromo, promos);
+    show(shown.value, shown.kept);
   });
 
   /** The store information and social accounts; a failed request keeps what was held before. */
   readonly getCommonSetting = this.asyncAction("getCommonSetting", function* (this: BerandaStores) {
     const state = this.state;
-    this.#runs.getCommonSetting += 1;
+    const run = ++this.#runs.getCommonSetting;
     state.loadingMerchant = true;
-    const setting = yield* wait(this.networking().getCommonSetting());
+    const show = (setting: CommonSettingModel, kept: boolean) => {
+      if (state.keptMerchant !== kept) state.keptMerchant = kept;
+      state.storeInformationSettings = setting.storeInformationSettings;
+      state.socialMediaSettings = setting.socialMediaSettings;
+    };
+    const shown = yield* keptAnswer(this.networking().getCommonSetting(), {
+      again: () => this.networking().getCommonSetting(),
+      fresh: (setting) => show(setting, false),
+      current: () => run === this.#runs.getCommonSetting,
+    });
     state.loadingMerchant = false;
-    if (!setting) {
+    if (!shown.value) {
       state.errorMerchant = true;
       return;
     }
     state.errorMerchant = false;
-    state.storeInformationSettings = setting.storeInformationSettings;
-    state.socialMediaSettings = setting.socialMediaSettings;
+    show(shown.value, shown.kept);
   });
 
   /**
@@ -128,6 +162,7 @@ export class BerandaStores extends defineCatalogueStore("BerandaStores", {
       if (runs.getCommonSetting === this.#runs.getCommonSetting) {
         if (setting) {
           state.errorMerchant = false;
+          if (state.keptMerchant) state.keptMerchant = false;
           state.storeInformationSettings = setting.storeInformationSettings;
           state.socialMediaSettings = setting.socialMediaSettings;
         } else if (state.storeInformationSettings && !state.errorMerchant) kept = true;
@@ -136,6 +171,7 @@ export class BerandaStores extends defineCatalogueStore("BerandaStores", {
       if (runs.getPromo === this.#runs.getPromo) {
         if (promos) {
           state.errorPromo = false;
+          if (state.keptPromo) state.keptPromo = false;
           clearList(state.listPromo);
           appendAll(state.listPromo, promos);
         } else if (state.listPromo.length > 0) kept = true;
@@ -144,6 +180,7 @@ export class BerandaStores extends defineCatalogueStore("BerandaStores", {
       if (runs.getProduk === this.#runs.getProduk) {
         if (products) {
           state.errorProduk = false;
+          if (state.keptProduk) state.keptProduk = false;
           clearList(state.listProduk);
           appendAll(state.listProduk, products);
         } else if (state.listProduk.length > 0) kept = true;

@@ -1,9 +1,10 @@
 import { wait } from "../../../core/store/async_action";
+import { keptAnswer } from "../../../core/store/kept_answer";
 import { appendAll, clearList } from "../../../core/store/observable_list";
 import { defineCatalogueStore } from "../../../core/store/catalogue_store";
 import { absent, list } from "../../../core/store/store";
 import type { StoreDeps } from "../../../core/store/store_deps";
-import { isRecordNotFound } from "../../../networking/service/base_service";
+import { isRecordNotFound, type RecordNotFound } from "../../../networking/service/base_service";
 import type { ProductDetailModel } from "../../../model/product_detail_model";
 import type { ProductModel } from "../../../model/product_model";
 
@@ -15,6 +16,8 @@ export class DetailProdukScreenState extends defineCatalogueStore("DetailProdukS
   loadingShoopeLink: false,
   loadingProductDetail: false,
   errorProductDetail: false,
+  /** The record on show is the copy kept on the device, until the server's answer replaces it. */
+  keptProductDetail: false,
   /**
    * The server holds no such product: it answered 404 (with `errorProductDetail`), or an empty
    * record (held as it came, for a screen that has its card's texts). Loading it again cannot help.
@@ -42,25 +45,35 @@ export class DetailProdukScreenState extends defineCatalogueStore("DetailProdukS
       const run = ++this.#detailRun;
       this.#latestFetch = run;
       state.loadingProductDetail = true;
-      const detail = yield* wait(this.networking().findProductDetail(productId));
+      const shown = yield* keptAnswer(this.networking().findProductDetail(productId), {
+        again: () => this.networking().findProductDetail(productId),
+        fresh: (detail) => this.#showDetail(detail, false),
+        current: () => run === this.#detailRun,
+      });
       if (run !== this.#detailRun) {
         // Dropped; the loading flag still ends unless a newer fetch is on its way.
         if (this.#latestFetch === run) state.loadingProductDetail = false;
         return;
       }
       state.loadingProductDetail = false;
-      const notFound = isRecordNotFound(detail);
-      // A record with neither identifier nor name describes no product.
-      state.notFoundProductDetail =
-        notFound || (detail !== undefined && detail.id === undefined && detail.name === undefined);
-      if (!detail || notFound) {
-        state.errorProductDetail = true;
-        return;
-      }
-      state.errorProductDetail = false;
-      state.productDetailModel = detail;
+      this.#showDetail(shown.value, shown.kept);
     },
   );
+
+  #showDetail(detail: ProductDetailModel | RecordNotFound | undefined, kept: boolean): void {
+    const state = this.state;
+    const notFound = isRecordNotFound(detail);
+    // A record with neither identifier nor name describes no product.
+    state.notFoundProductDetail =
+      notFound || (detail !== undefined && detail.id === undefined && detail.name === undefined);
+    if (state.keptProductDetail !== (kept && !notFound)) state.keptProductDetail = kept && !notFound;
+    if (!detail || notFound) {
+      state.errorProductDetail = true;
+      return;
+    }
+    state.errorProductDetail = false;
+    state.productDetailModel = detail;
+  }
 
   /**
    * Fetches one random page of the held product's category without the product itself. Without

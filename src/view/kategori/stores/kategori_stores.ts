@@ -1,5 +1,5 @@
 import type { AsyncBody } from "../../../core/store/async_action";
-import { wait } from "../../../core/store/async_action";
+import { keptAnswer } from "../../../core/store/kept_answer";
 import { appendAll, clearList } from "../../../core/store/observable_list";
 import { PagedList, type ReloadOutcome } from "../../../core/store/paged_list";
 import { defineCatalogueStore } from "../../../core/store/catalogue_store";
@@ -11,28 +11,41 @@ import type { ProductModel } from "../../../model/product_model";
 export class KategoriStores extends defineCatalogueStore("KategoriStores", {
   loadingKategori: false,
   errorKategori: false,
+  keptKategori: false,
   listKategori: list<CategoriesModel>(),
   totalProduk: 0,
   listProduk: list<ProductModel>(),
   loadingProduk: false,
   errorProduk: false,
+  keptProduk: false,
   nextItem: 0,
 }) {
   readonly #pages = new PagedList<ProductModel>(this.state);
+  #kategoriRun = 0;
 
   /** All categories; the previous ones stay listed until the answer is there. */
   readonly getKategori = this.asyncAction("getKategori", function* (this: KategoriStores) {
     const state = this.state;
+    const run = ++this.#kategoriRun;
     state.loadingKategori = true;
-    const categories = yield* wait(this.networking().getAllCategories());
+    const show = (categories: CategoriesModel[], kept: boolean) => {
+      if (state.keptKategori !== kept) state.keptKategori = kept;
+      clearList(state.listKategori);
+      appendAll(state.listKategori, categories);
+    };
+    const shown = yield* keptAnswer(this.networking().getAllCategories(), {
+      again: () => this.networking().getAllCategories(),
+      fresh: (categories) => show(categories, false),
+      current: () => run === this.#kategoriRun,
+    });
     state.loadingKategori = false;
     clearList(state.listKategori);
-    if (!categories) {
+    if (!shown.value) {
       state.errorKategori = true;
       return;
     }
     state.errorKategori = false;
-    appendAll(state.listKategori, categories);
+    show(shown.value, shown.kept);
   });
 
   /**

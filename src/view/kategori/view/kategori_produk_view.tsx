@@ -53,6 +53,7 @@ export const KategoriProdukView = observer(function KategoriProdukView({
       <AppBar
         back
         title="Kategori Produk"
+        kept={() => store.keptProduk}
         windowTitle={titleName ? `${titleName} – Kategori Produk` : undefined}
       />
       <div className={styles.body}>

@@ -8,6 +8,7 @@ import type { ProductModel } from "../../../model/product_model";
 export class ProdukStores extends defineCatalogueStore("ProdukStores", {
   loadingProduk: false,
   errorProduk: false,
+  keptProduk: false,
   listProduk: list<ProductModel>(),
   nextItem: 0,
 }) {

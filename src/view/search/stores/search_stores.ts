@@ -14,6 +14,7 @@ export class SearchStores extends defineCatalogueStore("SearchStores", {
   listProduk: list<ProductModel>(),
   loadingProduk: false,
   errorProduk: false,
+  keptProduk: false,
   nextItem: 0,
 }) {
   readonly #pages = new PagedList<ProductModel>(this.state);
