@@ -100,6 +100,8 @@ export default defineConfig(({ mode }) => {
       target: "es2022",
       sourcemap: false,
       modulePreload: { resolveDependencies: entryPreloads.resolveDependencies },
+      // The fault suite reads which files the page fetches later from it.
+      manifest: true,
     },
     server: {
       host: "127.0.0.1",

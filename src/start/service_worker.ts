@@ -48,6 +48,17 @@ function handOverEarlyPictures(): void {
   });
 }
 
+const hasWorkers = () =>
+  import.meta.env.PROD && typeof navigator !== "undefined" && "serviceWorker" in navigator;
+
+/**
+ * The worker library's code, which the registration below imports itself: fetched here first, so
+ * that a failed fetch of it fails (and is retried with) the registration's own piece.
+ */
+export function workerLibrary(): Promise<unknown> {
+  return hasWorkers() ? import("workbox-window") : Promise.resolve();
+}
+
 /** The moment a waiting new version may take over: nothing the shopper is doing is in the way. */
 export interface TakeOverMoment {
   /** True while no screen is pushed above the home shell and no drawer or dialog is open. */
@@ -104,7 +115,7 @@ export function registerServiceWorker(
   moment: TakeOverMoment = { atHome: () => navigation.isQuiet() },
   touchedBefore: () => boolean = () => false,
 ): void {
-  if (!import.meta.env.PROD || typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
+  if (!hasWorkers()) return;
   if (!navigator.serviceWorker.controller) handOverEarlyPictures();
   // The operation that lets a waiting version take over comes with the registration below.
   const takeOver = takeOverQuietly(moment, () => update(true), touchedBefore);

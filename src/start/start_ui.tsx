@@ -171,8 +171,8 @@ const onTouch = () => {
 };
 
 // The worker's registration is not needed for the first screen: it comes last in the idle queue.
-const workerCode = deferred(() =>
-  import("./service_worker").then(({ registerServiceWorker }) =>
-    registerServiceWorker(undefined, () => touched),
-  ),
-);
+const workerCode = deferred(async () => {
+  const { registerServiceWorker, workerLibrary } = await import("./service_worker");
+  await workerLibrary();
+  registerServiceWorker(undefined, () => touched);
+});

@@ -11,7 +11,7 @@ import {
 import { useStore } from "../../core/registry/use_store";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
 import { deferred } from "../../core/helper/deferred";
-import { useDeferred } from "../../core/helper/use_deferred";
+import { useDeferred, usePieceState } from "../../core/helper/use_deferred";
 import { DrawerController, DrawerFrame, useDrawerOpen } from "../../core/widgets/drawer_frame";
 import { RetryBoundary } from "../../core/widgets/retry_boundary";
 import { RetryPrompt } from "../../core/widgets/retry_prompt";
@@ -51,6 +51,11 @@ export function HomeView() {
   // A back press on the shell asks before leaving.
   useEffect(() => onRootBack(() => setExitDialog(true)), []);
   const DialogError = useDeferred(exitDialogCode, exitDialog);
+  // A question whose code could not be fetched is not asked: it never pops up later by itself.
+  const dialogState = usePieceState(exitDialogCode);
+  useEffect(() => {
+    if (dialogState === "failed") setExitDialog(false);
+  }, [dialogState]);
   // Until the dialog's code is in, a back press while it is asked for dismisses it, as the dialog does.
   useBackHandler(exitDialog && !DialogError, () => setExitDialog(false));
   const [drawerWanted, setDrawerWanted] = useState(false);
