@@ -83,6 +83,8 @@ export const listNumber = (n: number): string => `${n}. `;
 // Named references beyond the basic ones come with the detail screen's code (see decodeNamedReferences).
 let namedReferences: NamedReferences = basicReferences;
 
+const bidiControls = /[\u202A-\u202E\u2066-\u2069]/g;
+
 // Descriptions are stripped on every render of a detail screen; the last few results are kept.
 const strippedCacheSize = 8;
 const strippedCache = new Map<string, string>();
@@ -201,15 +203,23 @@ export class TextUtil {
   }
 
   /**
+   * `text` without the bidirectional embedding, override and isolate controls (U+202A-U+202E,
+   * U+2066-U+2069): a server text shown as text never turns the text after it around.
+   */
+  static withoutBidiControls(text: string): string {
+    return text.replace(bidiControls, "");
+  }
+
+  /**
    * Removes every tag that lies on one line and decodes character references (named, decimal,
    * hexadecimal; an unknown name stays as written); line breaks stay, a removed block tag (p, div,
    * li, h1–h6, tr) or <br> ends its line, and a list item starts with "• " (with "1. ", "2. ", ... in
-   * an ordered list).
+   * an ordered list); bidirectional controls go (`withoutBidiControls`).
    */
   static removeAllHtmlTags(text: string): string {
     const known = strippedCache.get(text);
     if (known !== undefined) return known;
-    const stripped = stripTags(text);
+    const stripped = TextUtil.withoutBidiControls(stripTags(text));
     if (strippedCache.size >= strippedCacheSize) {
       const oldest = strippedCache.keys().next();
       if (!oldest.done) strippedCache.delete(oldest.value);
