@@ -219,7 +219,7 @@ test.describe("hostile values", () => {
     await expect(rows.nth(0)).toContainText("example.com/solvana");
   });
 
-  test("a number with the trunk 0 after the country code dials without it; a bidi override shows nothing reversed", async ({
+  test("a number with the trunk 0 after the country code dials without it; an e-mail with a bidi override gets no link and is shown isolated", async ({
     page,
     app,
     catalogue,
@@ -232,8 +232,10 @@ test.describe("hostile values", () => {
     await openFromDrawer(page, "Kontak Kami");
     await expect(top(page).locator('a[href^="tel:"]')).toHaveAttribute("href", "tel:+6281288902145");
     await expect(top(page).locator('a[href^="mailto:"]')).toHaveCount(0);
-    const shown = await top(page).locator("[data-kontak-value]").allInnerTexts();
-    expect(shown.join("")).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
+    // Shown as sent, each value isolated: an override in one turns nothing outside it around.
+    const email = top(page).locator("[data-kontak-rows] [data-kontak-value]").nth(3);
+    await expect(email).toHaveText("moc.anavlos@\u202Eolah");
+    expect(await email.evaluate((element) => getComputedStyle(element).unicodeBidi)).toBe("isolate");
   });
 
   test("a description with an override decoded from a reference shows no bidi control", async ({

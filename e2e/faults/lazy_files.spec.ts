@@ -24,6 +24,7 @@ interface Chunk {
   imports?: string[];
   dynamicImports?: string[];
   isEntry?: boolean;
+  isDynamicEntry?: boolean;
 }
 
 type Manifest = Record<string, Chunk>;
@@ -109,12 +110,11 @@ function owners(manifest: Manifest): Owner[] {
       list.push({ piece, use: "worker" });
       for (const inner of manifest[piece]?.dynamicImports ?? []) list.push({ piece: inner, use: "worker" });
     }
-  const all = [...later, ...(entry?.[1].dynamicImports ?? [])];
-  for (const piece of all)
-    if (piece.includes("@capacitor")) {
+  // The device plugins' web parts (and any other piece fetched later): each call of the device
+  // layer asks for its own again.
+  for (const [piece, chunk] of Object.entries(manifest))
+    if (chunk.isDynamicEntry && !list.some((owner) => owner.piece === piece))
       list.push({ piece, use: "platform" });
-      for (const inner of manifest[piece]?.dynamicImports ?? []) list.push({ piece: inner, use: "platform" });
-    }
   return list;
 }
 
@@ -134,9 +134,9 @@ function lazyFiles(manifest: Manifest): Row[] {
   // The UI's own style sheet is linked by the page itself (the entry's checks cover it).
   for (const css of manifest[list[0]?.piece ?? ""]?.css ?? []) rows.delete(css);
   const named = [...rows].map(([file, owner]) => ({ file, owner, name: unhashed(file) }));
-  for (const row of named)
-    if (named.filter((other) => other.name === row.name).length > 1)
-      row.name = `${row.name} of ${row.owner.piece}`;
+  const times = new Map<string, number>();
+  for (const row of named) times.set(row.name, (times.get(row.name) ?? 0) + 1);
+  for (const row of named) if ((times.get(row.name) ?? 0) > 1) row.name = `${row.name} of ${row.owner.piece}`;
   return named;
 }
 
@@ -211,7 +211,8 @@ async function run(
   if (owner.use !== "screen" && owner.use !== "contact") {
     // Fetched in an idle moment once the home page is live (the platform's pieces only on the phone).
     const asked = await expect
-      .poll(tools.asked, { timeout: 15_000 })
+      // A device plugin's part is asked for at start-up or not at all on the web.
+      .poll(tools.asked, { timeout: owner.use === "platform" ? 3000 : 15_000 })
       .toBeGreaterThan(0)
       .then(
         () => true,
@@ -276,11 +277,19 @@ async function run(
       await expect(top(page).locator("main").first()).toBeVisible();
       return true;
     }
-    default: {
-      // Snackbars, the worker, the platform's pieces: nothing of them is on the screen; the page
-      // stays whole and the file is asked for again once it can be had.
+    case "platform": {
+      // A device plugin's web part (the orientation lock): nothing of it is on the screen, and the
+      // device layer asks for it again on its next call, not on the connection's return.
       await mend();
-      if (always && owner.use !== "platform") await expect.poll(tools.answered).toBeGreaterThan(0);
+      await notBlank(page);
+      await expect(homeCards(page)).toHaveCount(9);
+      return "no blank page (device plugin, asked again on its next call)";
+    }
+    default: {
+      // Snackbars, the worker: nothing of them is on the screen; the page stays whole and the file
+      // is asked for again once it can be had.
+      await mend();
+      if (always) await expect.poll(tools.answered).toBeGreaterThan(0);
       await notBlank(page);
       return true;
     }

@@ -150,7 +150,9 @@ function stripTags(text: string): string {
       const reference = readCharacterReference(text, i, namedReferences);
       if (!reference) continue;
       copy(text, plainFrom, i);
-      copy(reference.text, 0, reference.text.length);
+      // A direction control written as a reference goes: it would turn the text after it around.
+      const decoded = TextUtil.withoutBidiControls(reference.text);
+      copy(decoded, 0, decoded.length);
       plainFrom = reference.end;
       i = reference.end - 1;
       continue;
@@ -214,12 +216,12 @@ export class TextUtil {
    * Removes every tag that lies on one line and decodes character references (named, decimal,
    * hexadecimal; an unknown name stays as written); line breaks stay, a removed block tag (p, div,
    * li, h1–h6, tr) or <br> ends its line, and a list item starts with "• " (with "1. ", "2. ", ... in
-   * an ordered list); bidirectional controls go (`withoutBidiControls`).
+   * an ordered list); a reference to a bidirectional control decodes to nothing (`withoutBidiControls`).
    */
   static removeAllHtmlTags(text: string): string {
     const known = strippedCache.get(text);
     if (known !== undefined) return known;
-    const stripped = TextUtil.withoutBidiControls(stripTags(text));
+    const stripped = stripTags(text);
     if (strippedCache.size >= strippedCacheSize) {
       const oldest = strippedCache.keys().next();
       if (!oldest.done) strippedCache.delete(oldest.value);

@@ -7,14 +7,13 @@ import { useStore } from "../../core/registry/use_store";
 import { HeaderPage } from "../../core/widgets/header_page";
 import type { KontakModel } from "../../model/kontak_model";
 import { ScreenHeading } from "../../core/widgets/screen_heading";
-import { TextUtil } from "../../core/html/text_util";
 import { KontakKamiStores } from "./stores/kontak_kami_stores";
 import styles from "./kontak_kami_view.module.css";
 
-/** "-" for an empty value, an empty line for an absent one; never with a bidirectional control. */
+/** "-" for an empty value, an empty line for an absent one. */
 function shownValue(value: string | undefined): string {
   if (value === undefined) return "";
-  return value === "" ? "-" : TextUtil.withoutBidiControls(value);
+  return value === "" ? "-" : value;
 }
 
 /** The shop's address, telephone, WhatsApp and e-mail, fetched again on every visit. */
