@@ -31,6 +31,7 @@ const boundaries = [
       "./src/core/store/**",
       "./src/view/*/stores/**",
       "./src/test/**",
+      "./src/core/helper/deferred.*",
     ],
     message: "Stores use only records, the API client, the store helpers and other stores.",
   },
@@ -42,6 +43,8 @@ const boundaries = [
   {
     target: "./src/view/*/stores/**",
     from: ["./src/core/registry", "./src/core/helper"],
+    // Code a store fetches later (the contact link rules) comes through the one deferred-code loader.
+    except: ["./deferred.ts"],
     message: "A store gets its dependencies through its constructor, never from the registry.",
   },
   {

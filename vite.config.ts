@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { pwa } from "./vite.pwa.ts";
 import { firstFrameTemplate } from "./vite.first_frame.ts";
+import { entryFallbackScriptTag } from "./vite.entry_fallback.ts";
 import {
   compileStartUpEagerly,
   entryOutOfPreloads,
@@ -88,6 +89,7 @@ export default defineConfig(({ mode }) => {
       compileStartUpEagerly("/src/start/start_ui.tsx"),
       listScreenCode("/src/start/start_ui.tsx"),
       firstFrameTemplate("/src/start/first_frame_markup.tsx", define),
+      entryFallbackScriptTag(),
       contentSecurityPolicy(catalogue),
       previewAnyAddress(),
       pwa(),
@@ -98,6 +100,8 @@ export default defineConfig(({ mode }) => {
       target: "es2022",
       sourcemap: false,
       modulePreload: { resolveDependencies: entryPreloads.resolveDependencies },
+      // The fault suite reads which files the page fetches later from it.
+      manifest: true,
     },
     server: {
       host: "127.0.0.1",

@@ -5,7 +5,7 @@ import { PNG } from "pngjs";
 import playwrightConfig from "../playwright.config.ts";
 import type { CatalogueServer } from "../server/index.ts";
 import { test, expect } from "./fixtures.ts";
-import { firstBanner, openFromDrawer, pageErrors, storeInfo, type Json } from "./helpers.ts";
+import { firstBanner, openFromDrawer, pageAtRest, pageErrors, storeInfo, type Json } from "./helpers.ts";
 
 // Promotion and about markup as a shopper's browser shows it: popup blocking on (Playwright turns it
 // off by default), window.open and the frame's own links left as they are.
@@ -68,6 +68,8 @@ test.describe("server markup in a frame", () => {
       const frameElement = screen.locator("iframe");
       const frame = screen.frameLocator("iframe");
       await expect(frame.locator("h2")).toHaveText("Promo Spesial");
+      // Its code fetched ahead, the screen draws its frame while it still slides in, taking no taps.
+      await pageAtRest(page);
       const src = await frameElement.getAttribute("src");
       const appAddress = page.url();
 

@@ -148,7 +148,8 @@ test.describe("debug log of a production build", () => {
   // How the app is opened → whether the catalogue's exchanges reach the console.
   const cases: [string, string, string | null, boolean][] = [
     ["opened plainly", "/", null, false],
-    ["with the debug query flag", "/?debug", null, true],
+    ["with the debug query flag debug=1", "/?debug=1", null, true],
+    ["with the debug query flag debug=0", "/?debug=0", null, false],
     ['with the preference "debug" on', "/", "true", true],
     ['with the preference "debug" off', "/", "false", false],
   ];

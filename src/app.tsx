@@ -2,9 +2,17 @@ import { useEffect } from "react";
 import { AppFrame } from "./core/theme/app_frame";
 import { NavigationHost } from "./core/widgets/navigation_host";
 import { lockPortrait } from "./core/platform/orientation";
-import { whenIdle } from "./core/helper/when_idle";
+import { deferred } from "./core/helper/deferred";
 import { HomeView } from "./view/home/home_view";
 import { pageAtPath } from "./view/screens";
+
+// The toasts' live region is made ahead of the first toast, from the idle queue (its code with it).
+export const toastCode = deferred(() =>
+  import("./core/platform/toast").then((toast) => {
+    toast.prepareToasts();
+    return toast;
+  }),
+);
 
 /**
  * The application root: portrait only, the home shell at the bottom of the stack. The window is titled
@@ -14,17 +22,6 @@ export function MyApp() {
   useEffect(() => {
     lockPortrait();
   });
-  // The toasts' live region is made ahead of the first toast, in an idle moment (its code with it).
-  useEffect(
-    () =>
-      whenIdle(() => {
-        import("./core/platform/toast").then(
-          ({ prepareToasts }) => prepareToasts(),
-          () => undefined,
-        );
-      }),
-    [],
-  );
   return (
     <AppFrame>
       <NavigationHost root={<HomeView />} resolve={pageAtPath} />

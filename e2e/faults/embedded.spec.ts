@@ -1,5 +1,14 @@
 import { seedFacts } from "../../server/seed/catalogue.ts";
-import { detail, firstBanner, frontProduct, gets, homeReady, top, type Json } from "../helpers.ts";
+import {
+  detail,
+  firstBanner,
+  frontProduct,
+  gets,
+  homeReady,
+  pageAtRest,
+  top,
+  type Json,
+} from "../helpers.ts";
 import { test, expect, expectSandboxed } from "./guard.ts";
 
 // What the server's records point at besides their own data: picture paths that name the
@@ -72,6 +81,8 @@ test("a link two frames deep inside promotion markup opens a page of its own; th
   await expect(top(page).frameLocator("iframe").getByText("Luar")).toBeVisible();
   await expect(middle.getByText("Tengah")).toBeVisible();
   const deepest = middle.frameLocator("iframe");
+  // The screen whose code is in draws its frames as it slides in, when it takes no taps yet.
+  await pageAtRest(page);
   const opening = context.waitForEvent("page");
   await deepest.getByRole("link", { name: "Dua lapis" }).click();
   const opened = await opening;

@@ -23,6 +23,23 @@ export function recordFigure(figure: Figure): void {
   appendFileSync(file, `${JSON.stringify(figure)}\n`);
 }
 
+export const loadRowsFile = (slot = Number(process.env.E2E_SLOT ?? 0) || 0): string =>
+  `.cache/fault-loads-s${slot}.jsonl`;
+
+export interface LoadRow {
+  file: string;
+  fault: string;
+  times: string;
+  outcome: string;
+}
+
+/** Writes down one row of the lazily fetched files' table printed at the end of the run. */
+export function recordLoadRow(row: LoadRow): void {
+  const file = loadRowsFile();
+  mkdirSync(dirname(file), { recursive: true });
+  appendFileSync(file, `${JSON.stringify(row)}\n`);
+}
+
 export interface Watch {
   pageErrors: string[];
   unexpected: string[];

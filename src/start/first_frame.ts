@@ -44,6 +44,13 @@ interface PictureOptions {
  * Fills a catalogue picture of the template (drawn waiting, with its placeholder) with `address`,
  * as the UI's placeholder picture goes on with it: shimmer until it is there.
  */
+/** The nodes `make` gives for each item of `items`, in one fragment. */
+function fragmentOf<T>(items: readonly T[], make: (item: T, index: number) => Node): DocumentFragment {
+  const fragment = document.createDocumentFragment();
+  items.forEach((item, index) => fragment.append(make(item, index)));
+  return fragment;
+}
+
 function fillPicture(frame: HTMLElement, address: string, options: PictureOptions = {}): void {
   const placeholder = frame.querySelector<HTMLElement>("[data-shimmer]");
   const img = frame.querySelector("img");
@@ -168,8 +175,9 @@ function homeScreen(
 
   strip.style.height = `${stripHeight(H)}px`;
   stillTemplate.remove();
+  // Through a fragment, not spread into the call: a list of any length fits.
   bannerTemplate.replaceWith(
-    ...promos.map((promo, i) => {
+    fragmentOf(promos, (promo, i) => {
       const opens = Boolean(promo.description);
       const banner = (opens ? bannerTemplate : stillTemplate).cloneNode(true) as HTMLElement;
       if (opens) {
@@ -190,7 +198,7 @@ function homeScreen(
   );
 
   tileTemplate.replaceWith(
-    ...products.slice(0, shownProducts).map((product, i) => {
+    fragmentOf(products.slice(0, shownProducts), (product, i) => {
       const tile = tileTemplate.cloneNode(true) as Element;
       markRecord(tile.querySelector("[data-product-card]"), "product", product.id);
       const picture = tile.querySelector<HTMLElement>("[data-picture-state]");

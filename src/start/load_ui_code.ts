@@ -1,13 +1,24 @@
 // The UI's code, fetched by the entry. A fetch that fails (no connection yet, a reset, a new version
 // that removed this one's files) says so with a retry instead of leaving a page that does nothing.
+import { deferred } from "../core/helper/deferred";
 import { loadNewVersion } from "../core/platform/app_version";
+import { stylesReady } from "./entry_fallback";
 import retry from "../core/widgets/retry_prompt.module.css";
 import styles from "./load_failure.module.css";
 
 type UiCode = typeof import("./start_ui");
 
-/** Shows the failure notice; resolves once the shopper taps "muat ulang?" or the connection is back. */
-function failed(): Promise<void> {
+// The UI is drawn only with its style sheets: one that failed is asked for again with the code.
+const uiCode = deferred<UiCode>(async () => {
+  await stylesReady();
+  return import("./start_ui");
+});
+
+/**
+ * Shows the failure notice; resolves once the connection is back, or the shopper taps "muat ulang?"
+ * (`tapped` true: a newer version is then loaded whatever the reload guard says).
+ */
+function failed(): Promise<{ tapped: boolean }> {
   return new Promise((resolve) => {
     const notice = document.createElement("div");
     notice.className = styles.notice ?? "";
@@ -21,13 +32,14 @@ function failed(): Promise<void> {
     button.textContent = "muat ulang?";
     line.append("Gagal memuat aplikasi, ", button);
     notice.append(line);
-    const again = () => {
-      window.removeEventListener("online", again);
+    const again = (tapped: boolean) => () => {
+      window.removeEventListener("online", online);
       notice.remove();
-      resolve();
+      resolve({ tapped });
     };
-    button.addEventListener("click", again);
-    window.addEventListener("online", again);
+    const online = again(false);
+    button.addEventListener("click", again(true));
+    window.addEventListener("online", online);
     document.body.append(notice);
   });
 }
@@ -37,13 +49,14 @@ function failed(): Promise<void> {
  * `beforeReload` runs when the page reloads into a new version instead.
  */
 export async function loadUiCode(beforeReload?: () => void): Promise<UiCode> {
+  let tapped = false;
   for (;;) {
     try {
-      return await import("./start_ui");
+      return await uiCode.get();
     } catch {
       // The page reloads into the new version: nothing more to do here.
-      if (await loadNewVersion(beforeReload)) return new Promise<never>(() => undefined);
-      await failed();
+      if (await loadNewVersion(beforeReload, { byTap: tapped })) return new Promise<never>(() => undefined);
+      ({ tapped } = await failed());
     }
   }
 }

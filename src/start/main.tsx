@@ -13,12 +13,14 @@ import { FirstFrameTaps, type FirstFrameTap } from "./first_frame_taps";
 import { HeldInputQueue } from "./held_input";
 import { loadUiCode } from "./load_ui_code";
 import { keepTap, takeKeptTap } from "./tap_over_reload";
+import { entryStarted } from "./entry_fallback";
 
 // How long the UI waits for the answers before it is asked for without them: a slow phone link
 // (about 150 ms a round trip, a CORS preflight, 1.6 Mbit/s) brings them in well within it, and a
 // catalogue slower than this gets the UI's skeletons meanwhile.
 const answerGraceMs = 1000;
 
+entryStarted();
 // Taps on the first frame and back presses meanwhile, carried out in their order once the UI is live.
 const held = new HeldInputQueue();
 installEarlyGuard(window, (at) => held.add({ kind: "back", at }));

@@ -2,7 +2,7 @@
 import { registerSW } from "virtual:pwa-register";
 import { catalogueBaseUrl } from "../model/catalogue_address";
 import { navigation } from "../core/navigation/navigation";
-import { whenIdle } from "../core/helper/when_idle";
+import { mayReload } from "../core/platform/reload_guard";
 import { isCataloguePicture, keepPicturesRequests } from "../core/platform/picture_cache_rules";
 
 // Requests the page makes itself; only pictures (<img>, CSS) are handed over to the worker.
@@ -48,23 +48,21 @@ function handOverEarlyPictures(): void {
   });
 }
 
+const hasWorkers = () =>
+  import.meta.env.PROD && typeof navigator !== "undefined" && "serviceWorker" in navigator;
+
+/**
+ * The worker library's code, which the registration below imports itself: fetched here first, so
+ * that a failed fetch of it fails (and is retried with) the registration's own piece.
+ */
+export function workerLibrary(): Promise<unknown> {
+  return hasWorkers() ? import("workbox-window") : Promise.resolve();
+}
+
 /** The moment a waiting new version may take over: nothing the shopper is doing is in the way. */
 export interface TakeOverMoment {
   /** True while no screen is pushed above the home shell and no drawer or dialog is open. */
   atHome(): boolean;
-}
-
-/** A tab reloads into a new version at most once a minute, whatever goes wrong in the worker. */
-function tookOverJustNow(): boolean {
-  const key = "solvana.takeOver";
-  try {
-    const last = Number(sessionStorage.getItem(key) ?? 0);
-    if (Date.now() - last < 60_000) return true;
-    sessionStorage.setItem(key, String(Date.now()));
-  } catch {
-    // No session storage: no loop can be told apart either; take the version over.
-  }
-  return false;
 }
 
 /**
@@ -83,7 +81,7 @@ function takeOverQuietly(
   let waiting = false;
   let done = false;
   const take = () => {
-    if (!waiting || done || tookOverJustNow()) return;
+    if (!waiting || done || !mayReload()) return;
     done = true;
     update().catch(() => undefined);
   };
@@ -109,29 +107,24 @@ function takeOverQuietly(
 }
 
 /**
- * Registers the service worker of the production build (picture disk cache, offline shell). The
- * registration itself waits for an idle moment after the page's load, so nothing of it comes before
- * the first screen.
+ * Registers the service worker of the production build (picture disk cache, offline shell). Its
+ * caller runs it from the idle queue, so nothing of it comes before the first screen.
  * The development server has no worker.
  */
 export function registerServiceWorker(
   moment: TakeOverMoment = { atHome: () => navigation.isQuiet() },
   touchedBefore: () => boolean = () => false,
 ): void {
-  if (!import.meta.env.PROD || typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
+  if (!hasWorkers()) return;
   if (!navigator.serviceWorker.controller) handOverEarlyPictures();
   // The operation that lets a waiting version take over comes with the registration below.
   const takeOver = takeOverQuietly(moment, () => update(true), touchedBefore);
-  let update: (reload?: boolean) => Promise<void> = () => Promise.resolve();
-  // The worker's code and its precache wait until the first screen is drawn and the page is idle.
-  whenIdle(() => {
-    update = registerSW({
-      onNeedRefresh: () => takeOver.found(),
-      // A version that was already waiting when the app was launched again.
-      onRegisteredSW: (_url: string, registration: ServiceWorkerRegistration | undefined) => {
-        if (registration?.waiting) takeOver.foundAtLaunch();
-      },
-      onRegisterError: (error: unknown) => console.log("service worker not registered", error),
-    });
-  }, 3000);
+  const update: (reload?: boolean) => Promise<void> = registerSW({
+    onNeedRefresh: () => takeOver.found(),
+    // A version that was already waiting when the app was launched again.
+    onRegisteredSW: (_url: string, registration: ServiceWorkerRegistration | undefined) => {
+      if (registration?.waiting) takeOver.foundAtLaunch();
+    },
+    onRegisterError: (error: unknown) => console.log("service worker not registered", error),
+  });
 }

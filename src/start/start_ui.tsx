@@ -2,20 +2,23 @@ import { StrictMode, startTransition, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { locator, setupLocator } from "../core/registry/locator";
 import { navigation } from "../core/navigation/navigation";
-import { MyApp } from "../app";
+import { MyApp, toastCode } from "../app";
 import type { FirstFrameTap } from "./first_frame_taps";
 import type { HeldInputQueue } from "./held_input";
-import { whenIdle } from "../core/helper/when_idle";
 import { trackKeyboardUse } from "../core/helper/keyboard_use";
+import { deferred } from "../core/helper/deferred";
+import { snackbarHostCode } from "../core/widgets/navigation_host";
+import { contactRulesCode } from "../view/kontak_kami/stores/kontak_kami_stores";
 import { BerandaStores } from "../view/beranda/stores/beranda_stores";
-import { drawerKey } from "../view/home/home_view";
+import { drawerCode, drawerKey, exitDialogCode } from "../view/home/home_view";
 import {
   openDetailPromo,
   openProdukView,
   openProductDetail,
   openSearchView,
   controlScreens,
-  prefetchScreens,
+  prefetchScreenFiles,
+  screensAhead,
   screenPressedAt,
 } from "../view/screens";
 
@@ -97,7 +100,16 @@ function whenLive(options: StartOptions): void {
     },
     { capture: true, passive: true },
   );
-  prefetchScreens();
+  // Then the code that is not on the first screen, one piece per idle moment, in this order.
+  exitDialogCode.preload();
+  drawerCode.preload();
+  snackbarHostCode.preload();
+  toastCode.preload();
+  screensAhead[0]?.code.preload();
+  prefetchScreenFiles();
+  for (const screen of screensAhead.slice(1)) screen.code.preload();
+  contactRulesCode.preload();
+  workerCode.preload();
 }
 
 function TakeOver({ run }: { run: () => void }) {
@@ -138,17 +150,20 @@ export function startUi(options: StartOptions = {}): void {
     );
   }
 
-  // The worker's registration is not needed for the first screen: its code comes after the UI's.
-  // A touch meanwhile is noted here, so a waiting version never reloads a page the shopper touched.
-  let touched = false;
-  const onTouch = () => {
-    touched = true;
-  };
+  // A touch before the worker's registration is noted here, so a waiting version never reloads a
+  // page the shopper touched.
   for (const type of ["pointerdown", "keydown", "wheel"])
     window.addEventListener(type, onTouch, { capture: true, once: true, passive: true });
-  whenIdle(() => {
-    void import("./service_worker")
-      .then(({ registerServiceWorker }) => registerServiceWorker(undefined, () => touched))
-      .catch(() => undefined);
-  });
 }
+
+let touched = false;
+const onTouch = () => {
+  touched = true;
+};
+
+// The worker's registration is not needed for the first screen: it comes last in the idle queue.
+const workerCode = deferred(async () => {
+  const { registerServiceWorker, workerLibrary } = await import("./service_worker");
+  await workerLibrary();
+  registerServiceWorker(undefined, () => touched);
+});

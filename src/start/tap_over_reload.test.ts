@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { keepTap, takeKeptTap } from "./tap_over_reload";
 
-const key = "solvana.tapOverReload";
+const key = "solvana.reload.tap";
 afterEach(() => sessionStorage.clear());
 
 describe("a tap kept over the reload into a new version", () => {

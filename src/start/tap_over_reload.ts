@@ -1,8 +1,9 @@
 // A tap on the first frame made while the UI's code could not be fetched, kept over the reload into
 // a new version of the app (this one's files are gone), so the new page carries it out in its place.
+import { keepOverReload, takeKept } from "../core/platform/reload_guard";
 import type { FirstFrameTap } from "./first_frame_taps";
 
-const key = "solvana.tapOverReload";
+const name = "tap";
 
 /** A kept tap: the control, and for a product or banner the record it stood for. */
 export type KeptTap = FirstFrameTap;
@@ -12,11 +13,7 @@ const plainControls = new Set(["menu", "search", "seeAll"]);
 /** Keeps `tap` for the next page of this tab (nothing when there is none or storage refuses). */
 export function keepTap(tap: FirstFrameTap | null, idOf: (tap: FirstFrameTap) => string | undefined): void {
   if (!tap) return;
-  try {
-    sessionStorage.setItem(key, JSON.stringify({ ...tap, id: idOf(tap) }));
-  } catch {
-    // The tap is lost with the old page, as without this.
-  }
+  keepOverReload(name, { ...tap, id: idOf(tap) });
 }
 
 /**
@@ -24,14 +21,7 @@ export function keepTap(tap: FirstFrameTap | null, idOf: (tap: FirstFrameTap) =>
  * one (another version's, or changed by hand). Its time is this page's start.
  */
 export function takeKeptTap(): KeptTap | null {
-  let stored: unknown;
-  try {
-    const text = sessionStorage.getItem(key);
-    sessionStorage.removeItem(key);
-    stored = text === null ? null : JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const stored = takeKept(name);
   if (typeof stored !== "object" || stored === null) return null;
   const { control, id } = stored as Record<string, unknown>;
   if ((control === "product" || control === "banner") && typeof id === "string" && id !== "")

@@ -5,7 +5,7 @@
 import { LazyScreen, screenPage, type ScreenLoader } from "../core/widgets/lazy_screen";
 import { pushPage, type PageOptions } from "../core/navigation/navigation";
 import { locator } from "../core/registry/locator";
-import { whenIdle } from "../core/helper/when_idle";
+import { whenIdle, type Piece } from "../core/helper/deferred";
 import { assetUrl } from "../core/theme/assets";
 import { controlAt, type HomeControlName } from "../core/helper/home_controls";
 import { buildPath, fixedAddress, idAddress, readPath, type ScreenAddress } from "../core/navigation/paths";
@@ -52,6 +52,8 @@ export interface Screen<P extends object> extends ScreenDefinition<P> {
   ready(): Promise<void>;
   /** Opens the screen with `props` above the others, its first request asked for at once. */
   open(props: P): void;
+  /** The screen's code, for the idle queue. */
+  readonly code: Piece<unknown>;
 }
 
 // The client a screen's first request is asked ahead through, as its store's client asks for it.
@@ -105,6 +107,7 @@ function screen<P extends object>(definition: ScreenDefinition<P>): Screen<P> {
       ask?.(props, ahead());
       pushPage(page(props));
     },
+    code: code.code,
     pageAt(pathname) {
       if (!address) return null;
       const id = readPath(address.at, pathname);
@@ -201,11 +204,11 @@ export const screens = {
 const allScreens: readonly Pick<Screen<object>, "pageAt" | "preload">[] = Object.values(screens);
 
 /**
- * Fetches the pushed screens' code into the cache in an idle moment, without running it (the build
- * names the files in `<meta name="screen-code">`), so a tap finds its screen's code at hand and the
- * home page's own work is not held up by it; the product detail's code is then run too.
+ * Fetches the pushed screens' code files into the cache in an idle moment, without running them (the
+ * build names them in `<meta name="screen-code">`), so a tap finds its screen's code at hand and the
+ * home page's own work is not held up by it.
  */
-export function prefetchScreens(): void {
+export function prefetchScreenFiles(): void {
   if (typeof document === "undefined") return;
   const files = document.querySelector('meta[name="screen-code"]')?.getAttribute("content")?.split(" ") ?? [];
   whenIdle(() => {
@@ -222,35 +225,25 @@ export function prefetchScreens(): void {
       }
       document.head.append(link);
     }
-    // Then the screens' code is run ahead too, one screen per idle moment, the product detail (what
-    // the shopper taps most) first: a screen whose code is in draws on the tap itself, where one
-    // whose code is still to come shows its blank page for the code's arrival and React's pause
-    // before it reveals the content (about 300 ms), and only then starts its first request.
-    runAhead([
-      screens.detailProduk,
-      screens.produk,
-      screens.kategori,
-      screens.kategoriProduk,
-      screens.search,
-      screens.detailPromo,
-      screens.highResolution,
-      screens.kontakKami,
-      screens.tentangKami,
-    ]);
-  }, 5000);
+  });
 }
 
-/** Runs the code of `list`'s screens, one per idle moment, in order; one that fails is left to its page. */
-function runAhead(list: readonly Pick<Screen<object>, "preload">[]): void {
-  const [next, ...rest] = list;
-  if (!next) return;
-  whenIdle(() => {
-    void next
-      .preload()
-      .catch(() => undefined)
-      .then(() => runAhead(rest));
-  }, 5000);
-}
+/**
+ * The screens whose code is run ahead in idle moments, in this order: a screen whose code is in
+ * draws on the tap itself, where one whose code is still to come shows its loading page until it is.
+ * The product detail (what the shopper taps most) first.
+ */
+export const screensAhead: readonly Pick<Screen<object>, "code">[] = [
+  screens.detailProduk,
+  screens.produk,
+  screens.kategori,
+  screens.kategoriProduk,
+  screens.search,
+  screens.detailPromo,
+  screens.highResolution,
+  screens.kontakKami,
+  screens.tentangKami,
+];
 
 /** The screen each control of the home page opens; the menu opens the drawer, no screen. */
 export const controlScreens: Readonly<

@@ -106,6 +106,15 @@ function randomText(seed: number, length: number, alphabet: readonly string[]): 
 
 describe("TextUtil.removeAllHtmlTags", () => {
   it.each([
+    ["an override decoded from a reference", "Serum &#x202E;gnirut&#x202C; wajah", "Serum gnirut wajah"],
+    ["one as written stays as sent", "Serum \u202Egnirut\u202C wajah", "Serum \u202Egnirut\u202C wajah"],
+    ["embeddings and isolates", "&#8235;a&#x2067;b&#x2069;&#8234;c", "abc"],
+    ["the marks that only mark a direction stay", "a&#x200F;b", "a\u200Fb"],
+  ])("drops bidirectional controls written as references: %s", (_case, text, shown) => {
+    expect(TextUtil.removeAllHtmlTags(text)).toBe(shown);
+  });
+
+  it.each([
     ["", ""],
     ["<p>Serum <b>wajah</b> cerah</p>", "Serum wajah cerah"],
     ['<P CLASS="x">Krim</P>', "Krim"],

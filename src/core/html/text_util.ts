@@ -82,6 +82,8 @@ export const listNumber = (n: number): string => `${n}. `;
 // Named references beyond the basic ones come with the detail screen's code (see decodeNamedReferences).
 let namedReferences: NamedReferences = basicReferences;
 
+const bidiControls = /[\u202A-\u202E\u2066-\u2069]/g;
+
 // Descriptions are stripped on every render of a detail screen; the last few results are kept.
 const strippedCacheSize = 8;
 const strippedCache = new Map<string, string>();
@@ -147,7 +149,9 @@ function stripTags(text: string): string {
       const reference = readCharacterReference(text, i, namedReferences);
       if (!reference) continue;
       copy(text, plainFrom, i);
-      copy(reference.text, 0, reference.text.length);
+      // A direction control written as a reference goes: it would turn the text after it around.
+      const decoded = TextUtil.withoutBidiControls(reference.text);
+      copy(decoded, 0, decoded.length);
       plainFrom = reference.end;
       i = reference.end - 1;
       continue;
@@ -195,10 +199,18 @@ export class TextUtil {
   }
 
   /**
+   * `text` without the bidirectional embedding, override and isolate controls (U+202A-U+202E,
+   * U+2066-U+2069): a server text shown as text never turns the text after it around.
+   */
+  static withoutBidiControls(text: string): string {
+    return text.replace(bidiControls, "");
+  }
+
+  /**
    * Removes every tag that lies on one line and decodes character references (named, decimal,
    * hexadecimal; an unknown name stays as written); line breaks stay, a removed block tag (p, div,
    * li, h1–h6, tr) or <br> ends its line, and a list item starts with "• " (with "1. ", "2. ", ... in
-   * an ordered list).
+   * an ordered list); a reference to a bidirectional control decodes to nothing (`withoutBidiControls`).
    */
   static removeAllHtmlTags(text: string): string {
     const known = strippedCache.get(text);

@@ -1,11 +1,6 @@
 // Telling a code file that cannot be fetched because of the connection from one that is gone
 // because a new version of the app replaced this one on the server (its hashed files removed).
-
-/** The entry script of the version this page runs. */
-function runningEntry(): string | null {
-  if (typeof document === "undefined") return null;
-  return document.querySelector('script[type="module"][src]')?.getAttribute("src") ?? null;
-}
+import { mayReload, runningEntry } from "./reload_guard";
 
 /** The entry script that the site's page names now; null when the page cannot be read. */
 async function deployedEntry(): Promise<string | null> {
@@ -25,24 +20,21 @@ async function deployedEntry(): Promise<string | null> {
   }
 }
 
-const reloadedKey = "solvana.reloadedInto";
-
 /**
  * When a new version took this one's place, loads it (the page reloads, its screens opened again from
- * the address; `beforeReload` keeps what the new page needs) and returns true; once per new version, so a version that cannot start either never
- * loops. False when the failure is the connection's (or the new version was loaded once already).
+ * the address; `beforeReload` keeps what the new page needs) and returns true. By itself the page does
+ * so only as the reload guard allows, so a host that answers two versions in turn cannot loop it; the
+ * shopper's own tap (`byTap`) reloads into the newer version always. False when the failure is the
+ * connection's.
  */
-export async function loadNewVersion(beforeReload: () => void = () => undefined): Promise<boolean> {
+export async function loadNewVersion(
+  beforeReload: () => void = () => undefined,
+  { byTap = false }: { byTap?: boolean } = {},
+): Promise<boolean> {
   const running = runningEntry();
   const deployed = await deployedEntry();
   if (!running || !deployed || deployed === running) return false;
-  try {
-    if (sessionStorage.getItem(reloadedKey) === deployed) return false;
-    sessionStorage.setItem(reloadedKey, deployed);
-  } catch {
-    // Without session storage a loop could not be told apart: stay with the retry prompt.
-    return false;
-  }
+  if (!byTap && !mayReload()) return false;
   beforeReload();
   location.reload();
   return true;

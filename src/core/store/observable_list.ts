@@ -10,7 +10,10 @@ export function clearList<T>(list: IObservableArray<T>): void {
   if (list.length > 0) list.clear();
 }
 
-/** Appends the records in order as one change (none for an empty input). */
+/**
+ * Appends the records in order as one change (none for an empty input); a list of any length (not
+ * spread into a call, whose arguments the engine limits).
+ */
 export function appendAll<T>(list: IObservableArray<T>, items: readonly T[]): void {
-  if (items.length > 0) list.push(...items);
+  if (items.length > 0) list.spliceWithArray(list.length, 0, [...items]);
 }

@@ -9,7 +9,6 @@ import {
   type ReactNode,
 } from "react";
 import { PageFocusContext, useBackHandler } from "../navigation/navigation";
-import { whenIdle } from "../helper/when_idle";
 import { useHorizontalDrag } from "./horizontal_drag";
 import styles from "./drawer_frame.module.css";
 
@@ -63,8 +62,10 @@ export function useDrawerOpen(controller: DrawerController): boolean {
 
 export interface DrawerFrameProps {
   controller: DrawerController;
-  /** The drawer's content (a full-height panel). */
+  /** The drawer's content (a full-height panel); null while its code is on its way. */
   drawer: ReactNode;
+  /** Called when the shopper first opens or drags the drawer (its content is then wanted now). */
+  onWanted?: () => void;
   /** Height of the top bar above which no edge swipe starts (the bar has its own menu button). */
   edgeTop?: string;
   /** The drawer panel's id, for the control that opens it (`aria-controls`). */
@@ -80,16 +81,23 @@ const flickVelocity = 0.5;
  * from the edge opens it; a drag on the open drawer closes it; so do a tap on the backdrop, Escape
  * and a back press (the drawer takes the back press before the navigation stack).
  */
-export function DrawerFrame({ controller, drawer, edgeTop = "0px", panelId, children }: DrawerFrameProps) {
+export function DrawerFrame({
+  controller,
+  drawer,
+  onWanted,
+  edgeTop = "0px",
+  panelId,
+  children,
+}: DrawerFrameProps) {
   const open = useDrawerOpen(controller);
   const panel = useRef<HTMLDivElement>(null);
   const edge = useRef<HTMLDivElement>(null);
   // Panel position while dragged: x is 0 fully open, -width fully closed; null when not dragged.
   const [drag, setDrag] = useState<{ x: number; width: number } | null>(null);
-  // The drawer's content is not part of the first screen: it is built once the page is idle, or
-  // as soon as the shopper opens or drags the drawer, whichever comes first.
-  const [built, setBuilt] = useState(false);
-  useEffect(() => whenIdle(() => setBuilt(true)), []);
+  const touched = open || drag !== null;
+  useEffect(() => {
+    if (touched) onWanted?.();
+  }, [touched, onWanted]);
   // The control that had focus when the drawer opened (the menu button), to give focus back to.
   const opener = useRef<HTMLElement | null>(null);
   const pageFocus = useContext(PageFocusContext);
@@ -189,7 +197,7 @@ export function DrawerFrame({ controller, drawer, edgeTop = "0px", panelId, chil
           data-drawer-panel=""
           data-open={open ? "true" : "false"}
         >
-          {built || open || drag ? drawer : null}
+          {drawer}
         </div>
       </div>
     </DrawerContext.Provider>

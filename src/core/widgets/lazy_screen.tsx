@@ -1,11 +1,6 @@
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  type ComponentType,
-  type LazyExoticComponent,
-  type ReactNode,
-} from "react";
+import { useEffect, type ComponentType, type ReactNode } from "react";
+import { deferred, type Piece } from "../helper/deferred";
+import { useDeferred, usePieceState } from "../helper/use_deferred";
 import { loadNewVersion } from "../platform/app_version";
 import { AppBar } from "./app_bar";
 import { RetryBoundary } from "./retry_boundary";
@@ -32,83 +27,58 @@ function LoadingPage({ dark = false }: { dark?: boolean }) {
   );
 }
 
-/**
- * A screen's code: loaded on first use (or ahead, by `preload`) and shared by every page of the
- * screen; loaded again after a failure.
- */
+/** A screen's code: fetched on first use (or ahead) and shared by every page of the screen. */
 export class LazyScreen<P> {
-  #component: LazyExoticComponent<ComponentType<P>> | undefined;
-  #loading: Promise<ComponentType<P>> | undefined;
-  // The code once it is in: a page opened then draws the screen at once, without suspending.
-  #loaded: ComponentType<P> | undefined;
+  readonly code: Piece<ComponentType<P>>;
 
-  constructor(private readonly load: ScreenLoader<P>) {}
-
-  get component(): LazyExoticComponent<ComponentType<P>> {
-    this.#component ??= lazy(() => {
-      const loaded = this.#loaded;
-      if (!loaded) return this.preload().then((component) => ({ default: component }));
-      // Code already in: an answer React reads at once, so the first page draws without suspending.
-      const now = {
-        then: (take: (module: { default: ComponentType<P> }) => void) => take({ default: loaded }),
-      };
-      return now as unknown as Promise<{ default: ComponentType<P> }>;
-    });
-    return this.#component;
+  constructor(load: ScreenLoader<P>) {
+    this.code = deferred(load);
   }
 
-  /** Fetches the code now, if it is not in or on its way; a failure is left for the page to meet. */
+  /** Fetches the code now, if it is not in or on its way. */
   preload(): Promise<ComponentType<P>> {
-    this.#loading ??= this.load().then(
-      (component) => (this.#loaded = component),
-      (error: unknown) => {
-        this.#loading = undefined;
-        throw error;
-      },
-    );
-    return this.#loading;
+    return this.code.get();
   }
-
-  /** After a failed load: the next page asks for the code again. */
-  forget(): void {
-    this.#component = undefined;
-    this.#loading = undefined;
-  }
-}
-
-interface BoundaryProps {
-  onRetry: () => void;
-  children: (attempt: number) => ReactNode;
 }
 
 /**
- * The page of a screen whose code could not be fetched: a retry, taken by itself when the connection
- * comes back; when a new version removed this one's files, the page reloads into it (once).
+ * The page of a screen whose code could not be fetched: a retry (taken by itself when the connection
+ * comes back); when a new version removed this one's files, the page reloads into it.
  */
 function CodeFailed({ retry }: { retry: () => void }) {
   useEffect(() => {
     void loadNewVersion();
-    window.addEventListener("online", retry);
-    return () => window.removeEventListener("online", retry);
-  }, [retry]);
+  }, []);
+  const again = () => {
+    // A tap reloads into a newer version even where the automatic reload was held back.
+    void loadNewVersion(undefined, { byTap: true }).then((reloading) => reloading || retry());
+  };
   return (
     <div className={styles.page}>
       {/* Named by what happened: the page's focus lands on its heading. */}
       <AppBar back name="Halaman gagal dimuat" />
       <main className={styles.panel}>
-        <RetryPrompt text="Gagal memuat halaman, " catalogue={false} onRetry={retry} />
+        <RetryPrompt text="Gagal memuat halaman, " catalogue={false} onRetry={again} />
       </main>
     </div>
   );
 }
 
-/** A screen whose code could not be fetched (offline) offers to try again instead of a blank page. */
-function ScreenBoundary({ onRetry, children }: BoundaryProps) {
-  return (
-    <RetryBoundary onRetry={onRetry} fallback={(retry) => <CodeFailed retry={retry} />}>
-      {children}
-    </RetryBoundary>
-  );
+/** The screen once its code is in; its loading page before, its failure page when the fetch failed. */
+function ScreenCode<P extends object>({
+  code,
+  props,
+  dark,
+}: {
+  code: Piece<ComponentType<P>>;
+  props: P;
+  dark: boolean | undefined;
+}) {
+  const Screen = useDeferred(code);
+  const state = usePieceState(code);
+  if (Screen) return <Screen {...props} />;
+  if (state === "failed") return <CodeFailed retry={() => void code.get().catch(() => undefined)} />;
+  return <LoadingPage dark={dark} />;
 }
 
 /** How to draw a screen page: the screen with `props` once its code has loaded. */
@@ -117,16 +87,10 @@ export function screenPage<P extends object>(
   props: P,
   options: { dark?: boolean } = {},
 ): () => ReactNode {
+  // A screen that fails to draw offers to draw it again instead of a blank page.
   return () => (
-    <ScreenBoundary onRetry={() => screen.forget()}>
-      {(attempt) => {
-        const Screen = screen.component;
-        return (
-          <Suspense key={attempt} fallback={<LoadingPage dark={options.dark} />}>
-            <Screen {...props} />
-          </Suspense>
-        );
-      }}
-    </ScreenBoundary>
+    <RetryBoundary fallback={(retry) => <CodeFailed retry={retry} />}>
+      {(attempt) => <ScreenCode key={attempt} code={screen.code} props={props} dark={options.dark} />}
+    </RetryBoundary>
   );
 }

@@ -1,6 +1,4 @@
 import {
-  Suspense,
-  lazy,
   memo,
   useCallback,
   useEffect,
@@ -24,17 +22,17 @@ import {
   type SavedScroll,
 } from "../navigation/navigation";
 import { readScroll } from "../navigation/page_scroll";
-import { whenIdle } from "../helper/when_idle";
+import { deferred } from "../helper/deferred";
+import { useDeferred } from "../helper/use_deferred";
 import { useLayerFocus } from "./layer_focus";
 import { useRestoredScroll } from "./layer_scroll";
 import { useLayerSlide } from "./layer_slide";
 import styles from "./navigation_host.module.css";
 
 // Only the detail screen shows snackbars: their code is not needed for the home page's first screen.
-// A pushed page asks for it as it is drawn (alongside its own code), the home shell in an idle moment.
-const SnackbarHost = lazy(() =>
-  import("./snackbar_host").then(({ SnackbarHost }) => ({ default: SnackbarHost })),
-);
+// A pushed page asks for it as it is drawn (alongside its own code), the home shell has it from the
+// idle queue. Until it is in (or while its fetch fails) a page simply has no snackbars.
+export const snackbarHostCode = deferred(() => import("./snackbar_host").then((m) => m.SnackbarHost));
 
 /** How long after a scroll ends its position is written into the history entry. */
 const scrollSaveDelayMs = 300;
@@ -70,8 +68,7 @@ const Layer = memo(function Layer({
   const [reached, setReached] = useState(isRoot || !buried);
   if (!reached && !buried) setReached(true);
   const content = useMemo(() => (reached ? render() : null), [render, reached]);
-  const [snackbarsDue, setSnackbarsDue] = useState(!isRoot);
-  useEffect(() => (snackbarsDue ? undefined : whenIdle(() => setSnackbarsDue(true))), [snackbarsDue]);
+  const SnackbarHost = useDeferred(snackbarHostCode, !isRoot);
   const finishExit = useCallback(() => navigation.finishExit(handle.id), [navigation, handle]);
   const entering = useLayerSlide(ref, { isRoot, closing, onGone: finishExit });
   useRestoredScroll(ref, scroll, reached);
@@ -104,11 +101,7 @@ const Layer = memo(function Layer({
           <PageFocusContext.Provider value={pageFocus}>
             {content}
             {/* Each screen has its own snackbars; they slide and leave with it. */}
-            {snackbarsDue && (
-              <Suspense fallback={null}>
-                <SnackbarHost />
-              </Suspense>
-            )}
+            {SnackbarHost && <SnackbarHost />}
           </PageFocusContext.Provider>
         </PageTopContext.Provider>
       </PageHandleContext.Provider>

@@ -231,6 +231,39 @@ describe("over HTTP", () => {
       ).toStrictEqual([]);
     });
 
+    it.each([
+      [
+        "a 401 that echoes the Authorization value",
+        401,
+        (token: string) => `{"Message":"denied: Bearer ${token}"}`,
+      ],
+      [
+        "a 200 that holds the token alone",
+        200,
+        (token: string) => `{"Token":"${token}","x":[${JSON.stringify(token)}]}`,
+      ],
+    ])("masks the token in %s", async (_case, status, body) => {
+      const token = "s3cret-T0ken";
+      localStorage.setItem(tokenKey, token);
+      server.setFault(objectEndpoint, { status, body: body(token), contentType: json });
+      const { service, lines } = loggingService();
+      await service.get(CommonSettingModel, objectUrl());
+      const text = lines.join("\n");
+      expect(text).not.toContain(token);
+      expect(text).toContain("***");
+    });
+
+    it("leaves null in an answer readable when no token is stored", async () => {
+      server.setFault(objectEndpoint, {
+        status: 401,
+        body: '{"Message":"Bearer null","x":null}',
+        contentType: json,
+      });
+      const { service, lines } = loggingService();
+      await service.get(CommonSettingModel, objectUrl());
+      expect(lines.join("\n")).toContain('{"Message":"***","x":null}');
+    });
+
     it("logs the request, the answer and a failure", async () => {
       server.setFault(objectEndpoint, { status: 500, body: '{"Message":"boom"}', contentType: json });
       const { service, lines } = loggingService();

@@ -3,20 +3,23 @@ import { readPreference } from "../../core/platform/preferences";
 /**
  * Where the catalogue client's debug lines go. They carry addresses, headers and whole answers, and
  * a production build's console may be any developer's: there they are off unless switched on, by
- * the address's query flag `debug` (`/?debug`) or the preference "debug" set to "true" or "1".
+ * the address's query flag `debug=1` (`/?debug=1`) or the preference "debug" set to "true" or "1";
+ * any other value of either (`?debug=0`) leaves them off.
  */
 export interface DebugLogSwitches {
   /** A development build: always on. */
   readonly development: boolean;
-  /** The address's query, "?debug" and the like. */
+  /** The address's query, "?debug=1" and the like. */
   readonly search: () => string;
   readonly readPreference: (key: string) => Promise<string | null>;
   readonly print: (line: string) => void;
 }
 
+const switchedOn = (value: string | null) => value === "true" || value === "1";
+
 function hasDebugFlag(search: string): boolean {
   try {
-    return new URLSearchParams(search).has("debug");
+    return switchedOn(new URLSearchParams(search).get("debug"));
   } catch {
     return false;
   }
@@ -29,10 +32,7 @@ export function createDebugLog(switches: DebugLogSwitches): (line: string) => vo
   const isOn = () => {
     on ??= hasDebugFlag(switches.search())
       ? Promise.resolve(true)
-      : switches.readPreference("debug").then(
-          (value) => value === "true" || value === "1",
-          () => false,
-        );
+      : switches.readPreference("debug").then(switchedOn, () => false);
     return on;
   };
   // Lines wait for the same answer, so they keep their order.

@@ -23,6 +23,9 @@ export interface LoggedAnswer {
 
 /** The log of one single-record exchange: request, answer, failure. */
 export class ExchangeLogger {
+  // The Authorization value sent and its token: an answer that echoes either prints it masked.
+  #secrets: string[] = [];
+
   constructor(
     private readonly print: (line: string) => void,
     private readonly url: string,
@@ -31,6 +34,14 @@ export class ExchangeLogger {
   ) {}
 
   request(headers: Record<string, string>): void {
+    for (const [name, value] of Object.entries(headers)) {
+      if (name.toLowerCase() !== "authorization") continue;
+      const token = value.replace(/^Bearer\s+/i, "");
+      // "Bearer null" carries no token: "null" stays readable in the answers.
+      this.#secrets = [value, ...(token !== "" && token !== "null" && token !== value ? [token] : [])].sort(
+        (a, b) => b.length - a.length,
+      );
+    }
     this.print("*** Request ***");
     this.print(`uri: ${this.url}`);
     this.print(`method: ${this.init.method}`);
@@ -46,7 +57,7 @@ export class ExchangeLogger {
     this.print(`statusCode: ${answer.status}`);
     this.headers(answer.headers);
     this.print("body:");
-    this.print(answer.body);
+    this.print(this.masked(answer.body));
   }
 
   failure(error: unknown, answer: LoggedAnswer | undefined): void {
@@ -55,12 +66,19 @@ export class ExchangeLogger {
     this.print(`error: ${describeError(error)}`);
     if (answer !== undefined) {
       this.print(`statusCode: ${answer.status}`);
-      this.print(answer.body);
+      this.print(this.masked(answer.body));
     }
+  }
+
+  /** `text` with the request's Authorization value and token masked wherever they appear. */
+  private masked(text: string): string {
+    let out = text;
+    for (const secret of this.#secrets) out = out.split(secret).join(maskedValue);
+    return out;
   }
 
   private headers(headers: Iterable<[string, string]>): void {
     this.print("headers:");
-    for (const [name, value] of maskHeaders(headers)) this.print(` ${name}: ${value}`);
+    for (const [name, value] of maskHeaders(headers)) this.print(` ${name}: ${this.masked(value)}`);
   }
 }

@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect, useRef, useState, type ReactElement } from "react";
+import { useEffect, useRef, useState, type ReactElement } from "react";
 import { observer } from "mobx-react-lite";
 import { leaveApp, onRootBack, useBackHandler } from "../../core/navigation/navigation";
 import { replayMark } from "../../core/helper/home_controls";
@@ -11,7 +11,8 @@ import {
 } from "../screens";
 import { useStore } from "../../core/registry/use_store";
 import { AppBar, AppBarButton } from "../../core/widgets/app_bar";
-import { whenIdle } from "../../core/helper/when_idle";
+import { deferred } from "../../core/helper/deferred";
+import { useDeferred, usePieceState } from "../../core/helper/use_deferred";
 import { DrawerController, DrawerFrame, useDrawerOpen } from "../../core/widgets/drawer_frame";
 import { RetryBoundary } from "../../core/widgets/retry_boundary";
 import { RetryPrompt } from "../../core/widgets/retry_prompt";
@@ -25,22 +26,14 @@ export const drawerKey = new DrawerController();
 
 const drawerPanelId = "menu-drawer";
 
-// The exit question's code is fetched in an idle moment after the home page is live, or on the
-// first back press at home, whichever comes first.
-const dialogCode = () => import("../../core/widgets/dialog_error");
-let dialogLoading: ReturnType<typeof dialogCode> | undefined;
-const loadDialog = () =>
-  (dialogLoading ??= dialogCode().catch((error: unknown) => {
-    // Not fetched (offline): the next back press asks again.
-    dialogLoading = undefined;
-    throw error;
-  }));
-const DialogError = lazy(() => loadDialog().then(({ DialogError }) => ({ default: DialogError })));
-
-// The drawer's content is not on the first screen: its code comes when the drawer frame builds it
-// (an idle moment after the home page is live, or the first open or drag, whichever is first). The
-// panel opens at once all the same; the content fills it as its code arrives.
-const ShopDrawer = lazy(() => import("./shop_drawer").then(({ ShopDrawer }) => ({ default: ShopDrawer })));
+// Neither the exit question nor the drawer's content is on the first screen: their code comes in
+// the idle queue once the home page is live, or on first use (a back press at home, the drawer
+// opened or dragged). Each is drawn once its code is in; until then the drawer panel opens empty and
+// a back press dismisses the question as the dialog would.
+export const exitDialogCode = deferred(() =>
+  import("../../core/widgets/dialog_error").then((m) => m.DialogError),
+);
+export const drawerCode = deferred(() => import("./shop_drawer").then((m) => m.ShopDrawer));
 
 /** The home shell: app bar, navigation drawer, the page at `drawerIndex`, and the exit confirmation. */
 export function HomeView() {
@@ -58,22 +51,16 @@ export function HomeView() {
 
   // A back press on the shell asks before leaving.
   useEffect(() => onRootBack(() => setExitDialog(true)), []);
-  const [dialogReady, setDialogReady] = useState(false);
-  const [dialogDue, setDialogDue] = useState(false);
-  useEffect(() => whenIdle(() => setDialogDue(true)), []);
+  const DialogError = useDeferred(exitDialogCode, exitDialog);
+  // A question whose code could not be fetched is not asked: it never pops up later by itself.
+  const dialogState = usePieceState(exitDialogCode);
   useEffect(() => {
-    if (!dialogDue && !exitDialog) return;
-    let gone = false;
-    loadDialog().then(
-      () => !gone && setDialogReady(true),
-      () => undefined,
-    );
-    return () => {
-      gone = true;
-    };
-  }, [dialogDue, exitDialog]);
+    if (dialogState === "failed") setExitDialog(false);
+  }, [dialogState]);
   // Until the dialog's code is in, a back press while it is asked for dismisses it, as the dialog does.
-  useBackHandler(exitDialog && !dialogReady, () => setExitDialog(false));
+  useBackHandler(exitDialog && !DialogError, () => setExitDialog(false));
+  const [drawerWanted, setDrawerWanted] = useState(false);
+  const ShopDrawer = useDeferred(drawerCode, drawerWanted);
 
   // Whenever the dialog has closed: leave if "Keluar" was chosen.
   useEffect(() => {
@@ -106,11 +93,8 @@ export function HomeView() {
     <div className={styles.shell} data-home-shell="">
       <DrawerFrame
         controller={drawerKey}
-        drawer={
-          <Suspense fallback={null}>
-            <ShopDrawer itemDrawerClick={itemDrawerClick} />
-          </Suspense>
-        }
+        drawer={ShopDrawer ? <ShopDrawer itemDrawerClick={itemDrawerClick} /> : null}
+        onWanted={() => setDrawerWanted(true)}
         edgeTop="calc(56px + env(safe-area-inset-top, 0px))"
         panelId={drawerPanelId}
       >
@@ -136,21 +120,19 @@ export function HomeView() {
         <Body stores={homeStores} pages={pages} />
       </DrawerFrame>
       {/* Drawn once its code is in, so that a failed fetch never reaches the page as an error. */}
-      {dialogReady && (
-        <Suspense fallback={null}>
-          <DialogError
-            open={exitDialog}
-            message="Yakin ingin keluar dari Solvana?"
-            cancelLabel="Batal"
-            onCancel={() => setExitDialog(false)}
-            confirmLabel="Keluar"
-            onConfirm={() => {
-              exitFlag.current = true;
-              setExitDialog(false);
-            }}
-            onDismiss={() => setExitDialog(false)}
-          />
-        </Suspense>
+      {DialogError && (
+        <DialogError
+          open={exitDialog}
+          message="Yakin ingin keluar dari Solvana?"
+          cancelLabel="Batal"
+          onCancel={() => setExitDialog(false)}
+          confirmLabel="Keluar"
+          onConfirm={() => {
+            exitFlag.current = true;
+            setExitDialog(false);
+          }}
+          onDismiss={() => setExitDialog(false)}
+        />
       )}
     </div>
   );

@@ -100,8 +100,9 @@ const KontakRows = observer(function KontakRows({ store }: { store: KontakKamiSt
         <>
           <h2 className={styles.subtitle}>Media Sosial</h2>
           <div data-kontak-sosial="">
-            {store.listSosial.map((row) => (
-              <Row key={row.link} row={row} />
+            {/* By place, not by address: two accounts may share one, and a changed one is a new row. */}
+            {store.listSosial.map((row, index) => (
+              <Row key={index} row={row} />
             ))}
           </div>
         </>

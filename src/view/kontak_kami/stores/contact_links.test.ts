@@ -22,6 +22,10 @@ describe("internationalNumber", () => {
     ["021.7179.2045", "622171792045"],
     [" 0812-8890-2145 ", "6281288902145"],
     ["+1 (415) 555-0100", "14155550100"],
+    // The trunk prefix written after the country code is not dialled.
+    ["+62 0812 8890 2145", "6281288902145"],
+    ["+62 (0)812-8890-2145", "6281288902145"],
+    ["62 0812 8890 2145", "6281288902145"],
   ])("%j gives %s", (typed, number) => {
     expect(internationalNumber(typed)).toBe(number);
   });
@@ -73,6 +77,8 @@ describe("the contact links", () => {
     ["a b@c.de", undefined],
     ["a@b.c, d@e.f", undefined],
     ["", undefined],
+    ["moc.anavlos@\u202Eolah", undefined],
+    ["halo\u2066@solvana.co.id", undefined],
   ])("e-mail %j gives %j", (email, link) => {
     expect(emailLink(email)).toBe(link);
   });

@@ -25,6 +25,8 @@ export function internationalNumber(value: string | undefined): string | undefin
     if (digits.startsWith("0")) digits = "62" + digits.slice(1);
     else if (!digits.startsWith("62")) digits = "62" + digits;
   }
+  // "+62 0812 ...": the trunk prefix written after the country code is not dialled.
+  if (digits.startsWith("620")) digits = "62" + digits.slice(3);
   // The country code, then at least a short fixed-line number; no number has more than 15 digits.
   return digits.length >= 9 && digits.length <= 15 && !digits.startsWith("0") ? digits : undefined;
 }
@@ -60,7 +62,9 @@ export function productQuestion(name: string, address: string): string {
 }
 
 // One address: a local part and a domain with a dot, nothing that would change what mailto: means.
-const emailShape = /^[^\s@?&#/:,;<>"]+@[^\s@?&#/:,;<>"]+\.[^\s@?&#/:,;<>".]+$/;
+// Nor a bidirectional control, which would show the address other than it is.
+const emailShape =
+  /^[^\s@?&#/:,;<>"\u202A-\u202E\u2066-\u2069]+@[^\s@?&#/:,;<>"\u202A-\u202E\u2066-\u2069]+\.[^\s@?&#/:,;<>".\u202A-\u202E\u2066-\u2069]+$/;
 
 export function emailLink(email: string | undefined): string | undefined {
   const text = email?.trim() ?? "";
