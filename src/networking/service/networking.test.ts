@@ -3,7 +3,9 @@ import { startCatalogueServer, type CatalogueServer } from "../../../server/inde
 import { catalogueBaseUrl } from "../../model/catalogue_address";
 import { CategoriesModel } from "../../model/categories_model";
 import { ProductDetailModel } from "../../model/product_detail_model";
+import type { EndpointName } from "../../../server/index";
 import { askedAhead } from "./asked_ahead";
+import { isKeptCopy, KeptCatalogue } from "./kept_catalogue";
 import { Networking } from "./networking";
 
 const zero = "00000000-0000-0000-0000-000000000000";
@@ -273,4 +275,62 @@ describe("requests asked for ahead", () => {
     expect(await withToken(null).findProductDetail(seeded())).toBeInstanceOf(ProductDetailModel);
     expect(gets("Product/GetProductById")).toHaveLength(2);
   });
+});
+
+describe("an answer asked for ahead that fails stands as its kept copy", () => {
+  afterEach(() => askedAhead.clear());
+  // The device's store, held in memory (the tests run without IndexedDB).
+  class MemoryKept extends KeptCatalogue {
+    readonly held = new Map<string, unknown>();
+    override keep(url: string, json: unknown): void {
+      this.held.set(url, json);
+    }
+    override read(url: string): Promise<{ json: unknown } | undefined> {
+      return Promise.resolve(this.held.has(url) ? { json: this.held.get(url) } : undefined);
+    }
+  }
+  class KeptNetworking extends Networking {
+    constructor(store?: MemoryKept) {
+      super(server.url, { log: () => undefined, readToken: async () => null });
+      this.kept = store ?? new MemoryKept(this.apiRoot);
+    }
+    get store(): MemoryKept {
+      return this.kept as MemoryKept;
+    }
+  }
+  const seeded = () => String(server.data.products[0]?.Id);
+  const gets = (endpoint: EndpointName) => server.requests(endpoint).filter((r) => r.method === "GET");
+
+  it.each<[string, EndpointName, (n: Networking) => Promise<unknown>]>([
+    ["a product record", "Product/GetProductById", (n) => n.findProductDetail(seeded())],
+    ["the home page's products", "Product/GetAllProducts", (n) => n.getAllProducts("", "", 0, false, "")],
+    ["the settings", "Setting/GeneralCommon", (n) => n.getCommonSetting()],
+  ])(
+    "%s: the asker and the taker get the same marked copy, and the next call asks anew",
+    async (_name, endpoint, call) => {
+      // Nothing kept yet: the failure is the taker's.
+      const empty = new KeptNetworking();
+      server.setFault(endpoint, { status: 500, times: 1 });
+      void call(empty.ahead());
+      expect(await call(empty)).toBeUndefined();
+
+      const fresh = await call(empty);
+      expect(fresh).toBeDefined();
+      expect(isKeptCopy(fresh)).toBe(false);
+
+      server.setFault(endpoint, { status: 500, times: 1 });
+      const client = new KeptNetworking(empty.store);
+      const ahead = call(client.ahead());
+      const taken = await call(client);
+      expect(taken).toBe(await ahead);
+      expect(isKeptCopy(taken)).toBe(true);
+      expect(taken).toEqual(fresh);
+      // The taker sent nothing of its own: the failed ask, the fresh answer, the ask that failed again.
+      expect(gets(endpoint)).toHaveLength(3);
+
+      const again = await call(client);
+      expect(isKeptCopy(again)).toBe(false);
+      expect(gets(endpoint)).toHaveLength(4);
+    },
+  );
 });
