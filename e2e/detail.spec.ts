@@ -380,6 +380,18 @@ test.describe("pictures", () => {
     await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await page.screenshot({ path: test.info().outputPath("viewer.png") });
 
+    // The strip glides from script (no animation the browser reports): at rest is where picture `at`
+    // fills the window. A swipe during the glide would land on the picture leaving.
+    const strip = viewer.locator("[data-viewer-strip]");
+    const stripAt = (at: number) =>
+      expect
+        .poll(() =>
+          strip.evaluate((el) =>
+            Math.round(el.getBoundingClientRect().left - el.firstElementChild!.getBoundingClientRect().left),
+          ),
+        )
+        .toBe(at * 375);
+
     // Zoom with the keyboard on picture 2; swipe on to 3, which is not zoomed; back to 2, still zoomed.
     const width = async () => (await shown.boundingBox())!.width;
     const plain = await width();
@@ -390,27 +402,22 @@ test.describe("pictures", () => {
     await expect(shown).toHaveAttribute("data-high-res-picture", addresses[2]!);
     await expect(viewer.getByRole("img", { name: `Gambar 3 dari 5: ${name}` })).toBeVisible();
     await expect.poll(width).toBeCloseTo(plain, 0);
-    await swipeLeft(page, viewer.locator("[data-viewer-strip]"), { from: 0.15, to: 0.85 });
+    await stripAt(2);
+    await swipeLeft(page, strip, { from: 0.15, to: 0.85 });
     await expect(pill).toHaveText("2 / 5");
     await expect.poll(width).toBeGreaterThan(plain * 1.3);
+    await stripAt(1);
     // While zoomed a drag pans the picture instead of leaving it.
-    await swipeLeft(page, viewer.locator("[data-viewer-strip]"), { from: 0.6, to: 0.4 });
+    await swipeLeft(page, strip, { from: 0.6, to: 0.4 });
     await expect(pill).toHaveText("2 / 5");
     await page.keyboard.press("0");
     await expect.poll(width).toBeCloseTo(plain, 0);
     // A swipe goes to the next, to the last, and no further.
-    const strip = viewer.locator("[data-viewer-strip]");
     for (const at of [2, 3, 4, 4]) {
       await swipeLeft(page, strip);
       await expect(pill).toHaveText(`${at + 1} / 5`);
       // At rest before the next swipe (one during the glide would join it).
-      await expect
-        .poll(() =>
-          strip.evaluate((el) =>
-            Math.round(el.getBoundingClientRect().left - el.firstElementChild!.getBoundingClientRect().left),
-          ),
-        )
-        .toBe(at * 375);
+      await stripAt(at);
     }
     await expect(shown).toHaveAttribute("data-high-res-picture", addresses[4]!);
 

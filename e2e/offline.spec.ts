@@ -289,13 +289,16 @@ test("the high-resolution viewer's picture is left to the network, past the pict
   const shown = page.locator('[data-page="high_resolution_view"] [data-current] img[data-high-res-picture]');
   await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
-  // Next launch, the HTTP cache forgotten and no products on the home page, so neither picture is
-  // held in memory: an ordinary picture comes from the worker's cache, the viewer's kind from the server.
+  // Next launch, the HTTP cache forgotten and no products on the home page (nor in its recently
+  // viewed strip), so neither picture is held in memory: an ordinary picture comes from the worker's
+  // cache, the viewer's kind from the server.
   const ordinary = pictures.find((src) => src.includes("/images/products/") && src !== firstPicture);
   expect(ordinary).toBeDefined();
+  await page.evaluate(() => localStorage.removeItem("CapacitorStorage.recentlyViewed"));
   catalogue.setFault("Product/GetAllProducts", { body: "[]" });
   const next = await phone.launch({ forgetHttpCache: true });
   await expect(next.getByText("Selamat datang di")).toBeVisible();
+  await expect(next.locator("[data-recent-card]")).toHaveCount(0);
   await expect.poll(() => next.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   catalogue.clearLog();
   const loaded = await next.evaluate(
