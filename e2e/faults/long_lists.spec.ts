@@ -1,14 +1,14 @@
 import type { Page } from "@playwright/test";
 import type { EndpointName } from "../../server/index.ts";
 import type { AppDriver } from "../fixtures.ts";
-import { homeCards, homeReady, openFromDrawer, openSearch, searchField, top } from "../helpers.ts";
+import { atRest, homeCards, homeReady, openFromDrawer, openSearch, searchField, top } from "../helpers.ts";
 import { expect, test, type CatalogueServer } from "./guard.ts";
 
 // Every list endpoint answering 200,000 records (the engine limits a call's arguments to fewer):
 // no uncaught error, and each section in its defined state, its content shown. The promotions come
-// at start-up through the first frame. The categories and a product's related products are drawn
-// whole (each record a row of its own), which takes minutes at this length: their stores are held
-// to the same table in src/view/long_lists.test.ts.
+// at start-up through the first frame. The categories and a product's related products are drawn a
+// batch at a time, the next as the list nears its end; their stores are also held to the same table
+// in src/view/long_lists.test.ts.
 
 const count = 200_000;
 const id = (i: number) => `00000000-0000-4000-8000-${String(i + 1).padStart(12, "0")}`;
@@ -95,6 +95,37 @@ const scenes: Scene[] = [
       await searchField(page).press("Enter");
     },
     shown: (page) => expect(firstCard(page)).toContainText("Produk 0"),
+  },
+  {
+    place: "the categories",
+    endpoint: "Category/GetAllCategories",
+    kind: "category",
+    before: (page, app) => homeReady(page, app),
+    step: (page) => openFromDrawer(page, "Kategori"),
+    shown: async (page) => {
+      const rows = top(page).locator("main li");
+      await expect(rows.first()).toHaveText("Kategori 0");
+      await expect(rows).toHaveCount(60);
+      // Scrolled to its end, the list draws the next batch.
+      const list = top(page).locator("main ul");
+      await atRest(list);
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect(rows).toHaveCount(120);
+      await expect(rows.nth(119)).toHaveText("Kategori 119");
+    },
+  },
+  {
+    place: "a product's related products",
+    endpoint: "Product/GetAllProducts",
+    kind: "product",
+    before: (page, app) => homeReady(page, app),
+    step: (page) => homeCards(page).first().click(),
+    shown: async (page) => {
+      const cards = top(page).locator("[data-related-strip] [data-related-card]");
+      await expect(cards.first()).toContainText("Produk 0");
+      await expect(cards).toHaveCount(20);
+      await expect(top(page).getByText("Gagal memuat data produk terkait")).toHaveCount(0);
+    },
   },
 ];
 

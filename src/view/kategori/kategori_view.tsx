@@ -1,5 +1,6 @@
 import type { PointerEvent } from "react";
 import { observer } from "mobx-react-lite";
+import { useBatches } from "../../core/helper/use_batches";
 import { useNextTurn } from "../../core/helper/use_next_turn";
 import { openKategoriProdukView } from "../screens";
 import { useStore } from "../../core/registry/use_store";
@@ -16,6 +17,9 @@ function markPress(event: PointerEvent<HTMLButtonElement>) {
   event.currentTarget.style.setProperty("--y", `${event.clientY - box.top}px`);
 }
 
+// Rows are drawn a batch at a time, so a catalogue of any number of categories opens at once.
+const rowBatch = 60;
+
 /** The product categories; a row opens that category's products. Reloaded at every opening. */
 export const KategoriView = observer(function KategoriView() {
   const store = useStore(KategoriStores);
@@ -23,6 +27,8 @@ export const KategoriView = observer(function KategoriView() {
   useNextTurn(() => {
     if (!store.loadingKategori) void store.getKategori();
   });
+
+  const { drawn, handlers } = useBatches(store.listKategori.length, rowBatch);
 
   const failed = !store.loadingKategori && store.errorKategori;
   let content;
@@ -34,8 +40,8 @@ export const KategoriView = observer(function KategoriView() {
     );
   } else if (!failed) {
     content = (
-      <ul className={styles.list}>
-        {store.listKategori.map((category, i) => (
+      <ul className={styles.list} {...handlers}>
+        {store.listKategori.slice(0, drawn).map((category, i) => (
           <li key={i}>
             <button
               type="button"

@@ -1,5 +1,6 @@
 import { useId } from "react";
 import { observer } from "mobx-react-lite";
+import { useBatches } from "../../../core/helper/use_batches";
 import { RetryPrompt } from "../../../core/widgets/retry_prompt";
 import { StatusSlot } from "../../../core/widgets/status_slot";
 import type { DetailProdukScreenState } from "../stores/detail_produk_stores";
@@ -45,9 +46,11 @@ export const RelatedProducts = observer(function RelatedProducts({
 
 const RelatedStrip = observer(function RelatedStrip({ store }: { store: DetailProdukScreenState }) {
   const products = store.listProdukTerkait;
+  // Drawn a batch at a time: an answer of any length opens at once.
+  const { drawn, handlers } = useBatches(products.length, 20, "x");
   return (
-    <div className={styles.strip} data-related-strip="">
-      {products.map((item, index) => (
+    <div className={styles.strip} data-related-strip="" {...handlers}>
+      {products.slice(0, drawn).map((item, index) => (
         <ListProdukTerkaitItem
           key={`${item.id ?? ""}-${index}`}
           product={item}
