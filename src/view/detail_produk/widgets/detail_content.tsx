@@ -9,7 +9,7 @@ import { BuyButton } from "./buy_button";
 import { DetailSpinner } from "./detail_spinner";
 import { CardPicture, PictureArea } from "./picture_area";
 import { RelatedProducts } from "./related_products";
-import { Specifications } from "./specifications";
+import { Specifications } from "./spesifikasi";
 import styles from "./detail_content.module.css";
 
 function NameAndPrice({ texts }: { texts: ProductModel | ProductDetailModel }) {

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { DetailProdukScreenState } from "../stores/detail_produk_stores";
-import styles from "./specifications.module.css";
+import styles from "./spesifikasi.module.css";
 
 /** The held detail's specifications, a row of two halves each; none without a detail. */
 export const Specifications = observer(function Specifications({
