@@ -84,7 +84,12 @@ for (const child of run.children) {
   }
 }
 await beside;
-rmSync(besideDir, { recursive: true, force: true });
+try {
+  // A stopped run's browsers may still be writing their last files.
+  rmSync(besideDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 500 });
+} catch {
+  console.log(`(${besideDir} left in place)`);
+}
 
 console.log("\nrun | passed | failed | flaky | seconds");
 for (const r of rows) console.log(`${r.run} | ${r.passed} | ${r.failed} | ${r.flaky} | ${r.seconds}`);
