@@ -6,11 +6,11 @@ import { firstFrameTemplate } from "./vite.first_frame.ts";
 import { entryFallbackScriptTag } from "./vite.entry_fallback.ts";
 import {
   compileStartUpEagerly,
-  entryOutOfPreloads,
+  inlineStartUpStyles,
   listScreenCode,
   preconnectCatalogue,
   preloadHomeFonts,
-  linkUiChunkStyles,
+  entryOutOfPreloads,
 } from "./vite.preload.ts";
 import { noFramingHeaders } from "./server/no_framing.ts";
 import { cacheControlOf } from "./server/static_types.ts";
@@ -85,7 +85,7 @@ export default defineConfig(({ mode }) => {
       react(),
       preconnectCatalogue(catalogue),
       preloadHomeFonts(),
-      linkUiChunkStyles("/src/start/start_ui.tsx"),
+      inlineStartUpStyles("/src/start/start_ui.tsx"),
       compileStartUpEagerly("/src/start/start_ui.tsx"),
       listScreenCode("/src/start/start_ui.tsx"),
       firstFrameTemplate("/src/start/first_frame_markup.tsx", define),

@@ -4,12 +4,19 @@ import type { HtmlTagDescriptor, Plugin, ViteDevServer } from "vite";
 
 interface MarkupModule {
   homeMarkup(): Promise<string>;
+  waitingMarkup(): Promise<string>;
   earlyRequestScript(): string;
+  shellScript(): string;
 }
 
-/** What the build draws from the UI's modules: the first frame and the head's request script. */
+/**
+ * What the build draws from the UI's modules: the first frame, the skeletons the page shows from
+ * its HTML with the script that puts them in, and the head's request script.
+ */
 interface Drawn {
   markup: string;
+  shell: string;
+  shellScript: string;
   script: string;
 }
 
@@ -49,7 +56,14 @@ const server = await createServer({
 });
 try {
   const module = await server.ssrLoadModule(process.env.FIRST_FRAME_MODULE);
-  process.stdout.write(JSON.stringify({ markup: await module.homeMarkup(), script: module.earlyRequestScript() }));
+  process.stdout.write(
+    JSON.stringify({
+      markup: await module.homeMarkup(),
+      shell: await module.waitingMarkup(),
+      shellScript: module.shellScript(),
+      script: module.earlyRequestScript(),
+    }),
+  );
 } finally {
   await server.close();
 }
@@ -72,11 +86,19 @@ function withHeadScript(html: string, script: string): string {
   return html.replace(charset, (tag) => `${tag}\n    <script>${script}</script>`);
 }
 
+// Right after the root, so that the skeletons are in it before anything is painted.
+function withShellScript(html: string, script: string): string {
+  const root = '<div id="root"></div>';
+  if (!html.includes(root)) throw new Error("index.html has no empty root to draw the skeletons in");
+  return html.replace(root, `${root}\n    <script>${script}</script>`);
+}
+
 /**
  * Draws the home page with the UI's own components (`module`'s `homeMarkup`, run in Node) into a
  * `<template id="first-frame">` of index.html, which the start-up entry clones and fills in for the
  * first frame, and puts the head script that sends the home page's three requests (`module`'s
- * `earlyRequestScript`) right after the charset. In a build a short-lived server in a Node of its own
+ * `earlyRequestScript`) right after the charset. The home page as it stands before its answers (its
+ * skeletons) goes into `<template id="app-shell">`, which `shellScript` puts into the root at once. In a build a short-lived server in a Node of its own
  * loads the components, with the build's definitions; the development server loads them itself.
  */
 export function firstFrameTemplate(module: string, define: Record<string, string>): Plugin {
@@ -84,7 +106,12 @@ export function firstFrameTemplate(module: string, define: Record<string, string
   let root = process.cwd();
   const draw = async (server: ViteDevServer): Promise<Drawn> => {
     const loaded = (await server.ssrLoadModule(module)) as MarkupModule;
-    return { markup: await loaded.homeMarkup(), script: loaded.earlyRequestScript() };
+    return {
+      markup: await loaded.homeMarkup(),
+      shell: await loaded.waitingMarkup(),
+      shellScript: loaded.shellScript(),
+      script: loaded.earlyRequestScript(),
+    };
   };
   return {
     name: "solvana-first-frame-template",
@@ -108,6 +135,7 @@ export function firstFrameTemplate(module: string, define: Record<string, string
           }
         else drawn = await drawApart(root, module, define);
         const markup = appFrameOf(drawn.markup);
+        const shell = appFrameOf(drawn.shell);
         if (context.bundle) {
           const styles = Object.values(context.bundle)
             .flatMap((item) =>
@@ -115,14 +143,20 @@ export function firstFrameTemplate(module: string, define: Record<string, string
             )
             .join("\n");
           checkClasses(markup, styles);
+          checkClasses(shell, styles);
         }
-        const tag: HtmlTagDescriptor = {
+        const frameTag: HtmlTagDescriptor = {
           tag: "template",
           attrs: { id: "first-frame" },
           children: markup,
           injectTo: "body-prepend",
         };
-        return { html: withHeadScript(html, drawn.script), tags: [tag] };
+        const page = withHeadScript(html, drawn.script);
+        // The development server brings its styles with the script: skeletons drawn before it
+        // would show unstyled.
+        if (!context.bundle) return { html: page, tags: [frameTag] };
+        const shellTag: HtmlTagDescriptor = { ...frameTag, attrs: { id: "app-shell" }, children: shell };
+        return { html: withShellScript(page, drawn.shellScript), tags: [shellTag, frameTag] };
       },
     },
   };

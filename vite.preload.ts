@@ -51,43 +51,77 @@ interface ChunkLike {
   viteMetadata?: { importedCss?: Set<string> };
 }
 
+/** The CSS files of `entry`'s chunk and of every chunk it imports, in their order (entries aside). */
+function stylesOfChunk(chunks: ChunkLike[], entry: string): string[] {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const ui = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(entry));
+  if (!ui) return [];
+  const visited: string[] = [];
+  const styles: string[] = [];
+  const visit = (chunk: ChunkLike): void => {
+    if (chunk.isEntry || visited.includes(chunk.fileName)) return;
+    visited.push(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css);
+    for (const name of chunk.imports) {
+      const next = byName.get(name);
+      if (next) visit(next);
+    }
+  };
+  visit(ui);
+  return styles;
+}
+
+/** The start-up's style sheets: the entry's, then those of the UI's chunk (`entry`) and its imports. */
+function startUpStyles(bundle: Record<string, { type: string }>, entry: string): string[] {
+  const chunks = Object.values(bundle).filter((item): item is ChunkLike => item.type === "chunk");
+  const entries = chunks.flatMap((chunk) =>
+    chunk.isEntry ? [...(chunk.viteMetadata?.importedCss ?? [])] : [],
+  );
+  return [...new Set([...entries, ...stylesOfChunk(chunks, entry)])];
+}
+
 /**
- * The styles of the UI's chunk (`entry`, loaded by the small start-up entry) and of what it imports,
- * linked from index.html, so the first render waits for no style. Its code is not preloaded: the
- * entry asks for it once the home page's first frame is on the screen, so that on a slow link it
- * takes no bandwidth from that frame's pictures.
+ * The start-up's styles (the entry's and those of the UI's chunk `entry` and what it imports) put
+ * into index.html itself: a linked style sheet holds the page's first paint for its round trip, on a
+ * phone link about as long as the page's own, while the page's HTML draws the home page's skeletons
+ * with them at once. The UI's code is not preloaded: the entry asks for it once the home page's first
+ * frame is on the screen, so that on a slow link it takes no bandwidth from that frame's pictures.
  */
-export function linkUiChunkStyles(entry: string): Plugin {
+export function inlineStartUpStyles(entry: string): Plugin {
   return {
-    name: "solvana-link-ui-chunk-styles",
+    name: "solvana-inline-start-up-styles",
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler(_html, context) {
-        const chunks = Object.values(context.bundle ?? {}).filter(
-          (item): item is typeof item & ChunkLike => item.type === "chunk",
+      handler(html, context) {
+        const bundle = context.bundle ?? {};
+        const files = startUpStyles(bundle, entry);
+        const text = files
+          .map((file) => {
+            const item = bundle[file];
+            const css = item?.type === "asset" ? String(item.source) : "";
+            // Our own build's CSS; a closing tag in it would end the element early.
+            if (/<\/style/i.test(css)) throw new Error(`${file} holds a closing style tag`);
+            return css;
+          })
+          .join("\n");
+        const linked = (address: string) => files.some((file) => address === `/${file}`);
+        const page = html.replace(
+          /\s*<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g,
+          (tag, href: string) => (linked(href) ? "" : tag),
         );
-        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const ui = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(entry));
-        if (!ui) return [];
-        const visited: string[] = [];
-        const styles: string[] = [];
-        const visit = (chunk: ChunkLike): void => {
-          if (chunk.isEntry || visited.includes(chunk.fileName)) return;
-          visited.push(chunk.fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? [])
-            if (!styles.includes(css)) styles.push(css);
-          for (const name of chunk.imports) {
-            const next = byName.get(name);
-            if (next) visit(next);
-          }
-        };
-        visit(ui);
-        return styles.map((file): HtmlTagDescriptor => ({
+        // Each file stays named by a disabled link, which the browser neither fetches nor applies:
+        // the build's loader of later code, which brings a chunk's style files along, takes a file
+        // a link names as in.
+        const named = files.map((file): HtmlTagDescriptor => ({
           tag: "link",
-          attrs: { rel: "stylesheet", crossorigin: "", href: `/${file}` },
+          attrs: { rel: "stylesheet", href: `/${file}`, disabled: true, "data-inline": "" },
           injectTo: "head",
         }));
+        return {
+          html: page,
+          tags: text ? [{ tag: "style", children: text, injectTo: "head" }, ...named] : [],
+        };
       },
     },
   };
@@ -180,7 +214,7 @@ export function entryOutOfPreloads(): {
   plugin: Plugin;
   resolveDependencies: (file: string, deps: string[]) => string[];
 } {
-  const entries = new Set<string>();
+  const kept = new Set<string>();
   return {
     plugin: {
       name: "solvana-entry-out-of-preloads",
@@ -190,10 +224,10 @@ export function entryOutOfPreloads(): {
         order: "pre",
         handler(_options, bundle) {
           for (const item of Object.values(bundle))
-            if (item.type === "chunk" && item.isEntry) entries.add(item.fileName);
+            if (item.type === "chunk" && item.isEntry) kept.add(item.fileName);
         },
       },
     },
-    resolveDependencies: (_file, deps) => deps.filter((dep) => !entries.has(dep)),
+    resolveDependencies: (_file, deps) => deps.filter((dep) => !kept.has(dep)),
   };
 }

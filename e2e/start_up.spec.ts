@@ -134,14 +134,14 @@ test.describe("start-up", () => {
     expect(fonts.filter((font) => font.by !== "link")).toEqual([]);
   });
 
-  test("the UI's styles are fetched alongside the entry, its code once the first frame is drawn; each once", async ({
+  test("the start-up's styles come in the page, the UI's code once the first frame is drawn, once", async ({
     page,
     app,
   }) => {
     await page.addInitScript(() => {
       new MutationObserver(() => {
         const at = (window as { __firstFrameAt?: number }).__firstFrameAt;
-        if (at === undefined && document.querySelector("[data-first-frame]"))
+        if (at === undefined && document.querySelector("[data-first-frame]:not([data-shell])"))
           Object.assign(window, { __firstFrameAt: performance.now() });
       }).observe(document, { childList: true, subtree: true });
     });
@@ -155,17 +155,19 @@ test.describe("start-up", () => {
       return {
         entry: of(new RegExp(`${entry.replace(/^.*\//, "").replace(/[.]/g, "[.]")}$`)),
         code: of(/\/assets\/start_ui-[\w-]+[.]js$/),
-        styles: of(/\/assets\/start_ui-[\w-]+[.]css$/),
+        startUpStyles: of(/\/assets\/(index|start_ui)-[\w-]+[.]css$/),
+        styles: of(/[.]css$/),
         firstFrameAt: (window as { __firstFrameAt?: number }).__firstFrameAt,
       };
     });
     expect(timings.entry).toHaveLength(1);
     expect(timings.code).toHaveLength(1);
-    expect(timings.styles).toHaveLength(1);
-    // The styles were asked for before the entry had even arrived (index.html links them)...
-    expect(timings.styles[0]?.start).toBeLessThanOrEqual(timings.entry[0]?.end ?? 0);
-    // ...the code only once the first frame was drawn, so it takes nothing from that frame.
+    // No style sheet holds the first paint: the page carries the start-up's styles, and a screen's
+    // come later, with its code.
+    expect(timings.startUpStyles).toEqual([]);
     expect(timings.firstFrameAt).toBeDefined();
+    expect(timings.styles.filter((sheet) => sheet.start < (timings.firstFrameAt ?? 0))).toEqual([]);
+    // The code only once the first frame was drawn, so it takes nothing from that frame.
     expect(timings.code[0]?.start).toBeGreaterThan(timings.firstFrameAt ?? Infinity);
   });
 });
@@ -187,12 +189,19 @@ const seenLayout = (page: Page) =>
     });
   });
 
-// Notes in the page whether the entry ever drew the home page's first frame.
+// Notes in the page whether the entry ever drew the home page's first frame (the skeletons the
+// page's HTML draws aside), and whether those skeletons were drawn.
 function watchFirstFrame() {
-  new MutationObserver(() => {
-    if (document.querySelector("[data-first-frame]")) Object.assign(window, { __firstFrameSeen: true });
-  }).observe(document, { childList: true, subtree: true });
+  const note = () => {
+    if (document.querySelector("[data-first-frame]:not([data-shell])"))
+      Object.assign(window, { __firstFrameSeen: true });
+    if (document.querySelector("[data-shell]")) Object.assign(window, { __shellSeen: true });
+  };
+  note();
+  new MutationObserver(note).observe(document, { childList: true, subtree: true });
 }
+const shellSeen = (page: Page) =>
+  page.evaluate(() => (window as { __shellSeen?: boolean }).__shellSeen === true);
 const firstFrameSeen = (page: Page) =>
   page.evaluate(() => (window as { __firstFrameSeen?: boolean }).__firstFrameSeen === true);
 
@@ -342,6 +351,8 @@ test.describe("the home page's first frame, drawn by the entry before the UI", (
       }
       await expect(row.shows(page)).toBeVisible();
       expect(await firstFrameSeen(page)).toBe(false);
+      // The home page's skeletons come from the page's HTML at its address, and at no other.
+      expect(await shellSeen(page)).toBe(!row.path);
     });
 });
 

@@ -3,7 +3,7 @@ import { uiStarted } from "../fixtures.ts";
 import { homeCards, homeReady, openFromDrawer, top } from "../helpers.ts";
 import { expect, test } from "./guard.ts";
 
-// The page's own files and the app's reloads: the entry and the style sheets the page links, a
+// The page's own files and the app's reloads: the entry and the styles the page carries, a
 // version check against a host that answers two versions in turn, session storage that refuses
 // writes, a screen opened offline; and the contact screen's and the debug log's hostile values.
 
@@ -71,32 +71,23 @@ test.describe("the entry and the page's style sheets", () => {
     await expect(appFailed(page)).toHaveCount(0);
   });
 
-  for (const stem of [/^assets\/start_ui-.*\.css$/, /^assets\/index-.*\.css$/])
-    for (const times of ["once", "always"] as const)
-      test(`the UI waits for its style sheet ${stem.source} refused ${times}, and draws styled`, async ({
-        page,
-        app,
-      }) => {
-        const sheet = await linkedFile(page, app.url, stem);
-        let asked = 0;
-        let refusing = true;
-        await page.route(`**/${sheet}`, (route) => {
-          asked += 1;
-          return refusing && (times === "always" || asked === 1)
-            ? route.fulfill({ status: 404, body: "" })
-            : route.continue();
-        });
-        await page.goto(app.url, { waitUntil: "domcontentloaded" });
-        if (times === "always") {
-          await expect(appFailed(page)).toBeVisible();
-          refusing = false;
-          await page.getByRole("button", { name: "muat ulang?" }).click();
-        }
-        await uiStarted(page);
-        await expect(homeCards(page)).toHaveCount(9);
-        await styled(page);
-        expect(asked).toBeGreaterThanOrEqual(2);
-      });
+  test("the start-up's styles come in the page: with their files refused, the UI draws styled", async ({
+    page,
+    app,
+  }) => {
+    const asked: string[] = [];
+    // The entry's and the UI's style files (a screen's come with its code, later).
+    await page.route(/\/assets\/(index|start_ui)-[\w-]+[.]css$/, (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ status: 404, body: "" });
+    });
+    await page.goto(app.url, { waitUntil: "domcontentloaded" });
+    await uiStarted(page);
+    await expect(homeCards(page)).toHaveCount(9);
+    await styled(page);
+    await expect(appFailed(page)).toHaveCount(0);
+    expect(asked).toEqual([]);
+  });
 });
 
 /** Answers the version check with `entries` in turn (each another version than the page runs). */

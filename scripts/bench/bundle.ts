@@ -39,12 +39,15 @@ function eagerFromHtml(): string[] {
     if (!address || /^[a-z]+:/i.test(address)) continue;
     const isScript = tag.startsWith("<script") && /type="module"/.test(tag);
     const rel = /\brel="([^"]+)"/.exec(tag)?.[1] ?? "";
+    // A disabled style link only names a file the page carries inline; it is never fetched.
+    if (rel === "stylesheet" && /\sdisabled\b/.test(tag)) continue;
     if (isScript || rel === "modulepreload" || rel === "stylesheet") found.push(address.replace(/^\//, ""));
   }
   return found;
 }
 
-// The UI, which the entry imports at every start-up (its styles are linked from index.html).
+// The UI, which the entry imports at every start-up (its styles and the entry's are carried in
+// index.html; counted here as the files they come from).
 const startUpUi = (chunk: BuiltChunk): boolean =>
   chunk.facadeModuleId?.endsWith("/src/start/start_ui.tsx") ?? false;
 

@@ -28,6 +28,7 @@ import {
   stripHeight,
 } from "../view/beranda/beranda_layout";
 import { stand } from "./first_frame_stand_ins";
+import { shellIn } from "./shell";
 
 // Pictures that arrive once the frame is on the screen fade in, as the UI's do.
 let firstFramePainted = false;
@@ -310,10 +311,15 @@ export class HomeFirstFrame {
     this.#waitingForAnswers = true;
     // The promotions and products draw the frame (the banner is the page's largest picture); the
     // store information fills the greeting in when it comes, as the page itself does.
-    this.#done = Promise.all([getPromo, getProduk]).then(
+    // Skeletons the page's HTML drew are painted first: the frame's build and layout would hold
+    // that paint back (answers there before the UI's code are there before the first paint too).
+    const shellPainted = shellIn(root) ? nextFramePainted() : undefined;
+    this.#done = Promise.all([getPromo, getProduk, shellPainted]).then(
       ([promos, products]) => {
         this.#waitingForAnswers = false;
-        if (!promos || !products || uiStarted() || root.childNodes.length > 0) return;
+        // Over the skeletons the page's HTML drew, but over nothing else.
+        const shell = shellIn(root);
+        if (!promos || !products || uiStarted() || root.childNodes.length > (shell ? 1 : 0)) return;
         const frame = templateFrame();
         const drawn = frame && homeScreen(frame, { promos, products });
         if (!drawn) return;

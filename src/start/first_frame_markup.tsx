@@ -14,6 +14,8 @@ import { BerandaStores } from "../view/beranda/stores/beranda_stores";
 import { MyApp } from "../app";
 import { stand } from "./first_frame_stand_ins";
 
+export { shellScript } from "./shell";
+
 /** A client that answers the home page's three requests with the stand-ins, at once. */
 function standInClient(): Networking {
   const setting = new CommonSettingModel();
@@ -37,9 +39,27 @@ function standInClient(): Networking {
   });
 }
 
+/** A client whose answers never come: the home page as it stands while they are on their way. */
+function waitingClient(): Networking {
+  const never = () => new Promise<never>(() => undefined);
+  return Object.assign(new Networking(), {
+    getCommonSetting: never,
+    getAllProducts: never,
+    getAllPromos: never,
+  });
+}
+
 /** The UI's home page, drawn with the stand-ins. */
 export async function homeMarkup(): Promise<string> {
-  const client = standInClient();
+  return drawHome(standInClient());
+}
+
+/** The UI's home page before any answer: the page's skeletons, which the page shows from its HTML. */
+export async function waitingMarkup(): Promise<string> {
+  return drawHome(waitingClient());
+}
+
+async function drawHome(client: Networking): Promise<string> {
   const registry = new Locator();
   setupLocator(registry, { client: () => client });
   registry.get(BerandaStores).loadBeforeFirstDisplay();

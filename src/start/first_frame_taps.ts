@@ -58,7 +58,7 @@ export class FirstFrameTaps {
     listen(window, "pointerup", () => {
       const pressed = this.#pressed;
       this.#pressed = null;
-      if (pressed && !root.querySelector("[data-first-frame]")) this.#commit(pressed);
+      if (pressed && this.#pressedElement && !this.#pressedElement.isConnected) this.#commit(pressed);
       // A lift that makes no tap (the finger moved off) lets go of the pressed look.
       setTimeout(() => this.#letGo(), 0);
       if (this.#finishing) this.#stop();

@@ -14,6 +14,8 @@ import { HeldInputQueue } from "./held_input";
 import { loadUiCode } from "./load_ui_code";
 import { keepTap, takeKeptTap } from "./tap_over_reload";
 import { entryStarted } from "./entry_fallback";
+import { shellIn } from "./shell";
+import { opensAtHomeTop } from "../core/navigation/history_mark";
 
 // How long the UI waits for the answers before it is asked for without them: a slow phone link
 // (about 150 ms a round trip, a CORS preflight, 1.6 Mbit/s) brings them in well within it, and a
@@ -26,6 +28,13 @@ const held = new HeldInputQueue();
 installEarlyGuard(window, (at) => held.add({ kind: "back", at }));
 
 const root = document.getElementById("root");
+const atHomeTop = opensAtHomeTop(window);
+// The page's HTML drew the home page's skeletons on a lenient reading of the history entry; one
+// that opens elsewhere gets none.
+if (root && !atHomeTop) shellIn(root)?.remove();
+// At the home page's top its first-screen pictures are asked for as their addresses come, before
+// the first frame is drawn (which waits for the skeletons' paint): it finds them on their way.
+if (atHomeTop) preloadHomePictures(homeAnswers);
 let uiStarted = false;
 const firstFrame = new HomeFirstFrame(root, homeAnswers, () => uiStarted);
 
@@ -58,9 +67,8 @@ function startUi(): Promise<void> {
     uiStarted = true;
     // Reloading into a new version, the tap made meanwhile goes with it.
     const { startUi } = await loadUiCode(() => keepTap(taps?.made() ?? null, recordOf));
-    // The first-screen pictures are asked for before the first render, with or without a first
-    // frame: without one this is their first request; with one the browser reuses the frame's.
-    preloadHomePictures(homeAnswers);
+    // Elsewhere the home page's first-screen pictures are asked for before the first render.
+    if (!atHomeTop) preloadHomePictures(homeAnswers);
     startUi({
       pendingTap: () => taps?.pending() ?? null,
       held,
