@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import type { CatalogueServer, EndpointName } from "../server/index.ts";
 import { test, expect } from "./fixtures.ts";
 import {
+  atRest,
   exitDialog,
   gets,
   H,
@@ -126,6 +127,72 @@ test.describe("first display", () => {
       }
     });
   }
+
+  test("every size follows the frame as the window changes under the page: the skeletons, then the banners, cards and store picture", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    catalogue.setFault(PROMOS, { hold: true });
+    catalogue.setFault(PRODUCTS, { hold: true });
+    await app.open(page);
+    const frame = page.locator("[data-app-frame]:not([data-first-frame])");
+    // A phone, a small phone, a tall phone, and a desktop window (a 480 px frame).
+    const windows = [
+      { width: 375, height: 812 },
+      { width: 360, height: 640 },
+      { width: 412, height: 915 },
+      { width: 1280, height: 800 },
+    ];
+    /** Resizes the window and waits until the frame has taken the new size; its W and H. */
+    const resize = async (size: { width: number; height: number }) => {
+      await page.setViewportSize(size);
+      await expect
+        .poll(() => frame.evaluate((el) => el.style.getPropertyValue("--H")))
+        .toBe(`${size.height}px`);
+      return { W: Math.min(size.width, 480), H: size.height };
+    };
+    const widths = (locator: Locator) =>
+      locator.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
+    const heights = (locator: Locator) =>
+      locator.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+
+    const promoSkeleton = page.locator("[data-promo-shimmer] [data-shimmer]");
+    const productSkeletonPictures = page.locator(
+      "[data-produk-shimmer] [data-card-shimmer] > [data-shimmer]",
+    );
+    await expect(promoSkeleton).toHaveCount(5);
+    await expect(productSkeletonPictures).toHaveCount(6);
+    for (const size of windows) {
+      const { W, H } = await resize(size);
+      await atRest(bannerStrip(page));
+      expect(await height(bannerStrip(page)), `strip at ${W} x ${H}`).toBeCloseTo(0.2 * H, 0);
+      for (const width of await widths(promoSkeleton)) expect(width).toBeCloseTo(0.7 * W - 10, 0);
+      for (const h of await heights(productSkeletonPictures)) expect(h).toBeCloseTo(H / 7.5, 0);
+    }
+
+    catalogue.release(PROMOS);
+    catalogue.release(PRODUCTS);
+    await expect(homeCards(page)).toHaveCount(9);
+    await expect(bannerStrip(page).locator("[data-banner]")).toHaveCount(catalogue.data.promos.length);
+    const storePicture = storeHeader(page).locator("[data-picture-state]");
+    for (const size of [...windows].reverse()) {
+      const { W, H } = await resize(size);
+      expect(await height(bannerStrip(page)), `strip at ${W} x ${H}`).toBeCloseTo(0.2 * H, 0);
+      for (const width of await widths(bannerStrip(page).locator("[data-banner]")))
+        expect(width, `banner at ${W} x ${H}`).toBeCloseTo(0.7 * W - 10, 0);
+      for (const h of await heights(homeCards(page).locator("[data-picture-state]")))
+        expect(h, `card picture at ${W} x ${H}`).toBeCloseTo(H / 7.5, 0);
+      // 36h square, a circle.
+      const box = await restingBox(storePicture);
+      expect(box.width).toBeCloseTo((36 * H) / 812, 1);
+      expect(box.height).toBeCloseTo((36 * H) / 812, 1);
+      const radius = await storePicture.evaluate((el) =>
+        parseFloat(getComputedStyle(el).borderTopLeftRadius),
+      );
+      expect(radius).toBeCloseTo((18 * H) / 812, 1);
+    }
+  });
 });
 
 test.describe("each section fails alone and recovers through its own prompt", () => {

@@ -104,6 +104,32 @@ describe("the first frame, filled from the UI's own markup", () => {
   });
 
   it.each([
+    [360, 640, 360],
+    [1280, 800, 480],
+  ])(
+    "a %i x %i window: its sizes are only in the frame's design units, the styles compute the rest",
+    async (width, height, W) => {
+      (window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({
+        width,
+        height,
+      });
+      const root = await drawFrame(await homeMarkup());
+      const frame = root.querySelector<HTMLElement>("[data-first-frame]");
+      expect(["--w", "--h", "--W", "--H"].map((name) => frame?.style.getPropertyValue(name))).toEqual([
+        `${W / 375}px`,
+        `${height / 812}px`,
+        `${W}px`,
+        `${height}px`,
+      ]);
+      // No box of the page is given a size of this window's.
+      const sized = [...root.querySelectorAll<HTMLElement>("[data-first-frame] [style]")].flatMap((el) =>
+        [el.style.width, el.style.height].filter((value) => value !== "" && value !== "100%"),
+      );
+      expect(sized).toEqual([]);
+    },
+  );
+
+  it.each([
     ["no template in the page", null],
     ["a template without the product grid", '<div data-app-frame=""><div data-store-header=""></div></div>'],
   ])("%s: no frame drawn, the UI draws the page", async (_name, template) => {

@@ -2,18 +2,19 @@
 // UI's code is fetched and evaluated (about half the start-up at 4x CPU). Its markup is the UI's own:
 // the build draws the home page with the UI's components and one stand-in banner and product into
 // <template id="first-frame"> (first_frame_markup.tsx), and this clones it, one banner and card per
-// answer, filling in texts (as text only), pictures and the window's sizes. It is hidden from
-// assistive technology (the UI's own page follows at once), but a tap on one of its controls is kept
-// and carried out by the UI once it is live; the UI's first render replaces the frame whole, on the
-// same spot, with its pictures already at hand.
+// answer, filling in texts (as text only) and pictures and setting the frame's design units, from
+// which the styles compute every size, as in the UI. It is hidden from assistive technology (the UI's
+// own page follows at once), but a tap on one of its controls is kept and carried out by the UI once
+// it is live; the UI's first render replaces the frame whole, on the same spot, with its pictures
+// already at hand.
 // The page links the UI's styles; the entry brings the base styles and fonts, as in the UI.
 import "../core/theme/fonts";
 import "../core/theme/global.css";
-import pictureStyles from "../core/widgets/placeholder_network_image.module.css";
 import { opensAtHomeTop } from "../core/navigation/history_mark";
 import { replayMark } from "../core/helper/home_controls";
 import { toRupiah } from "../core/html/rupiah";
-import { designUnitProperties, initialFrameSize, makeDesignUnits } from "../core/theme/frame_units";
+import { designUnitProperties, initialFrameBox } from "../core/theme/frame_units";
+import { arrivedPhase, type PicturePhase } from "../core/widgets/picture_phase";
 import { isNoPictureAddress, pictureAddress } from "../model/catalogue_address";
 import type { CommonSettingModel } from "../model/common_setting_model";
 import type { ProductModel } from "../model/product_model";
@@ -21,11 +22,9 @@ import type { PromoModel } from "../model/promo_model";
 import type { HomeAnswers } from "./home_answers";
 import {
   bannerName,
-  bannerWidth,
   firstScreenBanners,
   firstScreenProducts,
   shownProducts,
-  stripHeight,
 } from "../view/beranda/beranda_layout";
 import { stand } from "./first_frame_stand_ins";
 import { shellIn } from "./shell";
@@ -33,18 +32,11 @@ import { shellIn } from "./shell";
 // Pictures that arrive once the frame is on the screen fade in, as the UI's do.
 let firstFramePainted = false;
 
-const addClass = (element: Element, name: string | undefined) => name && element.classList.add(name);
-const removeClass = (element: Element, name: string | undefined) => name && element.classList.remove(name);
-
 interface PictureOptions {
   lazy?: boolean;
   priority?: "high" | "auto";
 }
 
-/**
- * Fills a catalogue picture of the template (drawn waiting, with its placeholder) with `address`,
- * as the UI's placeholder picture goes on with it: shimmer until it is there.
- */
 /** The nodes `make` gives for each item of `items`, in one fragment. */
 function fragmentOf<T>(items: readonly T[], make: (item: T, index: number) => Node): DocumentFragment {
   const fragment = document.createDocumentFragment();
@@ -52,38 +44,38 @@ function fragmentOf<T>(items: readonly T[], make: (item: T, index: number) => No
   return fragment;
 }
 
+/**
+ * Fills a catalogue picture of the template (drawn waiting, with its placeholder) with `address`,
+ * going through the phases of the UI's picture widget, whose styles draw them.
+ */
 function fillPicture(frame: HTMLElement, address: string, options: PictureOptions = {}): void {
   const placeholder = frame.querySelector<HTMLElement>("[data-shimmer]");
   const img = frame.querySelector("img");
   if (!placeholder || !img) return;
+  const enter = (phase: PicturePhase) => {
+    frame.dataset.pictureState = phase;
+  };
   if (isNoPictureAddress(address)) {
-    frame.dataset.pictureState = "failed";
-    addClass(placeholder, pictureStyles.placeholderStill);
+    enter("failed");
     img.remove();
     return;
   }
-  // Drawn at full opacity under its placeholder from the start, so the browser counts the picture
-  // as painted when it arrives (largest contentful paint); the placeholder then leaves from above.
-  addClass(img, pictureStyles.pictureShown);
   img.loading = options.lazy ? "lazy" : "eager";
   if (options.priority) img.fetchPriority = options.priority;
   else img.removeAttribute("fetchpriority");
   img.onload = () => {
-    frame.dataset.pictureState = "shown";
-    // A picture there before the first frame shows at once, as in the UI; a later one fades in.
-    if (!firstFramePainted) {
+    const phase = arrivedPhase(firstFramePainted);
+    enter(phase);
+    if (phase === "atHand") {
       placeholder.remove();
       return;
     }
-    addClass(placeholder, pictureStyles.placeholderLeaving);
-    placeholder.ontransitionend = () => placeholder.remove();
+    placeholder.ontransitionend = () => {
+      placeholder.remove();
+      enter("shown");
+    };
   };
-  img.onerror = () => {
-    frame.dataset.pictureState = "failed";
-    removeClass(img, pictureStyles.pictureShown);
-    addClass(img, pictureStyles.pictureFailed);
-    addClass(placeholder, pictureStyles.placeholderStill);
-  };
+  img.onerror = () => enter("failed");
   img.src = address;
 }
 
@@ -113,18 +105,10 @@ interface Answers {
 }
 
 /** The greeting, as the page draws it with the store information it holds (none yet: "-"). */
-function fillStoreHeader(
-  header: Element,
-  setting: CommonSettingModel | undefined,
-  h: (n: number) => number,
-): void {
+function fillStoreHeader(header: Element, setting: CommonSettingModel | undefined): void {
   const info = setting?.storeInformationSettings;
   const frame = header.querySelector<HTMLElement>("[data-picture-state]");
-  if (frame) {
-    frame.style.width = frame.style.height = `${h(36)}px`;
-    frame.style.borderRadius = `${h(36) / 2}px`;
-    fillPicture(frame, pictureAddress(info?.storePictureUrl));
-  }
+  if (frame) fillPicture(frame, pictureAddress(info?.storePictureUrl));
   fillText(header, stand.store, info?.storeName || "-");
 }
 
@@ -145,8 +129,6 @@ function homeScreen(
   frame: HTMLElement,
   { promos, products }: Answers,
 ): { screen: HTMLElement; showStore(setting: CommonSettingModel): void } | null {
-  const size = initialFrameSize();
-  const { W, H, h } = makeDesignUnits(size.W, size.H, size.rootFontSize);
   // What the frame does not take: the drawer's edge, backdrop and panel, the exit dialog.
   for (const part of frame.querySelectorAll(
     "[data-drawer-edge], [data-drawer-backdrop], [data-drawer-panel], dialog",
@@ -171,10 +153,9 @@ function homeScreen(
 
   const blankHeader = headerTemplate.cloneNode(true) as Element;
   let header = blankHeader.cloneNode(true) as Element;
-  fillStoreHeader(header, undefined, h);
+  fillStoreHeader(header, undefined);
   headerTemplate.replaceWith(header);
 
-  strip.style.height = `${stripHeight(H)}px`;
   stillTemplate.remove();
   // Through a fragment, not spread into the call: a list of any length fits.
   bannerTemplate.replaceWith(
@@ -187,7 +168,6 @@ function homeScreen(
       } else {
         banner.querySelector("img")?.setAttribute("alt", bannerName(promo, i));
       }
-      banner.style.width = `${bannerWidth(W)}px`;
       const picture = banner.querySelector<HTMLElement>("[data-picture-state]");
       if (picture)
         fillPicture(picture, pictureAddress(promo.pictureUrl), {
@@ -203,23 +183,23 @@ function homeScreen(
       const tile = tileTemplate.cloneNode(true) as Element;
       markRecord(tile.querySelector("[data-product-card]"), "product", product.id);
       const picture = tile.querySelector<HTMLElement>("[data-picture-state]");
-      if (picture) {
-        picture.style.height = `${H / 7.5}px`;
+      if (picture)
         fillPicture(picture, pictureAddress(product.defaultPictureModel?.pictureUrl), {
           lazy: i >= firstScreenProducts,
         });
-      }
       fillText(tile, stand.name, product.name ?? "");
       fillText(tile, stand.priceText, toRupiah(Math.trunc(product.price ?? 0)));
       return tile;
     }),
   );
 
-  const units = designUnitProperties(W, H);
-  for (const [name, value] of Object.entries(units)) frame.style.setProperty(name, value);
+  // The styles compute every size from these (the template was drawn for the design canvas).
+  const { W, H } = initialFrameBox();
+  for (const [name, value] of Object.entries(designUnitProperties(W, H)))
+    frame.style.setProperty(name, value);
   const showStore = (setting: CommonSettingModel) => {
     const next = blankHeader.cloneNode(true) as Element;
-    fillStoreHeader(next, setting, h);
+    fillStoreHeader(next, setting);
     header.replaceWith(next);
     header = next;
   };

@@ -43,12 +43,17 @@ export function rootFontSize(): number {
   return Number.isFinite(size) && size > 0 ? size : 16;
 }
 
-/** The frame's size before it is measured: the window's, full width up to the cap. */
-export function initialFrameSize(): FrameSize {
-  if (typeof window === "undefined") return { W: designWidth, H: designHeight, rootFontSize: 16 };
+/** The frame's width and height before it is measured: the window's, full width up to the cap. */
+export function initialFrameBox(): { W: number; H: number } {
+  if (typeof window === "undefined") return { W: designWidth, H: designHeight };
   return {
     W: Math.min(window.innerWidth || designWidth, maxFrameWidth),
     H: window.innerHeight || designHeight,
-    rootFontSize: rootFontSize(),
   };
+}
+
+/** The frame's size before it is measured, with the root font size. */
+export function initialFrameSize(): FrameSize {
+  const box = initialFrameBox();
+  return { ...box, rootFontSize: typeof window === "undefined" ? 16 : rootFontSize() };
 }

@@ -3,8 +3,9 @@ import { cssLength, type CssLength } from "./css_length";
 import styles from "./shimmer.module.css";
 
 export interface PlaceholderContainerShimmerProps {
-  width: CssLength;
-  height: CssLength;
+  /** The box's size; where absent, `className` gives it (a size the styles compute). */
+  width?: CssLength;
+  height?: CssLength;
   /** Corner radius in px; 1000 gives a bar with fully rounded ends. */
   radius: number;
   className?: string;
@@ -18,8 +19,8 @@ export function PlaceholderContainerShimmer({
   className,
 }: PlaceholderContainerShimmerProps) {
   const style: CSSProperties = {
-    width: cssLength(width),
-    height: cssLength(height),
+    width: width === undefined ? undefined : cssLength(width),
+    height: height === undefined ? undefined : cssLength(height),
     borderRadius: `${radius}px`,
   };
   return (

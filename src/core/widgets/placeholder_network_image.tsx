@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { isNoPictureAddress as isNoPicture } from "../../model/catalogue_address";
 import { cssLength, type CssLength } from "./css_length";
+import { arrivedPhase, keepsPlaceholder, type PicturePhase } from "./picture_phase";
 import styles from "./placeholder_network_image.module.css";
 import shimmer from "./shimmer.module.css";
 
@@ -9,10 +10,11 @@ export type PictureFit = "fill" | "cover" | "contain";
 export interface PlaceholderNetworkImageProps {
   /** Full picture address. */
   src: string;
-  width: CssLength;
-  height: CssLength;
-  /** Corner radius in px. */
-  radius: number;
+  /** The box's size; where absent, `className` gives it (a size the styles compute). */
+  width?: CssLength;
+  height?: CssLength;
+  /** Corner radius, in px where a number. */
+  radius: CssLength;
   fit: PictureFit;
   /** true: all four corners rounded; false: only the top two. */
   roundAll: boolean;
@@ -37,8 +39,6 @@ export function PlaceholderNetworkImage(props: PlaceholderNetworkImageProps) {
   return <NetworkPicture key={props.src} {...props} />;
 }
 
-type Phase = "waiting" | "atHand" | "fading" | "shown" | "failed";
-
 function NetworkPicture({
   src,
   width,
@@ -53,7 +53,7 @@ function NetworkPicture({
 }: PlaceholderNetworkImageProps) {
   const picture = useRef<HTMLImageElement>(null);
   // Nothing to load: the placeholder stays, as for a picture that failed, without a request.
-  const [phase, setPhase] = useState<Phase>(() => (isNoPicture(src) ? "failed" : "waiting"));
+  const [phase, setPhase] = useState<PicturePhase>(() => (isNoPicture(src) ? "failed" : "waiting"));
   // Until the first frame has been drawn, a picture that turns up counts as at hand (no fade).
   const firstFrameDrawn = useRef(false);
 
@@ -70,26 +70,16 @@ function NetworkPicture({
   }, []);
 
   const onLoad = () => {
-    setPhase((current) =>
-      current === "waiting" ? (firstFrameDrawn.current ? "fading" : "atHand") : current,
-    );
+    setPhase((current) => (current === "waiting" ? arrivedPhase(firstFrameDrawn.current) : current));
   };
   const onError = () => setPhase("failed");
 
+  const corner = cssLength(radius);
   const frameStyle: CSSProperties = {
-    width: cssLength(width),
-    height: cssLength(height),
-    borderRadius: roundAll ? `${radius}px` : `${radius}px ${radius}px 0 0`,
+    width: width === undefined ? undefined : cssLength(width),
+    height: height === undefined ? undefined : cssLength(height),
+    borderRadius: roundAll ? corner : `${corner} ${corner} 0 0`,
   };
-  const showPlaceholder = phase === "waiting" || phase === "fading" || phase === "failed";
-  const pictureClass =
-    phase === "atHand" || phase === "shown"
-      ? styles.pictureShown
-      : phase === "fading"
-        ? styles.pictureFading
-        : phase === "failed"
-          ? styles.pictureFailed
-          : "";
 
   return (
     <div
@@ -97,12 +87,12 @@ function NetworkPicture({
       style={frameStyle}
       data-picture-state={phase}
     >
-      {showPlaceholder && (
+      {keepsPlaceholder(phase) && (
         <div
-          // A picture that will not come (failed, or none at all) gets a still placeholder: a
-          // shimmer would say it is loading.
-          className={`${shimmer.shimmer} ${styles.placeholder} ${phase === "fading" ? styles.placeholderLeaving : ""} ${phase === "failed" ? styles.placeholderStill : ""}`}
-          style={{ borderRadius: `${radius}px` }}
+          // Its look in each phase (a still one for a picture that will not come: a shimmer would
+          // say it is loading) is the frame's state's.
+          className={`${shimmer.shimmer} ${styles.placeholder}`}
+          style={{ borderRadius: corner }}
           data-shimmer=""
           aria-hidden="true"
           // Once gone from sight the placeholder leaves the page, and its animation with it.
@@ -115,7 +105,7 @@ function NetworkPicture({
       {!isNoPicture(src) && (
         <img
           ref={picture}
-          className={`${styles.picture} ${pictureClass}`}
+          className={styles.picture}
           style={{ objectFit: fit }}
           src={src}
           alt={alt}

@@ -7,7 +7,6 @@ import { useNextTurn } from "../../core/helper/use_next_turn";
 import { openDetailPromo, openProdukView } from "../screens";
 import { useStore } from "../../core/registry/use_store";
 import { assetUrl } from "../../core/theme/assets";
-import { useDesignUnits } from "../../core/theme/design_units";
 import { useOnline } from "../../core/platform/connection";
 import { PullToRefresh, reloadShown } from "../../core/widgets/pull_to_refresh";
 import { PlaceholderNetworkImage } from "../../core/widgets/placeholder_network_image";
@@ -18,14 +17,7 @@ import { BerandaStores } from "./stores/beranda_stores";
 import { ListProdukBerandaShimmer } from "./widgets/list_produk_beranda_shimmer";
 import { ListPromoBerandaShimmer } from "./widgets/list_promo_beranda_shimmer";
 import { RecentlyViewedStrip } from "./widgets/recently_viewed_strip";
-import {
-  bannerName,
-  bannerWidth,
-  firstScreenBanners,
-  firstScreenProducts,
-  shownProducts,
-  stripHeight,
-} from "./beranda_layout";
+import { bannerName, firstScreenBanners, firstScreenProducts, shownProducts } from "./beranda_layout";
 import styles from "./beranda_view.module.css";
 
 /** The home page: the store's greeting, the promotion banners and the first products. */
@@ -76,7 +68,6 @@ interface SectionProps {
 }
 
 const StoreHeader = observer(function StoreHeader({ store }: SectionProps) {
-  const { h } = useDesignUnits();
   const info = store.storeInformationSettings;
   const online = useOnline();
   // The kept copy's line lies there too; once it was shown, its room stays, so that the server's
@@ -90,10 +81,9 @@ const StoreHeader = observer(function StoreHeader({ store }: SectionProps) {
       data-store-header=""
     >
       <PlaceholderNetworkImage
+        className={styles.storePicture}
         src={pictureAddress(info?.storePictureUrl)}
-        width={h(36)}
-        height={h(36)}
-        radius={h(36) / 2}
+        radius="calc(18 * var(--h))"
         fit="contain"
         roundAll={true}
       />
@@ -158,14 +148,12 @@ function useMouseDragScroll() {
 }
 
 const PromoSection = observer(function PromoSection({ store }: SectionProps) {
-  const { W, H } = useDesignUnits();
   const mouseDragScroll = useMouseDragScroll();
   const error = store.errorPromo;
   return (
     <>
       <section
-        className={styles.strip}
-        style={{ height: error ? 0 : stripHeight(H) }}
+        className={error ? `${styles.strip} ${styles.collapsed}` : styles.strip}
         aria-label="Promo"
         aria-busy={store.loadingPromo}
         data-banner-strip=""
@@ -175,7 +163,7 @@ const PromoSection = observer(function PromoSection({ store }: SectionProps) {
         ) : (
           <div className={styles.banners} {...mouseDragScroll}>
             {store.listPromo.map((promo, i) => (
-              <Banner key={i} promo={promo} index={i} width={bannerWidth(W)} />
+              <Banner key={i} promo={promo} index={i} />
             ))}
           </div>
         )}
@@ -187,7 +175,7 @@ const PromoSection = observer(function PromoSection({ store }: SectionProps) {
   );
 });
 
-function Banner({ promo, index, width }: { promo: PromoModel; index: number; width: number }) {
+function Banner({ promo, index }: { promo: PromoModel; index: number }) {
   // Only a promotion with a description has a detail to show: without one the banner is a picture,
   // not a control.
   const opens = Boolean(promo.description);
@@ -207,7 +195,7 @@ function Banner({ promo, index, width }: { promo: PromoModel; index: number; wid
   );
   if (!opens) {
     return (
-      <div className={`${styles.banner} ${styles.bannerStill}`} style={{ width }} data-banner="">
+      <div className={`${styles.banner} ${styles.bannerStill}`} data-banner="">
         {picture}
       </div>
     );
@@ -216,7 +204,6 @@ function Banner({ promo, index, width }: { promo: PromoModel; index: number; wid
     <button
       type="button"
       className={styles.banner}
-      style={{ width }}
       aria-label={bannerName(promo, index)}
       data-replay={promo.id ? replayMark({ control: "banner", id: promo.id }) : undefined}
       onClick={() => openDetailPromo(promo)}

@@ -5,7 +5,6 @@ import { pictureAddress } from "../../../model/catalogue_address";
 import { replayMark } from "../../../core/helper/home_controls";
 import { toRupiah } from "../../../core/html/rupiah";
 import { assetUrl } from "../../../core/theme/assets";
-import { useDesignUnits } from "../../../core/theme/design_units";
 import { PlaceholderNetworkImage } from "../../../core/widgets/placeholder_network_image";
 import { openProductDetail } from "../../screens";
 import { recentlyViewed } from "../recently_viewed";
@@ -56,7 +55,6 @@ export const RecentlyViewedStrip = observer(function RecentlyViewedStrip({
 
 /** A card as the grids draw it (picture, name, price); a tap opens the product as a card tap does. */
 function RecentCard({ product }: { product: ProductModel }) {
-  const { H } = useDesignUnits();
   return (
     <button
       type="button"
@@ -66,9 +64,8 @@ function RecentCard({ product }: { product: ProductModel }) {
       data-replay={product.id ? replayMark({ control: "product", id: product.id }) : undefined}
     >
       <PlaceholderNetworkImage
+        className={cardStyles.picture}
         src={pictureAddress(product.defaultPictureModel?.pictureUrl)}
-        width="100%"
-        height={H / 7.5}
         radius={10}
         fit="cover"
         roundAll={false}

@@ -3,7 +3,6 @@ import { pictureAddress } from "../../../model/catalogue_address";
 import { replayMark } from "../../../core/helper/home_controls";
 import { toRupiah } from "../../../core/html/rupiah";
 import { openProductDetail } from "../../screens";
-import { useDesignUnits } from "../../../core/theme/design_units";
 import { PlaceholderNetworkImage } from "../../../core/widgets/placeholder_network_image";
 import styles from "./list_produk_item.module.css";
 
@@ -27,7 +26,6 @@ export function ListProdukItem({
   compact = false,
   lazy = false,
 }: ListProdukItemProps) {
-  const { H } = useDesignUnits();
   const classes = [
     styles.card,
     top ? styles.top : "",
@@ -44,9 +42,8 @@ export function ListProdukItem({
       data-replay={product.id ? replayMark({ control: "product", id: product.id }) : undefined}
     >
       <PlaceholderNetworkImage
+        className={styles.picture}
         src={pictureAddress(product.defaultPictureModel?.pictureUrl)}
-        width="100%"
-        height={compact ? H / 7.5 : H / 4.5}
         radius={10}
         fit="cover"
         roundAll={false}
