@@ -22,8 +22,9 @@ import type { PromoModel } from "../model/promo_model";
 import type { HomeAnswers } from "./home_answers";
 import {
   bannerName,
-  firstScreenBanners,
-  firstScreenProducts,
+  bannerOpens,
+  bannerPictureFetch,
+  cardPictureLazy,
   shownProducts,
 } from "../view/beranda/beranda_layout";
 import { stand } from "./first_frame_stand_ins";
@@ -160,7 +161,7 @@ function homeScreen(
   // Through a fragment, not spread into the call: a list of any length fits.
   bannerTemplate.replaceWith(
     fragmentOf(promos, (promo, i) => {
-      const opens = Boolean(promo.description);
+      const opens = bannerOpens(promo);
       const banner = (opens ? bannerTemplate : stillTemplate).cloneNode(true) as HTMLElement;
       if (opens) {
         markRecord(banner, "banner", promo.id);
@@ -169,11 +170,7 @@ function homeScreen(
         banner.querySelector("img")?.setAttribute("alt", bannerName(promo, i));
       }
       const picture = banner.querySelector<HTMLElement>("[data-picture-state]");
-      if (picture)
-        fillPicture(picture, pictureAddress(promo.pictureUrl), {
-          priority: i === 0 ? "high" : "auto",
-          lazy: i >= firstScreenBanners,
-        });
+      if (picture) fillPicture(picture, pictureAddress(promo.pictureUrl), bannerPictureFetch(i));
       return banner;
     }),
   );
@@ -185,7 +182,7 @@ function homeScreen(
       const picture = tile.querySelector<HTMLElement>("[data-picture-state]");
       if (picture)
         fillPicture(picture, pictureAddress(product.defaultPictureModel?.pictureUrl), {
-          lazy: i >= firstScreenProducts,
+          lazy: cardPictureLazy(i),
         });
       fillText(tile, stand.name, product.name ?? "");
       fillText(tile, stand.priceText, toRupiah(Math.trunc(product.price ?? 0)));

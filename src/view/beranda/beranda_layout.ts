@@ -1,5 +1,5 @@
-// The home page's counts and texts, shared by its view and by the first frame the entry draws before
-// the UI's code is in (its sizes are the styles', computed from the frame's design units).
+// The home page's counts, texts and picture fetching, shared by its view and by the first frame the
+// entry draws before the UI's code is in (its sizes are the styles', from the frame's design units).
 import type { PromoModel } from "../../model/promo_model";
 
 /** Products of the home grid that stand on the first screen of a phone (two rows of three). */
@@ -15,3 +15,17 @@ export function bannerName(promo: PromoModel, index: number): string {
   const alt = promo.overrideAltAttribute;
   return typeof alt === "string" && alt.trim() !== "" ? alt : `Promo ${index + 1}`;
 }
+
+/** Only a promotion with a description has a detail to show: its banner is a control, else a picture. */
+export const bannerOpens = (promo: PromoModel): boolean => Boolean(promo.description);
+
+/**
+ * How a banner's picture is fetched: the first, the page's largest picture, before all others; one
+ * off the first screen only as it comes near.
+ */
+export function bannerPictureFetch(index: number): { priority: "high" | "auto"; lazy: boolean } {
+  return { priority: index === 0 ? "high" : "auto", lazy: index >= firstScreenBanners };
+}
+
+/** A card's picture off the first screen is fetched only as it comes near. */
+export const cardPictureLazy = (index: number): boolean => index >= firstScreenProducts;

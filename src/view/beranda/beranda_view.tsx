@@ -17,7 +17,13 @@ import { BerandaStores } from "./stores/beranda_stores";
 import { ListProdukBerandaShimmer } from "./widgets/list_produk_beranda_shimmer";
 import { ListPromoBerandaShimmer } from "./widgets/list_promo_beranda_shimmer";
 import { RecentlyViewedStrip } from "./widgets/recently_viewed_strip";
-import { bannerName, firstScreenBanners, firstScreenProducts, shownProducts } from "./beranda_layout";
+import {
+  bannerName,
+  bannerOpens,
+  bannerPictureFetch,
+  cardPictureLazy,
+  shownProducts,
+} from "./beranda_layout";
 import styles from "./beranda_view.module.css";
 
 /** The home page: the store's greeting, the promotion banners and the first products. */
@@ -176,9 +182,7 @@ const PromoSection = observer(function PromoSection({ store }: SectionProps) {
 });
 
 function Banner({ promo, index }: { promo: PromoModel; index: number }) {
-  // Only a promotion with a description has a detail to show: without one the banner is a picture,
-  // not a control.
-  const opens = Boolean(promo.description);
+  const opens = bannerOpens(promo);
   const picture = (
     <PlaceholderNetworkImage
       src={pictureAddress(promo.pictureUrl)}
@@ -188,9 +192,7 @@ function Banner({ promo, index }: { promo: PromoModel; index: number }) {
       fit="cover"
       roundAll={true}
       alt={opens ? "" : bannerName(promo, index)}
-      // The first banner is the page's largest picture: fetched before all others.
-      priority={index === 0 ? "high" : "auto"}
-      lazy={index >= firstScreenBanners}
+      {...bannerPictureFetch(index)}
     />
   );
   if (!opens) {
@@ -229,7 +231,7 @@ const ProductSection = observer(function ProductSection({ store }: SectionProps)
         <div className={styles.grid} data-product-grid="">
           {products.slice(0, shownProducts).map((product, i) => (
             <div key={i} className={styles.tile}>
-              <ListProdukItem product={product} compact lazy={i >= firstScreenProducts} />
+              <ListProdukItem product={product} compact lazy={cardPictureLazy(i)} />
             </div>
           ))}
         </div>
