@@ -209,14 +209,18 @@ const firstFrameSeen = (page: Page) =>
  * Opens the app with the UI's code held back, so the first frame stays on the screen for a look;
  * the function returned lets the code through.
  */
-async function openWithUiHeld(page: Page, url: string): Promise<() => void> {
+async function openWithUiHeld(
+  page: Page,
+  url: string,
+  waitUntil: "load" | "commit" = "load",
+): Promise<() => void> {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/assets\/start_ui-[\w-]+[.]js$/, async (route) => {
     await held;
     await route.continue();
   });
-  await page.goto(url);
+  await page.goto(url, { waitUntil });
   return release;
 }
 
@@ -313,6 +317,71 @@ test.describe("the home page's first frame, drawn by the entry before the UI", (
     const live = await seenLayout(page);
     expect(live.slice(0, drawn.length)).toEqual(drawn);
     expect(live.length).toBeGreaterThan(drawn.length);
+  });
+
+  test("its pictures go through the UI's picture phases: one arriving once it is painted fades in, one the server does not have leaves a still placeholder", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    const missing = catalogue.data.products[0]!.DefaultPictureModel as { PictureUrl?: unknown };
+    // A path the catalogue server has no picture at.
+    missing.PictureUrl = "/not-a-picture/gone.png";
+    catalogue.setFault("pictures", { hold: true });
+    // The first banner's phases on the first frame, and its placeholder's finished transitions.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { __bannerPhases: seen });
+      const banner = () =>
+        document.querySelector("[data-first-frame] [data-banner-strip] [data-picture-state]");
+      new MutationObserver((records) => {
+        for (const record of records)
+          if (record.target === banner()) seen.push(String(banner()?.getAttribute("data-picture-state")));
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ["data-picture-state"] });
+      document.addEventListener(
+        "transitionend",
+        (event) => {
+          if (event.target instanceof Element && event.target.parentElement === banner())
+            seen.push(`placeholder ${event.propertyName} done`);
+        },
+        true,
+      );
+    });
+    // (The page's load event waits for the pictures.)
+    const release = await openWithUiHeld(page, app.url, "commit");
+    const firstFrame = page.locator("[data-first-frame]");
+    await expect(firstFrame.locator("[data-product-card]")).toHaveCount(9);
+    const banner = firstFrame.locator("[data-banner-strip] [data-picture-state]").first();
+    await expect(banner).toHaveAttribute("data-picture-state", "waiting");
+    await pageAtRest(page);
+    // The held pictures go out, and none is held after them.
+    catalogue.clearFaults();
+    catalogue.release();
+
+    await expect(banner).toHaveAttribute("data-picture-state", "shown");
+    await expect(banner.locator("[data-shimmer]")).toHaveCount(0);
+    await expect(banner.locator("img")).toBeVisible();
+    expect(await page.evaluate(() => (window as { __bannerPhases?: string[] }).__bannerPhases)).toEqual([
+      "fading",
+      "placeholder opacity done",
+      "shown",
+    ]);
+    const refused = firstFrame.locator("[data-product-card]").first().locator("[data-picture-state]");
+    await expect(refused).toHaveAttribute("data-picture-state", "failed");
+    const look = await refused.evaluate((frame) => {
+      const placeholder = frame.querySelector("[data-shimmer]");
+      const band = placeholder && getComputedStyle(placeholder, "::after");
+      return {
+        band: band ? band.display !== "none" && band.animationName !== "none" : null,
+        picture: frame.querySelector("img") && getComputedStyle(frame.querySelector("img")!).display,
+      };
+    });
+    expect(look).toEqual({ band: false, picture: "none" });
+
+    release();
+    await expect(firstFrame).toHaveCount(0);
+    const live = home(page).locator("[data-product-grid] [data-product-card]").first();
+    await expect(live.locator("[data-picture-state]")).toHaveAttribute("data-picture-state", "failed");
   });
 
   const without: {
