@@ -20,6 +20,16 @@ interface Drawn {
   script: string;
 }
 
+// The preload links React puts before the app frame: the pictures of the app's own the frame shows.
+function preloadsOf(html: string): HtmlTagDescriptor[] {
+  const head = html.slice(0, Math.max(0, html.indexOf("<div")));
+  return [...head.matchAll(/<link rel="preload" as="image" href="(\/[^"]+)"\/>/g)].map((match) => ({
+    tag: "link",
+    attrs: { rel: "preload", as: "image", href: match[1] ?? "" },
+    injectTo: "head",
+  }));
+}
+
 // The app frame and everything in it, without the preload links React puts before it.
 function appFrameOf(html: string): string {
   const start = html.indexOf("<div");
@@ -156,7 +166,10 @@ export function firstFrameTemplate(module: string, define: Record<string, string
         // would show unstyled.
         if (!context.bundle) return { html: page, tags: [frameTag] };
         const shellTag: HtmlTagDescriptor = { ...frameTag, attrs: { id: "app-shell" }, children: shell };
-        return { html: withShellScript(page, drawn.shellScript), tags: [shellTag, frameTag] };
+        // The first frame's own pictures (its icons) are asked for with the page, as its pictures
+        // from the catalogue are as soon as their addresses come.
+        const preloads = preloadsOf(drawn.markup);
+        return { html: withShellScript(page, drawn.shellScript), tags: [...preloads, shellTag, frameTag] };
       },
     },
   };

@@ -114,10 +114,13 @@ test.describe("start-up", () => {
     const productLoading = await cards(page).evaluateAll((all) =>
       all.map((card) => card.querySelector("img")?.getAttribute("loading") ?? "none"),
     );
-    expect(productLoading.slice(0, 6).filter((value) => value !== "none")).toEqual(
-      Array<string>(productLoading.slice(0, 6).filter((value) => value !== "none").length).fill("eager"),
-    );
-    expect(productLoading.slice(6).filter((value) => value !== "none")).toEqual(["lazy", "lazy", "lazy"]);
+    // The three rows stand on the first screen (the third in part): each card's picture is asked for
+    // at once.
+    const drawn = productLoading.filter((value) => value !== "none");
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn).toEqual(Array<string>(drawn.length).fill("eager"));
+    const third = await restingBox(cards(page).nth(6));
+    expect(third?.y ?? Infinity).toBeLessThan(page.viewportSize()?.height ?? 0);
 
     // Every font file the page drew with was asked for by a preload link, none found by the text.
     await page.evaluate(() => document.fonts.ready);

@@ -28,7 +28,7 @@ import {
   shownProducts,
 } from "../view/beranda/beranda_layout";
 import { stand } from "./first_frame_stand_ins";
-import { shellIn } from "./shell";
+import { shellIn, shellPainted } from "./shell";
 
 // Pictures that arrive once the frame is on the screen fade in, as the UI's do.
 let firstFramePainted = false;
@@ -290,8 +290,8 @@ export class HomeFirstFrame {
     // store information fills the greeting in when it comes, as the page itself does.
     // Skeletons the page's HTML drew are painted first: the frame's build and layout would hold
     // that paint back (answers there before the UI's code are there before the first paint too).
-    const shellPainted = shellIn(root) ? nextFramePainted() : undefined;
-    this.#done = Promise.all([getPromo, getProduk, shellPainted]).then(
+    const painted = shellIn(root) ? shellPainted(paintWaitMs) : undefined;
+    this.#done = Promise.all([getPromo, getProduk, painted]).then(
       ([promos, products]) => {
         this.#waitingForAnswers = false;
         // Over the skeletons the page's HTML drew, but over nothing else.

@@ -13,6 +13,7 @@ import { PromoModel } from "../model/promo_model";
 import { BerandaStores } from "../view/beranda/stores/beranda_stores";
 import { MyApp } from "../app";
 import { stand } from "./first_frame_stand_ins";
+import homeStyles from "../view/beranda/beranda_view.module.css";
 
 export { shellScript } from "./shell";
 
@@ -54,9 +55,31 @@ export async function homeMarkup(): Promise<string> {
   return drawHome(standInClient());
 }
 
-/** The UI's home page before any answer: the page's skeletons, which the page shows from its HTML. */
+/**
+ * `markup` with the element whose start tag is `startTag` (a <div>) left empty: the markup React
+ * draws nests its elements whole, so the matching end tag is where the <div>s opened after it are
+ * all closed.
+ */
+export function emptied(markup: string, startTag: string): string {
+  const start = markup.indexOf(startTag);
+  if (start < 0) throw new Error(`no ${startTag} to empty`);
+  const inside = start + startTag.length;
+  const tags = /<div\b[^>]*>|<\/div>/g;
+  tags.lastIndex = inside;
+  let depth = 1;
+  for (let tag = tags.exec(markup); tag; tag = tags.exec(markup)) {
+    depth += tag[0] === "</div>" ? -1 : 1;
+    if (depth === 0) return markup.slice(0, inside) + markup.slice(tag.index);
+  }
+  throw new Error(`${startTag} is not closed`);
+}
+
+/**
+ * The UI's home page before any answer, as the page's HTML shows it: the app bar and the greeting's
+ * frame, with the page's panel empty (what fills it waits for the answers, in the first frame).
+ */
 export async function waitingMarkup(): Promise<string> {
-  return drawHome(waitingClient());
+  return emptied(await drawHome(waitingClient()), `<div class="${homeStyles.panel}">`);
 }
 
 async function drawHome(client: Networking): Promise<string> {

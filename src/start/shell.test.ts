@@ -7,7 +7,7 @@ import { designUnitProperties } from "../core/theme/frame_units";
 import { ProductModel } from "../model/product_model";
 import { PromoModel } from "../model/promo_model";
 import { HomeFirstFrame } from "./first_frame";
-import { homeMarkup, waitingMarkup } from "./first_frame_markup";
+import { emptied, homeMarkup, waitingMarkup } from "./first_frame_markup";
 import { shellIn, shellScript } from "./shell";
 
 let skeletons = "";
@@ -92,5 +92,24 @@ describe("the page's skeletons", () => {
     expect(shellIn(root)).toBeNull();
     expect(root.children).toHaveLength(1);
     expect(root.querySelector("[data-product-card]")?.textContent).toContain("Serum");
+  });
+});
+
+describe("emptied", () => {
+  it.each([
+    [
+      '<div class="p"><div><div></div></div><section><div></div></section></div><p>after</p>',
+      '<div class="p"></div><p>after</p>',
+    ],
+    ['<main><div class="p"><img src="x"/>text</div></main>', '<main><div class="p"></div></main>'],
+  ])("leaves the element empty and everything after it: %s", (markup, expected) => {
+    expect(emptied(markup, '<div class="p">')).toBe(expected);
+  });
+
+  it.each([
+    ['<div class="q"></div>', "no"],
+    ['<div class="p"><div></div>', "not closed"],
+  ])("refuses markup it cannot empty: %s", (markup, message) => {
+    expect(() => emptied(markup, '<div class="p">')).toThrow(message);
   });
 });

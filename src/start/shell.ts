@@ -1,10 +1,11 @@
-// The home page's skeletons, drawn by the page's HTML while its code is still on the way: the build
-// draws them with the UI's own components into <template id="app-shell">, and a small script right
-// after the root (this function's own source, allowed by its digest in the page's policy) puts them
-// into the root when the page opens at the top of the home page. The page's styles are in its HTML,
-// so the app bar, the greeting and the skeletons are painted as soon as the HTML is in. Like the
-// first frame, they are hidden from assistive technology, and a tap on their controls is kept for
-// the UI. The entry draws the first frame over them, or the UI's first render replaces them.
+// The home page's app bar and greeting frame, drawn by the page's HTML while its code is still on
+// the way: the build draws the home page as it stands before its answers with the UI's own components
+// into <template id="app-shell"> (its panel left empty), and a small script right after the root
+// (this function's own source, allowed by its digest in the page's policy) puts it into the root when
+// the page opens at the top of the home page. The page's styles are in its HTML, so this is painted
+// as soon as the HTML is in. Like the first frame, it is hidden from assistive technology, and a tap
+// on its controls is kept for the UI. The entry draws the first frame over it once that paint is out,
+// or the UI's first render replaces it.
 // Written for the page as it stands: no imports, nothing from outside the function.
 import { designHeight, designWidth, maxFrameWidth } from "../core/theme/theme";
 
@@ -14,12 +15,15 @@ interface ShellSizes {
   maxFrameWidth: number;
 }
 
-export function drawShell(sizes: ShellSizes): void {
+/** Where the script leaves the promise of the skeletons' paint, on the window. */
+const paintKey = "solvanaShellPainted";
+
+export function drawShell(sizes: ShellSizes, key: string): void {
   const root = document.getElementById("root");
   const template = document.getElementById("app-shell");
   if (!root || root.firstChild || !(template instanceof HTMLTemplateElement)) return;
-  // A reload of a page above the home page, or of the home page scrolled, opens there: no skeletons
-  // of the home page's top (the entry reads the entry's mark in full and takes them away if need be).
+  // A reload of a page above the home page, or of the home page scrolled, opens there: nothing of
+  // the home page's top (the entry reads the entry's mark in full and takes them away if need be).
   if (location.pathname !== "/") return;
   const state: unknown = history.state;
   if (state && typeof state === "object") {
@@ -38,9 +42,6 @@ export function drawShell(sizes: ShellSizes): void {
     button.tabIndex = -1;
     button.removeAttribute("aria-controls");
   }
-  // The app bar and the greeting's frame only: the rest waits for the answers, in the first frame,
-  // whose own layout then takes the main thread (a long first paint would hold both back).
-  for (const part of frame.querySelectorAll("[data-beranda] > :not([data-store-header]) > *")) part.remove();
   frame.setAttribute("aria-hidden", "true");
   frame.setAttribute("data-first-frame", "");
   frame.setAttribute("data-shell", "");
@@ -53,14 +54,29 @@ export function drawShell(sizes: ShellSizes): void {
   frame.style.setProperty("--W", `${W}px`);
   frame.style.setProperty("--H", `${H}px`);
   root.append(frame);
+  // A task queued from the next frame's callback runs once that frame is painted.
+  (window as unknown as Record<string, unknown>)[key] = new Promise<void>((resolve) =>
+    requestAnimationFrame(() => setTimeout(resolve, 0)),
+  );
 }
 
 /** The script the page runs right after its root. */
 export function shellScript(): string {
-  return `(${drawShell.toString()})(${JSON.stringify({ designWidth, designHeight, maxFrameWidth })})`;
+  const sizes = JSON.stringify({ designWidth, designHeight, maxFrameWidth });
+  return `(${drawShell.toString()})(${sizes}, ${JSON.stringify(paintKey)})`;
 }
 
-/** The skeletons the page's HTML drew in `root`, if they are still there. */
+/**
+ * Resolves once the skeletons the page's HTML drew are painted (at once if they were already), or
+ * after `waitMs` (a hidden page paints nothing).
+ */
+export function shellPainted(waitMs: number): Promise<void> {
+  const painted = (window as unknown as Record<string, unknown>)[paintKey];
+  const wait = new Promise<void>((resolve) => setTimeout(resolve, waitMs));
+  return painted instanceof Promise ? Promise.race([painted.then(() => undefined), wait]) : wait;
+}
+
+/** What the page's HTML drew in `root`, if it is still there. */
 export function shellIn(root: ParentNode): Element | null {
   return root.querySelector(":scope > [data-shell]");
 }

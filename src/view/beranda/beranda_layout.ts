@@ -2,8 +2,11 @@
 // entry draws before the UI's code is in (its sizes are the styles', from the frame's design units).
 import type { PromoModel } from "../../model/promo_model";
 
-/** Products of the home grid that stand on the first screen of a phone (two rows of three). */
-export const firstScreenProducts = 6;
+/**
+ * Products of the home grid whose pictures stand on the first screen of a phone: three rows of three,
+ * the third in part (every size follows the frame's height, so on every phone).
+ */
+export const firstScreenProducts = 9;
 /** Banners of the strip that stand on the first screen (the second one peeks in). */
 export const firstScreenBanners = 2;
 
