@@ -494,6 +494,33 @@ test.describe("taps and back presses on the first frame, carried out once the UI
       expect(errors).toEqual([]);
     });
 
+  test("a tap on the menu icon of the app bar the page's HTML draws, before any answer: the drawer, once", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    const errors = pageErrors(page);
+    for (const endpoint of ["Setting/GeneralCommon", "Product/GetAllProducts", "Promo/GetAllPromos"] as const)
+      catalogue.setFault(endpoint, { hold: true, times: 1 });
+    const release = await openWithUiHeld(page, app.url, "commit");
+    const shell = page.locator("[data-shell]");
+    // Hidden from assistive technology like the first frame: the live page is a moment away.
+    await expect(shell).toHaveAttribute("aria-hidden", "true");
+    const menu = shell.locator('button[aria-label="Buka menu"]');
+    await menu.click();
+    await expect(menu).toHaveAttribute("data-pressed", "");
+    await menu.click();
+    catalogue.release();
+    release();
+    await expect(shell).toHaveCount(0);
+    await expect(page.locator('[data-drawer-panel][data-open="true"]')).toBeVisible();
+    await expect(cards(page)).toHaveCount(9);
+    await page.goBack();
+    await expect(page.locator('[data-drawer-panel][data-open="true"]')).toHaveCount(0);
+    await expect(openPages(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
   test("a product card asks for its record on the tap, before the UI's code is in; the detail takes that answer", async ({
     page,
     app,
