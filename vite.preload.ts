@@ -83,8 +83,8 @@ function startUpStyles(bundle: Record<string, { type: string }>, entry: string):
 /**
  * The start-up's styles (the entry's and those of the UI's chunk `entry` and what it imports) put
  * into index.html itself: a linked style sheet holds the page's first paint for its round trip, on a
- * phone link about as long as the page's own, while the page's HTML draws the home page's skeletons
- * with them at once. The UI's code is not preloaded: the entry asks for it once the home page's first
+ * phone link about as long as the page's own, while the page's HTML draws the home page's app bar
+ * and greeting with them at once. The UI's code is not preloaded: the entry asks for it once the home page's first
  * frame is on the screen, so that on a slow link it takes no bandwidth from that frame's pictures.
  */
 export function inlineStartUpStyles(entry: string): Plugin {
@@ -110,21 +110,42 @@ export function inlineStartUpStyles(entry: string): Plugin {
           /\s*<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g,
           (tag, href: string) => (linked(href) ? "" : tag),
         );
-        // Each file stays named by a disabled link, which the browser neither fetches nor applies:
-        // the build's loader of later code, which brings a chunk's style files along, takes a file
-        // a link names as in.
-        const named = files.map((file): HtmlTagDescriptor => ({
-          tag: "link",
-          attrs: { rel: "stylesheet", href: `/${file}`, disabled: true, "data-inline": "" },
-          injectTo: "head",
-        }));
-        return {
-          html: page,
-          tags: text ? [{ tag: "style", children: text, injectTo: "head" }, ...named] : [],
-        };
+        return { html: page, tags: text ? [{ tag: "style", children: text, injectTo: "head" }] : [] };
+      },
+    },
+    // The build's loader of later code brings each chunk's style files along; the page carries
+    // these already.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const files = new Set(startUpStyles(bundle, entry));
+        for (const item of Object.values(bundle))
+          if (item.type === "chunk") item.code = withoutPreloads(item.code, files, item.fileName);
       },
     },
   };
+}
+
+/**
+ * `code` (a chunk as the build writes it) with `files` left out of the lists of files its dynamic
+ * imports preload. The build names each list by positions in one table of file names at the top of
+ * the chunk; the positions of `files` go, and each call keeps its length (the source map still fits).
+ */
+export function withoutPreloads(code: string, files: ReadonlySet<string>, name = "chunk"): string {
+  const table = /\bm\.f=(\[[^\]]*\])/.exec(code);
+  if (!table) {
+    for (const file of files)
+      if (code.includes(`"${file}"`)) throw new Error(`${name} names ${file} outside a preload table`);
+    return code;
+  }
+  const names = JSON.parse(table[1] ?? "[]") as string[];
+  const left = new Set(names.flatMap((file, at) => (files.has(file) ? [at] : [])));
+  if (left.size === 0) return code;
+  return code.replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (call, positions: string) => {
+    const kept = positions.split(",").filter((at) => at !== "" && !left.has(Number(at)));
+    const shorter = `__vite__mapDeps([${kept.join(",")}])`;
+    return shorter + " ".repeat(call.length - shorter.length);
+  });
 }
 
 /**

@@ -39,8 +39,6 @@ function eagerFromHtml(): string[] {
     if (!address || /^[a-z]+:/i.test(address)) continue;
     const isScript = tag.startsWith("<script") && /type="module"/.test(tag);
     const rel = /\brel="([^"]+)"/.exec(tag)?.[1] ?? "";
-    // A disabled style link only names a file the page carries inline; it is never fetched.
-    if (rel === "stylesheet" && /\sdisabled\b/.test(tag)) continue;
     if (isScript || rel === "modulepreload" || rel === "stylesheet") found.push(address.replace(/^\//, ""));
   }
   return found;

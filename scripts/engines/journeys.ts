@@ -202,7 +202,7 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: "the app's files: the screens' code fetched ahead, none downloaded twice where the HTTP cache is kept, no preload or prefetch failed",
+    name: "the app's files: the screens' code fetched ahead, the page's own styles never, none downloaded twice where the HTTP cache is kept, no preload or prefetch failed",
     async walk(shopper, site) {
       await openHome(shopper, site);
       // The screens' code, fetched ahead in idle moments, is in by now: the walks opened them.
@@ -217,6 +217,13 @@ export const journeys: Journey[] = [
       const hashed = [...site.downloads()].filter(([path]) => /^\/assets\/[^/]+-[\w-]{8}\.\w+$/.test(path));
       const missing = screenCode.filter((file) => !site.downloads().has(file));
       same(missing, [], "screen files never downloaded");
+      // The start-up's styles come in the page itself: the page never asks for their files.
+      const styles = await shopper.value<{ inPage: number; fetched: string[] }>(
+        `({ inPage: [...document.querySelectorAll("head style")].reduce((sum, style) => sum + style.textContent.length, 0), ` +
+          `fetched: performance.getEntriesByType("resource").map((entry) => entry.name).filter((name) => /[/]assets[/](index|start_ui)-[-\\w]+[.]css$/.test(name)) })`,
+      );
+      if (styles.inPage < 1000) throw new Mismatch("the page carries no styles");
+      same(styles.fetched, [], "start-up style files the page asked for");
       const again = hashed.filter(([, times]) => times !== 1).map(([path, times]) => `${path}: ${times}`);
       if (shopper.keepsHttpCache) same(again, [], "files downloaded more than once");
       else

@@ -52,7 +52,7 @@ export const firstFrameProbe = String.raw`(() => {
   const seen = {};
   const observer = new MutationObserver(() => {
     const now = performance.now();
-    if (seen.firstFrame === undefined && document.querySelector("[data-first-frame]")) seen.firstFrame = now;
+    if (seen.firstFrame === undefined && document.querySelector("[data-first-frame]:not([data-shell])")) seen.firstFrame = now;
     if (document.querySelector("[data-app-frame]:not([data-first-frame])")) {
       seen.ui = now;
       observer.disconnect();

@@ -78,8 +78,7 @@ function settled(link: HTMLLinkElement): Promise<boolean> {
  * rejects when one still cannot be fetched. The UI is drawn only with its styles.
  */
 export async function stylesReady(): Promise<void> {
-  // A disabled link only names a file whose styles the page carries: it is never fetched.
-  const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]:not([disabled])')];
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
   const results = await Promise.all(
     links.map(async (link) => {
       if (await settled(link)) return true;
