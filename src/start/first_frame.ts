@@ -206,8 +206,10 @@ function homeScreen(
 // A frame or a paint report that never comes (a hidden tab draws none; input ends the reports)
 // holds the UI up no longer than this.
 const paintWaitMs = 100;
-// First-screen pictures slower than this are left to arrive under the UI.
-const pictureWaitMs = 300;
+// The UI's code waits for the first-screen pictures (on a slow link its download would take their
+// bandwidth, and the frame looks finished meanwhile: a tap on it asks for the code at once); ones
+// slower than this are left to arrive under the UI.
+const pictureWaitMs = 2500;
 
 /**
  * Resolves once every first-screen picture under `screen` is decoded, ready to be painted in the
