@@ -10,6 +10,7 @@ import {
   listScreenCode,
   preconnectCatalogue,
   preloadHomeFonts,
+  entryAfterFirstPaint,
   entryOutOfPreloads,
 } from "./vite.preload.ts";
 import { noFramingHeaders } from "./server/no_framing.ts";
@@ -90,6 +91,7 @@ export default defineConfig(({ mode }) => {
       listScreenCode("/src/start/start_ui.tsx"),
       firstFrameTemplate("/src/start/first_frame_markup.tsx", define),
       entryFallbackScriptTag(),
+      entryAfterFirstPaint(),
       contentSecurityPolicy(catalogue),
       previewAnyAddress(),
       pwa(),

@@ -149,6 +149,33 @@ export function withoutPreloads(code: string, files: ReadonlySet<string>, name =
 }
 
 /**
+ * The entry's script at the end of the body, run as soon as it is in (`async`): the build puts it
+ * into the head, where a module runs as the page's parsing ends, before the page's first paint,
+ * which then waits for its run. At the end of the body everything it reads (the root, the templates)
+ * is there before it runs, and the app bar and greeting the page's HTML draws are painted first.
+ */
+export function entryAfterFirstPaint(): Plugin {
+  return {
+    name: "solvana-entry-after-first-paint",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const entry = /\s*<script type="module" crossorigin src="(\/assets\/[^"]+\.js)"><\/script>/;
+        const found = entry.exec(html);
+        if (!found || !html.includes("</body>")) throw new Error("index.html has no entry script to move");
+        return html
+          .replace(found[0], "")
+          .replace(
+            "</body>",
+            `  <script type="module" async crossorigin src="${found[1]}"></script>\n  </body>`,
+          );
+      },
+    },
+  };
+}
+
+/**
  * Marks the UI's chunk (`entry`) and the start-up entry for eager compiling: Chromium then
  * compiles every function of them while the file streams in, off the main thread, instead of each
  * function on its first call, when the first render runs them all. Other browsers ignore the
