@@ -1,23 +1,93 @@
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
-import type { HtmlTagDescriptor, Plugin, ViteDevServer } from "vite";
+import type { HtmlTagDescriptor, Plugin, Rollup, ViteDevServer } from "vite";
 
 interface MarkupModule {
   homeMarkup(): Promise<string>;
   waitingMarkup(): Promise<string>;
+  detailMarkup(): string;
   earlyRequestScript(): string;
   shellScript(): string;
 }
 
 /**
  * What the build draws from the UI's modules: the first frame, the skeletons the page shows from
- * its HTML with the script that puts them in, and the head's request script.
+ * its HTML with the script that puts them in, the product detail's page a tap on the first frame
+ * opens, and the head's request script.
  */
 interface Drawn {
   markup: string;
   shell: string;
+  detail: string;
   shellScript: string;
   script: string;
+}
+
+// The detail's page of the first frame is drawn with the detail screen's own styles, which come
+// with its template: a style sheet fetched on the tap would wait behind the UI's evaluation.
+const detailModule = "/src/view/detail_produk/detail_produk_view.tsx";
+
+/** The styles of the chunk of `module` (those of the chunks it shares with the page are linked). */
+function chunkStyles(bundle: Rollup.OutputBundle, module: string): string {
+  const chunk = Object.values(bundle).find(
+    (item): item is Rollup.OutputChunk =>
+      item.type === "chunk" && Boolean(item.facadeModuleId?.endsWith(module)),
+  );
+  const files = (chunk as { viteMetadata?: { importedCss?: Set<string> } } | undefined)?.viteMetadata
+    ?.importedCss;
+  return [...(files ?? [])]
+    .map((file) => {
+      const asset = bundle[file];
+      return asset?.type === "asset" ? String(asset.source) : "";
+    })
+    .join("\n");
+}
+
+/** `css` split into its top-level rules and blocks. */
+function cssBlocks(css: string): string[] {
+  const blocks: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < css.length; i++) {
+    if (css[i] === "{") depth++;
+    else if (css[i] === "}" && --depth === 0) {
+      blocks.push(css.slice(start, i + 1).trim());
+      start = i + 1;
+    }
+  }
+  return blocks;
+}
+
+/**
+ * The rules of `css` that can match an element of `markup` (every class of a selector is one the
+ * markup uses), inside their at-rules, with the keyframes they name: what a page drawn once needs.
+ */
+function rulesFor(css: string, markup: string): string {
+  const used = new Set(
+    [...markup.matchAll(/class="([^"]*)"/g)].flatMap(([, list]) => (list ?? "").split(/\s+/)),
+  );
+  const matches = (selector: string) =>
+    [...selector.matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)].every(([, name]) => used.has(name ?? ""));
+  const keep = (text: string): string =>
+    cssBlocks(text)
+      .map((block) => {
+        const open = block.indexOf("{");
+        const head = block.slice(0, open).trim();
+        if (head.startsWith("@keyframes")) return block;
+        if (head.startsWith("@")) {
+          const inner = keep(block.slice(open + 1, -1));
+          return inner && `${head}{${inner}}`;
+        }
+        return head.split(",").some(matches) ? block : "";
+      })
+      .join("");
+  const kept = cssBlocks(keep(css));
+  const rules = kept.filter((block) => !block.startsWith("@keyframes")).join("");
+  const keyframes = kept.filter((block) => {
+    const name = /^@keyframes\s+([\w-]+)/.exec(block)?.[1];
+    return name !== undefined && rules.includes(name);
+  });
+  return rules + keyframes.join("");
 }
 
 // The preload links React puts before the app frame: the pictures of the app's own the frame shows.
@@ -70,6 +140,7 @@ try {
     JSON.stringify({
       markup: await module.homeMarkup(),
       shell: await module.waitingMarkup(),
+      detail: module.detailMarkup(),
       shellScript: module.shellScript(),
       script: module.earlyRequestScript(),
     }),
@@ -119,6 +190,7 @@ export function firstFrameTemplate(module: string, define: Record<string, string
     return {
       markup: await loaded.homeMarkup(),
       shell: await loaded.waitingMarkup(),
+      detail: loaded.detailMarkup(),
       shellScript: loaded.shellScript(),
       script: loaded.earlyRequestScript(),
     };
@@ -146,6 +218,9 @@ export function firstFrameTemplate(module: string, define: Record<string, string
         else drawn = await drawApart(root, module, define);
         const markup = appFrameOf(drawn.markup);
         const shell = appFrameOf(drawn.shell);
+        // Without the preload links React puts before the page.
+        const detail = drawn.detail.slice(Math.max(0, drawn.detail.indexOf("<div")));
+        let detailStyles = "";
         if (context.bundle) {
           const styles = Object.values(context.bundle)
             .flatMap((item) =>
@@ -154,6 +229,10 @@ export function firstFrameTemplate(module: string, define: Record<string, string
             .join("\n");
           checkClasses(markup, styles);
           checkClasses(shell, styles);
+          checkClasses(detail, styles);
+          detailStyles = rulesFor(chunkStyles(context.bundle, detailModule), detail);
+          if (!detailStyles || /<\//.test(detailStyles))
+            throw new Error("first frame: no styles for the detail's page");
         }
         const frameTag: HtmlTagDescriptor = {
           tag: "template",
@@ -166,10 +245,20 @@ export function firstFrameTemplate(module: string, define: Record<string, string
         // would show unstyled.
         if (!context.bundle) return { html: page, tags: [frameTag] };
         const shellTag: HtmlTagDescriptor = { ...frameTag, attrs: { id: "app-shell" }, children: shell };
+        // Only a build has the detail's styles apart (the development server brings a screen's
+        // styles with its code): its page, with them, for a tap on a card of the first frame.
+        const detailTag: HtmlTagDescriptor = {
+          ...frameTag,
+          attrs: { id: "first-detail" },
+          children: `<style>${detailStyles}</style>${detail}`,
+        };
         // The first frame's own pictures (its icons) are asked for with the page, as its pictures
         // from the catalogue are as soon as their addresses come.
         const preloads = preloadsOf(drawn.markup);
-        return { html: withShellScript(page, drawn.shellScript), tags: [...preloads, shellTag, frameTag] };
+        return {
+          html: withShellScript(page, drawn.shellScript),
+          tags: [...preloads, shellTag, frameTag, detailTag],
+        };
       },
     },
   };

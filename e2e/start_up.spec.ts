@@ -3,7 +3,7 @@ import { createRequire } from "node:module";
 import type { Locator, Page, Route } from "@playwright/test";
 import { test, expect } from "./fixtures.ts";
 import type { CatalogueServer, EndpointName } from "../server/index.ts";
-import { exitDialog, pageAtRest, pageErrors, restingBox } from "./helpers.ts";
+import { atRest, exitDialog, pageAtRest, pageErrors, restingBox, restingCentre } from "./helpers.ts";
 
 const homeEndpoints: EndpointName[] = [
   "Setting/GeneralCommon",
@@ -435,12 +435,12 @@ const openPages = (page: Page) => page.locator("[data-page]:not([data-page=root]
 test.describe("taps and back presses on the first frame, carried out once the UI is live", () => {
   const controls: {
     name: string;
-    tap: (frame: Locator, catalogue: CatalogueServer) => Promise<void>;
+    control: (frame: Locator, catalogue: CatalogueServer) => Locator;
     opens: (page: Page, catalogue: CatalogueServer) => Locator;
   }[] = [
     {
       name: "the second product card: that product's detail",
-      tap: (frame) => frame.locator("[data-product-card]").nth(1).click(),
+      control: (frame) => frame.locator("[data-product-card]").nth(1),
       opens: (page, catalogue) =>
         page
           .locator('[data-page="detail_produk_view"]')
@@ -449,26 +449,25 @@ test.describe("taps and back presses on the first frame, carried out once the UI
     },
     {
       name: "a banner with a description: its promotion",
-      tap: (frame, catalogue) =>
+      control: (frame, catalogue) =>
         frame
           .locator("[data-banner-strip] button")
-          .nth(catalogue.data.promos.findIndex((promo) => Boolean(promo.Description)))
-          .click(),
+          .nth(catalogue.data.promos.findIndex((promo) => Boolean(promo.Description))),
       opens: (page) => page.locator('[data-page="detail_promo_view"]'),
     },
     {
       name: "the menu icon: the drawer",
-      tap: (frame) => frame.locator('button[aria-label="Buka menu"]').click(),
+      control: (frame) => frame.locator('button[aria-label="Buka menu"]'),
       opens: (page) => page.locator('[data-drawer-panel][data-open="true"]'),
     },
     {
       name: "the search icon: the search screen",
-      tap: (frame) => frame.locator('button[aria-label="Cari"]').click(),
+      control: (frame) => frame.locator('button[aria-label="Cari"]'),
       opens: (page) => page.locator('[data-page="search_view"]'),
     },
     {
       name: '"Lihat Semua": the product list',
-      tap: (frame) => frame.getByText("Lihat Semua").click(),
+      control: (frame) => frame.getByText("Lihat Semua"),
       opens: (page) => page.locator('[data-page="produk_view"]'),
     },
   ];
@@ -478,9 +477,12 @@ test.describe("taps and back presses on the first frame, carried out once the UI
       const release = await openWithUiHeld(page, app.url);
       const frame = page.locator("[data-first-frame]");
       await expect(frame.locator("[data-product-card]")).toHaveCount(9);
-      await control.tap(frame, catalogue);
-      // Twice more: a shopper who sees nothing happen taps again; the live page would have moved on.
-      await control.tap(frame, catalogue);
+      const target = control.control(frame, catalogue);
+      const spot = await restingCentre(target);
+      await target.click();
+      // Twice: a shopper taps again on the same spot, on what is there now (the product's page the
+      // entry drew, or the frame where nothing showed yet); the live page would have moved on.
+      await page.touchscreen.tap(spot.x, spot.y);
       release();
       await expect(frame).toHaveCount(0);
       await expect(control.opens(page, catalogue)).toBeVisible();
@@ -694,6 +696,127 @@ test.describe("taps and back presses on the first frame, carried out once the UI
     expect(missing, `of ${frames.length} frames with the detail`).toEqual([]);
     await expect(openPages(page)).toHaveCount(1);
   });
+
+  test("a tap on a card, the UI's code held: the product's page slides in at once with the card's picture, name and price, hidden from assistive technology and taking the taps made on it; the UI's own page takes its place without sliding in again, once", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    const errors = pageErrors(page);
+    // Whether the UI's detail page ever slid in: the entry's slid in already.
+    await page.addInitScript(() => {
+      const seen = { entering: false };
+      (window as { __liveDetail?: typeof seen }).__liveDetail = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('#root [data-page="detail_produk_view"][data-entering]'))
+          seen.entering = true;
+      }).observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ["data-entering"],
+      });
+    });
+    // The record held as well: both pages are compared as a card opens them.
+    let answer = () => {};
+    const recordHeld = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(/\/api\/Product\/GetProductById/, async (route) => {
+      await recordHeld;
+      await route.continue();
+    });
+    const release = await openWithUiHeld(page, app.url);
+    const product = catalogue.data.products[0];
+    const name = String(product?.Name);
+    const frame = page.locator("[data-first-frame]");
+    const card = frame.locator("[data-product-card]").first();
+    const other = frame.locator("[data-product-card]").nth(3);
+    const otherSpot = await restingCentre(other);
+    await card.click();
+
+    const drawn = page.locator('[data-first-detail] [data-page="detail_produk_view"]');
+    await expect(drawn.locator("[data-product-name]")).toHaveText(name);
+    expect(await restingBox(drawn)).toEqual({ x: 0, y: 0, width: 375, height: 812 });
+    const price = (await drawn.locator("[data-price]").textContent()) ?? "";
+    expect(price).toMatch(/^Rp \d/);
+    await expect(card).toContainText(price);
+    // The card's own picture, already at hand.
+    const picture = drawn.locator("main img");
+    await expect(picture).toHaveAttribute("src", (await card.locator("img").getAttribute("src")) ?? "-");
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    // Hidden from assistive technology, like the first frame under it.
+    await expect(page.getByRole("heading", { name })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Kembali" })).toHaveCount(0);
+    // A tap on it reaches nothing under it.
+    await page.touchscreen.tap(otherSpot.x, otherSpot.y);
+    await expect(other).not.toHaveAttribute("data-pressed");
+    const shownBoxes = {
+      name: await restingBox(drawn.locator("[data-product-name]")),
+      price: await restingBox(drawn.locator("[data-price]")),
+      picture: await restingBox(picture),
+    };
+
+    release();
+    const live = page.locator('#root [data-page="detail_produk_view"]');
+    await expect(page.locator("[data-first-detail]")).toHaveCount(0);
+    await expect(openPages(page)).toHaveCount(1);
+    await expect(live.getByRole("heading", { name, level: 1 })).toBeFocused();
+    expect({
+      name: await restingBox(live.locator("[data-product-name]")),
+      price: await restingBox(live.locator("[data-price]")),
+      picture: await restingBox(live.locator("main img")),
+    }).toEqual(shownBoxes);
+    expect(
+      await page.evaluate(() => (window as { __liveDetail?: { entering: boolean } }).__liveDetail),
+    ).toEqual({
+      entering: false,
+    });
+    answer();
+    await expect(live.locator("[data-buy]")).toBeVisible();
+    expect(record(catalogue, String(product?.Id))).toHaveLength(1);
+    // Back closes it as any pushed page: it slides out, the home page is under it.
+    await page.goBack();
+    await expect(openPages(page)).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(9);
+    expect(errors).toEqual([]);
+  });
+
+  const backs: { name: string; back: (page: Page, drawn: Locator) => Promise<void> }[] = [
+    { name: "the browser's back, at once", back: (page) => backOnFirstFrame(page) },
+    {
+      name: "its own back arrow, once it has slid in",
+      back: async (_page, drawn) => {
+        await atRest(drawn);
+        await drawn.locator('button[aria-label="Kembali"]').click();
+      },
+    },
+  ];
+  for (const row of backs)
+    test(`the product's page the entry drew, closed by ${row.name}: the home page stays, nothing opens once the UI is live`, async ({
+      page,
+      app,
+    }) => {
+      await page.goto(app.url + "/tentang");
+      const release = await openWithUiHeld(page, app.url);
+      const frame = page.locator("[data-first-frame]");
+      await expect(frame.locator("[data-product-card]")).toHaveCount(9);
+      const home = page.url();
+      await frame.locator("[data-product-card]").first().click();
+      const drawn = page.locator('[data-first-detail] [data-page="detail_produk_view"]');
+      await expect(drawn).toBeVisible();
+      await row.back(page, drawn);
+      // It goes before the UI is in: the first frame's home page is on top again.
+      await expect(page.locator("[data-first-detail]")).toHaveCount(0);
+      await expect(frame).toBeVisible();
+      release();
+      await expect(frame).toHaveCount(0);
+      await expect(cards(page)).toHaveCount(9);
+      await pageAtRest(page);
+      await expect(openPages(page)).toHaveCount(0);
+      await expect(exitDialog(page)).toHaveCount(0);
+      expect(page.url()).toBe(home);
+    });
 
   test("a reload at home, then back on the first frame: the app asks to leave, never leaves unasked", async ({
     page,

@@ -3,8 +3,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ProductModel, ProductModelDefaultPictureModel } from "../model/product_model";
 import { PromoModel } from "../model/promo_model";
+import { FirstDetail } from "./first_detail";
 import { HomeFirstFrame } from "./first_frame";
-import { homeMarkup } from "./first_frame_markup";
+import { detailMarkup, homeMarkup } from "./first_frame_markup";
 import { stand } from "./first_frame_stand_ins";
 
 const hostile = ['<img src=x onerror="window.__hacked=1">', "</template><script>window.__hacked=1</script>"];
@@ -135,5 +136,59 @@ describe("the first frame, filled from the UI's own markup", () => {
   ])("%s: no frame drawn, the UI draws the page", async (_name, template) => {
     const root = await drawFrame(template);
     expect(root.childNodes).toHaveLength(0);
+  });
+});
+
+describe("the product's page a tap on a card of the first frame slides in, from the UI's own markup", () => {
+  async function drawDetail(product: ProductModel) {
+    const root = await drawFrame(await homeMarkup());
+    const element = document.createElement("template");
+    element.id = "first-detail";
+    element.innerHTML = `<style>[data-first-detail] { color: #000 }</style>${detailMarkup().slice(detailMarkup().indexOf("<div"))}`;
+    document.body.prepend(element);
+    const detail = new FirstDetail(root);
+    await detail.show(product);
+    return { root, detail, cover: document.querySelector("[data-first-detail]") };
+  }
+
+  it.each(hostile)(
+    "a card named %s: its picture, name and price as text, every stand-in replaced",
+    async (name) => {
+      const product = products(1)[0]!;
+      product.name = name;
+      const { root, detail, cover } = await drawDetail(product);
+      expect(detail.drawn("0")).toBe(true);
+      // Over the first frame, not in it: the UI's first render replaces the frame alone.
+      expect(cover?.parentElement).toBe(document.body);
+      expect(cover?.getAttribute("aria-hidden")).toBe("true");
+      // The detail screen's styles go with it.
+      expect(cover?.querySelector("style")?.textContent).toContain("[data-first-detail]");
+      const page = cover?.querySelector('[data-page="detail_produk_view"]');
+      expect(page?.querySelector("[data-product-name]")?.textContent).toBe(name);
+      expect(page?.querySelector("[data-price]")?.textContent).toBe(`Rp ${(12500).toLocaleString("id-ID")}`);
+      expect(page?.querySelector("main img")?.getAttribute("src")).toMatch(/\/p\/0\.png$/);
+      expect(cover?.querySelectorAll("script, [onerror], template")).toHaveLength(0);
+      expect((window as { __hacked?: number }).__hacked).toBeUndefined();
+      expect(cover?.innerHTML).not.toContain(stand.name);
+      expect(cover?.innerHTML).not.toContain(stand.picture);
+      expect(cover?.querySelectorAll("button:not([tabindex='-1'])")).toHaveLength(0);
+      // The first frame under it is left as it was.
+      expect(root.querySelectorAll("[data-first-frame] [data-product-card]")).toHaveLength(9);
+    },
+  );
+
+  it("none without the template, for a product without an id, or a second one over the first", async () => {
+    const product = products(2)[0]!;
+    const { detail } = await drawDetail(product);
+    await detail.show(products(2)[1]!);
+    expect(document.querySelectorAll("[data-first-detail]")).toHaveLength(1);
+    expect(detail.showing()).toBe("0");
+    document.getElementById("first-detail")?.remove();
+    document.querySelector("[data-first-detail]")?.remove();
+    const bare = new FirstDetail(document.getElementById("root")!);
+    await bare.show(product);
+    await bare.show(Object.assign(new ProductModel(), { name: "x" }));
+    expect(document.querySelectorAll("[data-first-detail]")).toHaveLength(0);
+    expect(bare.showing()).toBeNull();
   });
 });

@@ -49,7 +49,7 @@ function fragmentOf<T>(items: readonly T[], make: (item: T, index: number) => No
  * Fills a catalogue picture of the template (drawn waiting, with its placeholder) with `address`,
  * going through the phases of the UI's picture widget, whose styles draw them.
  */
-function fillPicture(frame: HTMLElement, address: string, options: PictureOptions = {}): void {
+export function fillPicture(frame: HTMLElement, address: string, options: PictureOptions = {}): void {
   const placeholder = frame.querySelector<HTMLElement>("[data-shimmer]");
   const img = frame.querySelector("img");
   if (!placeholder || !img) return;
@@ -80,18 +80,11 @@ function fillPicture(frame: HTMLElement, address: string, options: PictureOption
   img.src = address;
 }
 
-/** The element under `root` whose whole text is the stand-in `text`: where the answer's text goes. */
-function slot(root: Element, text: string): Element | null {
+/** Puts `text` into the stand-in's places under `root` (each text that is the stand-in's), as text. */
+export function fillText(root: Element, standIn: string, text: string): void {
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode())
-    if (node.nodeValue === text) return node.parentElement;
-  return null;
-}
-
-/** Puts `text` into the stand-in's place, as text. */
-function fillText(root: Element, standIn: string, text: string): void {
-  const element = slot(root, standIn);
-  if (element) element.textContent = text;
+    if (node.nodeValue === standIn) node.nodeValue = text;
 }
 
 /** A card's or banner's mark (its component renders it with the stand-in's record): this record's. */
@@ -251,7 +244,7 @@ function picturePainted(screen: HTMLElement): Promise<void> {
 }
 
 /** Resolves once the page has drawn the frame after this moment (or after `paintWaitMs`). */
-function nextFramePainted(): Promise<void> {
+export function nextFramePainted(): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, paintWaitMs);
     // A task queued from the frame's callback runs after that frame is painted.

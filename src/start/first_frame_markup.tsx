@@ -12,10 +12,23 @@ import { ProductModel, ProductModelDefaultPictureModel } from "../model/product_
 import { PromoModel } from "../model/promo_model";
 import { BerandaStores } from "../view/beranda/stores/beranda_stores";
 import { MyApp } from "../app";
+import { DetailProdukView } from "../view/detail_produk/detail_produk_view";
+import { screens } from "../view/screens";
+import layerStyles from "../core/widgets/navigation_host.module.css";
 import { stand } from "./first_frame_stand_ins";
 import homeStyles from "../view/beranda/beranda_view.module.css";
 
 export { shellScript } from "./shell";
+
+/** The stand-in product: the card the first frame fills in, and the detail screen it opens. */
+function standInProduct(): ProductModel {
+  return Object.assign(new ProductModel(), {
+    name: stand.name,
+    price: stand.price,
+    id: "0",
+    defaultPictureModel: Object.assign(new ProductModelDefaultPictureModel(), { pictureUrl: stand.picture }),
+  });
+}
 
 /** A client that answers the home page's three requests with the stand-ins, at once. */
 function standInClient(): Networking {
@@ -24,12 +37,7 @@ function standInClient(): Networking {
     storeName: stand.store,
     storePictureUrl: stand.picture,
   });
-  const product = Object.assign(new ProductModel(), {
-    name: stand.name,
-    price: stand.price,
-    id: "0",
-    defaultPictureModel: Object.assign(new ProductModelDefaultPictureModel(), { pictureUrl: stand.picture }),
-  });
+  const product = standInProduct();
   // One promotion that opens its detail (a button) and one without a description (a still picture).
   const promo = Object.assign(new PromoModel(), { pictureUrl: stand.picture, id: "0", description: "-" });
   const stillPromo = Object.assign(new PromoModel(), { pictureUrl: stand.picture, id: "1" });
@@ -91,6 +99,22 @@ async function drawHome(client: Networking): Promise<string> {
   return renderToStaticMarkup(
     <LocatorContext.Provider value={registry}>
       <MyApp />
+    </LocatorContext.Provider>,
+  );
+}
+
+/**
+ * The product detail's page as a tap on a card pushes it, before its record is in: the card's
+ * picture, name and price, drawn by the UI's own screen in a pushed page of the navigation host.
+ */
+export function detailMarkup(): string {
+  const registry = new Locator();
+  setupLocator(registry, { client: () => standInClient() });
+  return renderToStaticMarkup(
+    <LocatorContext.Provider value={registry}>
+      <div className={`${layerStyles.layer} ${layerStyles.page}`} data-page={screens.detailProduk.key}>
+        <DetailProdukView product={standInProduct()} />
+      </div>
     </LocatorContext.Provider>,
   );
 }

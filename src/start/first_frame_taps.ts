@@ -8,6 +8,8 @@ export type FirstFrameTap = HomeControl & { at: number };
 
 // A press that began on the frame and ends once the UI has replaced it still counts, this long.
 const pressAcrossTakeOverMs = 1000;
+// The click of a lift that makes a tap comes this soon after it; without one the press is over.
+const clickAfterLiftMs = 100;
 
 function readControl(target: EventTarget | null, at: number): FirstFrameTap | null {
   const control = controlAt(target, "[data-first-frame]");
@@ -48,23 +50,25 @@ export class FirstFrameTaps {
     });
     listen(root, "click", (event) => {
       const tap = readControl(event.target, performance.now());
-      this.#pressed = null;
-      if (!tap) return;
+      if (!tap) return this.#released();
       // A tap made stays pressed until the live page takes over and carries it out.
       this.#tapped = this.#pressedElement;
       this.#commit(tap);
+      this.#released();
     });
     // The frame went away under the finger: its click will not come; the lift is the tap.
     listen(window, "pointerup", () => {
       const pressed = this.#pressed;
-      this.#pressed = null;
-      if (pressed && this.#pressedElement && !this.#pressedElement.isConnected) this.#commit(pressed);
+      if (pressed && this.#pressedElement && !this.#pressedElement.isConnected) {
+        this.#commit(pressed);
+        this.#released();
+      } else if (pressed) setTimeout(() => this.#pressed === pressed && this.#released(), clickAfterLiftMs);
       // A lift that makes no tap (the finger moved off) lets go of the pressed look.
       setTimeout(() => this.#letGo(), 0);
       if (this.#finishing) this.#stop();
     });
     listen(window, "pointercancel", () => {
-      this.#pressed = null;
+      this.#released();
       this.#letGo();
       if (this.#finishing) this.#stop();
     });
@@ -72,6 +76,19 @@ export class FirstFrameTaps {
 
   #pressedElement: Element | null = null;
   #tapped: Element | null = null;
+  #waiting: (() => void)[] = [];
+
+  /** The press under way has ended (a tap, a lift or a cancel). */
+  #released(): void {
+    this.#pressed = null;
+    for (const resolve of this.#waiting.splice(0)) resolve();
+  }
+
+  /** Resolves once no press on the frame is under way. */
+  quiet(): Promise<void> {
+    if (!this.#pressed) return Promise.resolve();
+    return new Promise((resolve) => this.#waiting.push(resolve));
+  }
 
   #showPressed(target: EventTarget | null): void {
     this.#letGo();

@@ -5,6 +5,7 @@ import { navigation } from "../core/navigation/navigation";
 import { MyApp, toastCode } from "../app";
 import type { FirstFrameTap } from "./first_frame_taps";
 import type { HeldInputQueue } from "./held_input";
+import type { FirstDetail } from "./first_detail";
 import { trackKeyboardUse } from "../core/helper/keyboard_use";
 import { deferred } from "../core/helper/deferred";
 import { snackbarHostCode } from "../core/widgets/navigation_host";
@@ -29,20 +30,27 @@ export interface StartOptions {
   held?: HeldInputQueue;
   /** The UI is live: the first frame's taps are no longer listened for (a press under way aside). */
   finishTaps?: () => void;
+  /** The product's page the entry drew for a tap on a card of the first frame. */
+  firstDetail?: Pick<FirstDetail, "drawn" | "slid" | "close" | "handOver">;
 }
 
-/** A tap on the first frame, carried out as the same tap on the live home page. */
-function carryOut(tap: FirstFrameTap): void {
+/**
+ * A tap on the first frame, carried out as the same tap on the live home page; `arrived`: the
+ * product's page drawn by the entry is in place. False when it opened nothing.
+ */
+function carryOut(tap: FirstFrameTap, arrived = false): boolean {
   const home = locator.get(BerandaStores);
   switch (tap.control) {
     case "product": {
       const product = home.listProduk.find((item) => item.id === tap.id);
-      if (product) openProductDetail(product);
+      if (!product) return false;
+      openProductDetail(product, { arrived });
       break;
     }
     case "banner": {
       const promo = home.listPromo.find((item) => item.id === tap.id);
-      if (promo?.description) openDetailPromo(promo);
+      if (!promo?.description) return false;
+      openDetailPromo(promo);
       break;
     }
     case "menu":
@@ -55,26 +63,38 @@ function carryOut(tap: FirstFrameTap): void {
       openProdukView();
       break;
   }
+  return true;
 }
 
 /**
  * `carryOut` once the screen the tap opens would draw whole on its first frame (its code and app-bar
- * icons in), so it slides in drawn rather than blank; the pressed control shows the wait. A back
- * press meanwhile closes it before it opens (the home page stays), and a tap on the live page
- * meanwhile goes first.
+ * icons in), so it slides in drawn rather than blank; the pressed control (or the product's page
+ * the entry drew) shows the wait. A back press meanwhile closes it before it opens (the home page
+ * stays), and a tap on the live page meanwhile goes first.
  */
-function carryOutDrawn(tap: FirstFrameTap): void {
+function carryOutDrawn(tap: FirstFrameTap, firstDetail: StartOptions["firstDetail"]): void {
   const screen = controlScreens[tap.control];
-  if (!screen) return carryOut(tap);
+  // The product's page the entry drew: the UI's own takes its place, without sliding in again.
+  const ahead = tap.control === "product" && firstDetail?.drawn(tap.id) === true;
+  if (!ahead) firstDetail?.close();
+  if (!screen) {
+    carryOut(tap);
+    return;
+  }
   let closed = false;
   const stopWaiting = navigation.registerBackHandler(() => {
     closed = true;
+    firstDetail?.close();
   });
   const open = () => {
     stopWaiting();
-    if (!closed && navigation.isQuiet()) carryOut(tap);
+    const opened = !closed && navigation.isQuiet() && carryOut(tap, ahead);
+    if (opened && ahead) firstDetail?.handOver();
+    else firstDetail?.close();
   };
-  void screen.ready().then(open, open);
+  // The UI's own page takes the place of the entry's once that one has slid in.
+  const drawn = ahead && firstDetail ? Promise.all([screen.ready(), firstDetail.slid()]) : screen.ready();
+  void drawn.then(open, open);
 }
 
 /** Once the home page is live: what the shopper did on the first frame, then the screens' code. */
@@ -85,8 +105,9 @@ function whenLive(options: StartOptions): void {
     if (late.kind === "tap" && navigation.isQuiet()) carryOut(late.tap);
   });
   // The history stands at the home page's entry already (the entry's guard put each press back).
+  if (outcome?.open === "tap") carryOutDrawn(outcome.tap, options.firstDetail);
+  else options.firstDetail?.close();
   if (outcome?.open === "exit question") navigation.applyBack();
-  else if (outcome?.open === "tap") carryOutDrawn(outcome.tap);
   options.finishTaps?.();
 
   // A pushed screen's code is fetched ahead: on the press that opens it, and in idle moments.

@@ -50,8 +50,11 @@ export interface Screen<P extends object> extends ScreenDefinition<P> {
    * and its own pictures decoded (or given up on after a moment).
    */
   ready(): Promise<void>;
-  /** Opens the screen with `props` above the others, its first request asked for at once. */
-  open(props: P): void;
+  /**
+   * Opens the screen with `props` above the others, its first request asked for at once; `arrived`:
+   * its first frame is in place already (no slide in).
+   */
+  open(props: P, options?: { arrived?: boolean }): void;
   /** The screen's code, for the idle queue. */
   readonly code: Piece<unknown>;
 }
@@ -103,9 +106,9 @@ function screen<P extends object>(definition: ScreenDefinition<P>): Screen<P> {
         Promise.race([warmPictures(pictures), new Promise((resolve) => setTimeout(resolve, pictureWaitMs))]),
       ]).then(settled);
     },
-    open(props) {
+    open(props, options = {}) {
       ask?.(props, ahead());
-      pushPage(page(props));
+      pushPage({ ...page(props), arrived: options.arrived });
     },
     code: code.code,
     pageAt(pathname) {
@@ -273,9 +276,12 @@ export function pageAtPath(pathname: string): PageOptions | null {
 
 // ----- the openers: how a screen opens another one
 
-/** The product detail of a tapped product card. */
-export function openProductDetail(product: ProductModel): void {
-  screens.detailProduk.open({ product });
+/**
+ * The product detail of a tapped product card; `arrived`: its page's first frame is on the screen
+ * already (a tap on the first frame), so it does not slide in again.
+ */
+export function openProductDetail(product: ProductModel, options: { arrived?: boolean } = {}): void {
+  screens.detailProduk.open({ product }, options);
   recentlyViewed.add(product);
 }
 

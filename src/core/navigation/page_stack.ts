@@ -12,6 +12,8 @@ export interface PageOptions {
   path?: string;
   /** Runs once when the page is popped (before its exit transition). */
   onClose?: () => void;
+  /** Already in place (its first frame slid in before the UI was live): it does not slide in again. */
+  arrived?: boolean;
 }
 
 /** A page's own view of itself, handed to the components on it. */
@@ -34,6 +36,7 @@ export interface PageLayer {
   readonly render: () => ReactNode;
   readonly closing: boolean;
   readonly handle: PageHandle;
+  readonly arrived: boolean;
 }
 
 interface PageEntry {
@@ -44,6 +47,7 @@ interface PageEntry {
   closing: boolean;
   listeners: Set<() => void>;
   handle: PageHandle;
+  arrived: boolean;
 }
 
 /** How the open pages changed: a page pushed, or popped / a back press taken. */
@@ -77,6 +81,7 @@ export class PageStack {
       path: page.path,
       render: page.render,
       closing: false,
+      arrived: page.arrived ?? false,
       listeners: new Set(page.onClose ? [page.onClose] : []),
       handle: {
         id,
@@ -233,13 +238,14 @@ export class PageStack {
   }
 
   private changed(): void {
-    this.snapshot = this.layers.map(({ id, key, path, render, closing, handle }) => ({
+    this.snapshot = this.layers.map(({ id, key, path, render, closing, handle, arrived }) => ({
       id,
       key,
       path,
       render,
       closing,
       handle,
+      arrived,
     }));
     for (const listener of [...this.listeners]) listener();
   }

@@ -31,9 +31,14 @@ function reducedMotion(): boolean {
  */
 export function useLayerSlide(
   ref: RefObject<HTMLElement | null>,
-  { isRoot, closing, onGone }: { isRoot: boolean; closing: boolean; onGone: () => void },
+  {
+    isRoot,
+    arrived = false,
+    closing,
+    onGone,
+  }: { isRoot: boolean; arrived?: boolean; closing: boolean; onGone: () => void },
 ): boolean {
-  const [entering, setEntering] = useState(() => !isRoot && !reducedMotion());
+  const [entering, setEntering] = useState(() => !isRoot && !arrived && !reducedMotion());
   useEffect(() => {
     if (!entering) return;
     const element = ref.current;

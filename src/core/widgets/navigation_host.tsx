@@ -44,6 +44,8 @@ interface LayerProps {
   pageKey: string;
   render: () => ReactNode;
   isRoot: boolean;
+  /** In place already: no slide in. */
+  arrived?: boolean;
   isTop: boolean;
   buried: boolean;
   closing: boolean;
@@ -56,6 +58,7 @@ const Layer = memo(function Layer({
   pageKey,
   render,
   isRoot,
+  arrived = false,
   isTop,
   buried,
   closing,
@@ -70,13 +73,14 @@ const Layer = memo(function Layer({
   const content = useMemo(() => (reached ? render() : null), [render, reached]);
   const SnackbarHost = useDeferred(snackbarHostCode, !isRoot);
   const finishExit = useCallback(() => navigation.finishExit(handle.id), [navigation, handle]);
-  const entering = useLayerSlide(ref, { isRoot, closing, onGone: finishExit });
+  const entering = useLayerSlide(ref, { isRoot, arrived, closing, onGone: finishExit });
   useRestoredScroll(ref, scroll, reached);
   const pageFocus = useLayerFocus(ref, { isTop, isRoot });
 
   const className = [
     styles.layer,
     isRoot ? styles.root : styles.page,
+    arrived ? styles.arrived : undefined,
     closing ? styles.closing : undefined,
     entering && !closing ? styles.entering : undefined,
     buried ? styles.buried : undefined,
@@ -198,6 +202,7 @@ export function NavigationHost({ root, navigation = appNavigation, resolve }: Na
             pageKey={layer.key}
             render={layer.render}
             isRoot={false}
+            arrived={layer.arrived}
             isTop={layer.id === topId}
             buried={!layer.closing && fromTop(layer.id) >= 2}
             closing={layer.closing}
