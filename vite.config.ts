@@ -15,6 +15,7 @@ import {
 import { noFramingHeaders } from "./server/no_framing.ts";
 import { cacheControlOf } from "./server/static_types.ts";
 import { catalogueBase } from "./src/model/catalogue_base.mjs";
+import { cssModuleName } from "./vite.css_names.mjs";
 
 // The digest a policy allows an inline script's exact text by.
 const scriptDigest = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
@@ -96,6 +97,7 @@ export default defineConfig(({ mode }) => {
       entryPreloads.plugin,
     ],
     define,
+    css: { modules: { generateScopedName: cssModuleName } },
     build: {
       target: "es2022",
       sourcemap: false,
