@@ -6,9 +6,8 @@ import { MyApp, toastCode } from "../app";
 import type { FirstFrameTap } from "./first_frame_taps";
 import type { HeldInputQueue } from "./held_input";
 import { trackKeyboardUse } from "../core/helper/keyboard_use";
-import { deferred } from "../core/helper/deferred";
+import { deferred, whenIdle } from "../core/helper/deferred";
 import { snackbarHostCode } from "../core/widgets/navigation_host";
-import { contactRulesCode } from "../view/kontak_kami/stores/kontak_kami_stores";
 import { BerandaStores } from "../view/beranda/stores/beranda_stores";
 import { drawerCode, drawerKey, exitDialogCode } from "../view/home/home_view";
 import {
@@ -20,6 +19,7 @@ import {
   prefetchScreenFiles,
   screensAhead,
   screenPressedAt,
+  screenStores,
 } from "../view/screens";
 
 export interface StartOptions {
@@ -108,7 +108,7 @@ function whenLive(options: StartOptions): void {
   screensAhead[0]?.code.preload();
   prefetchScreenFiles();
   for (const screen of screensAhead.slice(1)) screen.code.preload();
-  contactRulesCode.preload();
+  whenIdle(() => screenStores.get().then((stores) => stores.contactRulesCode.preload()));
   workerCode.preload();
 }
 
