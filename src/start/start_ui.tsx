@@ -10,6 +10,7 @@ import { deferred, whenIdle } from "../core/helper/deferred";
 import { snackbarHostCode } from "../core/widgets/navigation_host";
 import { BerandaStores } from "../view/beranda/stores/beranda_stores";
 import { drawerCode, drawerKey, exitDialogCode } from "../view/home/home_view";
+import { recentStripCode } from "../view/beranda/recent_code";
 import {
   openDetailPromo,
   openProdukView,
@@ -101,6 +102,7 @@ function whenLive(options: StartOptions): void {
     { capture: true, passive: true },
   );
   // Then the code that is not on the first screen, one piece per idle moment, in this order.
+  recentStripCode.preload();
   exitDialogCode.preload();
   drawerCode.preload();
   snackbarHostCode.preload();

@@ -13,7 +13,7 @@ import { CategoriesModel } from "../model/categories_model";
 import { ProductModel } from "../model/product_model";
 import { PromoModel } from "../model/promo_model";
 import { Networking } from "../networking/service/networking";
-import { recentlyViewed } from "./beranda/recently_viewed";
+import { noteViewed } from "./beranda/recent_code";
 
 interface ScreenDefinition<P extends object> {
   /** The page's name, also the stem of the screen's file ("detail_produk_view"). */
@@ -289,7 +289,7 @@ export function pageAtPath(pathname: string): PageOptions | null {
 /** The product detail of a tapped product card. */
 export function openProductDetail(product: ProductModel): void {
   screens.detailProduk.open({ product });
-  recentlyViewed.add(product);
+  noteViewed(product);
 }
 
 /** The path of product `product`'s detail in the app ("/produk/<id>"), when it has one. */
