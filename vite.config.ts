@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { pwa } from "./vite.pwa.ts";
@@ -97,6 +98,14 @@ export default defineConfig(({ mode }) => {
       entryPreloads.plugin,
     ],
     define,
+    resolve: {
+      alias: [
+        {
+          find: /^use-sync-external-store\/shim$/,
+          replacement: fileURLToPath(new URL("./src/core/helper/sync_external_store.ts", import.meta.url)),
+        },
+      ],
+    },
     css: { modules: { generateScopedName: cssModuleName } },
     build: {
       target: "es2022",
