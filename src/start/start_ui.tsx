@@ -8,6 +8,7 @@ import type { HeldInputQueue } from "./held_input";
 import { trackKeyboardUse } from "../core/helper/keyboard_use";
 import { deferred, whenIdle } from "../core/helper/deferred";
 import { snackbarHostCode } from "../core/widgets/navigation_host";
+import { pullGestureCode } from "../core/widgets/pull_to_refresh";
 import { BerandaStores } from "../view/beranda/stores/beranda_stores";
 import { drawerCode, drawerKey, exitDialogCode } from "../view/home/home_view";
 import { recentStripCode } from "../view/beranda/recent_code";
@@ -102,6 +103,7 @@ function whenLive(options: StartOptions): void {
     { capture: true, passive: true },
   );
   // Then the code that is not on the first screen, one piece per idle moment, in this order.
+  pullGestureCode.preload();
   recentStripCode.preload();
   exitDialogCode.preload();
   drawerCode.preload();
