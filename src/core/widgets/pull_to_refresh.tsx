@@ -42,11 +42,15 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
   const gesture = useDeferred(pullGestureCode, false);
   const indicator = useRef<HTMLDivElement>(null);
   const [phase, setPhase] = useState<PullPhase>("idle");
+  // The indicator is drawn from the first press on: until then the column is as the page's first
+  // frame drew it (which has no gesture code), and nothing is there to show.
+  const [pressed, setPressed] = useState(false);
   const busy = useRef(false);
   const detach = useRef<(() => void) | null>(null);
   useEffect(() => () => detach.current?.(), []);
 
   const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
+    setPressed(true);
     detach.current?.();
     const touch = event.touches[0];
     if (busy.current || event.touches.length !== 1 || !touch) return;
@@ -80,8 +84,12 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
   };
 
   return (
-    <div className={className ? `${styles.host} ${className}` : styles.host} onTouchStart={onTouchStart}>
-      {gesture && <gesture.PullIndicator phase={phase} ref={indicator} />}
+    <div
+      className={className ? `${styles.host} ${className}` : styles.host}
+      onTouchStart={onTouchStart}
+      onPointerDown={() => setPressed(true)}
+    >
+      {gesture && pressed && <gesture.PullIndicator phase={phase} ref={indicator} />}
       {children}
     </div>
   );
