@@ -102,14 +102,16 @@ function whenLive(options: StartOptions): void {
     },
     { capture: true, passive: true },
   );
-  // Then the code that is not on the first screen, one piece per idle moment, in this order.
-  pullGestureCode.preload();
-  recentStripCode.preload();
+  // Then the code that is not on the first screen, one piece per idle moment, in this order. The
+  // pull gesture and the recently viewed strip come after the product detail's code, so that they
+  // do not hold up a product tapped on the first frame.
   exitDialogCode.preload();
   drawerCode.preload();
   snackbarHostCode.preload();
   toastCode.preload();
   screensAhead[0]?.code.preload();
+  pullGestureCode.preload();
+  recentStripCode.preload();
   prefetchScreenFiles();
   for (const screen of screensAhead.slice(1)) screen.code.preload();
   whenIdle(() => screenStores.get().then((stores) => stores.contactRulesCode.preload()));

@@ -1,6 +1,7 @@
 // The recently viewed strip lies below the home page's products and stands only once a product was
-// opened: its code (with the kept list it reads) is not part of the start-up's. It comes first in the
-// idle queue once the home page is live, or with the first product opened.
+// opened: its code (with the kept list it reads) is not part of the start-up's. It comes in the
+// idle queue once the home page is live (after the product detail's code); a product opened before
+// then is kept as soon as it is in.
 import { deferred } from "../../core/helper/deferred";
 import type { ProductModel } from "../../model/product_model";
 
@@ -19,5 +20,8 @@ export function noteViewed(product: ProductModel): void {
   const strip = recentStripCode.current();
   if (strip) return strip.recentlyViewed.add(product);
   opened.push(product);
-  recentStripCode.get().catch(() => undefined);
+  // On its way in the idle queue, it is not asked for out of turn (the product's screen is opening
+  // now); one that failed is asked for again.
+  if (recentStripCode.state() === "failed") recentStripCode.get().catch(() => undefined);
+  else recentStripCode.preload();
 }
