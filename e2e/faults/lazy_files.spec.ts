@@ -99,8 +99,6 @@ const screenOpeners: [RegExp, (page: Page) => Promise<void>][] = [
   ],
   [/kontak_kami_view/, (page) => openFromDrawer(page, "Kontak Kami")],
   [/tentang_kami_view/, (page) => openFromDrawer(page, "Tentang Kami")],
-  // The other screens' stores, which every screen waits for with its code.
-  [/screen_stores/, (page) => openFromDrawer(page, "Produk")],
 ];
 
 /** The pieces the page fetches later, in the order a file shared by several is counted to the first. */

@@ -6,9 +6,10 @@ import { MyApp, toastCode } from "../app";
 import type { FirstFrameTap } from "./first_frame_taps";
 import type { HeldInputQueue } from "./held_input";
 import { trackKeyboardUse } from "../core/helper/keyboard_use";
-import { deferred, whenIdle } from "../core/helper/deferred";
+import { deferred } from "../core/helper/deferred";
 import { snackbarHostCode } from "../core/widgets/navigation_host";
 import { pullGestureCode } from "../core/widgets/pull_to_refresh";
+import { contactRulesCode } from "../view/kontak_kami/stores/kontak_kami_stores";
 import { BerandaStores } from "../view/beranda/stores/beranda_stores";
 import { drawerCode, drawerKey, exitDialogCode } from "../view/home/home_view";
 import { recentStripCode } from "../view/beranda/recent_code";
@@ -21,7 +22,6 @@ import {
   prefetchScreenFiles,
   screensAhead,
   screenPressedAt,
-  screenStores,
 } from "../view/screens";
 
 export interface StartOptions {
@@ -114,7 +114,7 @@ function whenLive(options: StartOptions): void {
   recentStripCode.preload();
   prefetchScreenFiles();
   for (const screen of screensAhead.slice(1)) screen.code.preload();
-  whenIdle(() => screenStores.get().then((stores) => stores.contactRulesCode.preload()));
+  contactRulesCode.preload();
   workerCode.preload();
 }
 
