@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { pwa } from "./vite.pwa.ts";
@@ -16,6 +17,7 @@ import {
 import { noFramingHeaders } from "./server/no_framing.ts";
 import { cacheControlOf } from "./server/static_types.ts";
 import { catalogueBase } from "./src/model/catalogue_base.mjs";
+import { cssModuleName } from "./vite.css_names.mjs";
 
 // The digest a policy allows an inline script's exact text by.
 const scriptDigest = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
@@ -98,6 +100,15 @@ export default defineConfig(({ mode }) => {
       entryPreloads.plugin,
     ],
     define,
+    resolve: {
+      alias: [
+        {
+          find: /^use-sync-external-store\/shim$/,
+          replacement: fileURLToPath(new URL("./src/core/helper/sync_external_store.ts", import.meta.url)),
+        },
+      ],
+    },
+    css: { modules: { generateScopedName: cssModuleName } },
     build: {
       target: "es2022",
       sourcemap: false,

@@ -124,11 +124,13 @@ function checkClasses(markup: string, styles: string): void {
 const drawScript = `
 import { createServer } from "vite";
 import react from "@vitejs/plugin-react";
+import { cssModuleName } from "./vite.css_names.mjs";
 const server = await createServer({
   configFile: false,
   root: process.cwd(),
   plugins: [react()],
   define: JSON.parse(process.env.FIRST_FRAME_DEFINE),
+  css: { modules: { generateScopedName: cssModuleName } },
   appType: "custom",
   logLevel: "error",
   server: { middlewareMode: true, hmr: false, watch: null },

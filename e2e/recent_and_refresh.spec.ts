@@ -423,6 +423,57 @@ test.describe("pull to refresh, by touch", () => {
   });
 });
 
+// The gesture's code comes in the idle queue once the home page is live: a finger can be quicker.
+test.describe("pull to refresh begun before the gesture's code is in", () => {
+  const gestureFile = /\/assets\/pull_gesture-[\w-]+\.js$/;
+  for (const lifted of [false, true]) {
+    test(
+      lifted
+        ? "let go before the code comes: nothing reloads, and the next pull does"
+        : "followed from where the finger went down once the code comes: it reloads",
+      async ({ page, app, catalogue }) => {
+        let letThrough = () => {};
+        const held = new Promise<void>((resolve) => (letThrough = resolve));
+        await page.route(gestureFile, async (route) => {
+          await held;
+          await route.continue();
+        });
+        const asked = page.waitForRequest(gestureFile);
+        await homeReady(page, app);
+        // The live home page asked for it: it is held back now.
+        await asked;
+        const grid = page.locator("[data-beranda] [data-product-grid]");
+        const box = await restingBox(grid);
+        const before = gets(catalogue, PRODUCTS).length;
+        const cdp = await page.context().newCDPSession(page);
+        const at = (dy: number) => [{ x: box.x + box.width / 2, y: box.y + 40 + dy }];
+        const move = (dy: number) =>
+          cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(dy) });
+        const end = () => cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
+        for (const dy of [20, 40, 60]) await move(dy);
+        if (lifted) await end();
+        const arrived = page.waitForResponse(gestureFile);
+        letThrough();
+        await arrived;
+        await expect(page.locator("[data-pull-indicator]")).toHaveCount(1);
+        if (!lifted) {
+          for (const dy of [100, 140, 180, 220]) await move(dy);
+          await end();
+        } else {
+          await expect(page.locator("[data-pull-indicator]")).toHaveAttribute("data-pull-indicator", "idle");
+          await pullDown(page, grid);
+        }
+        await cdp.detach();
+        await expect.poll(() => gets(catalogue, PRODUCTS).length).toBe(before + 1);
+        await expect(pullSpinner(page)).toHaveCount(0);
+        expect(gets(catalogue, PRODUCTS).length).toBe(before + 1);
+        expect(pageErrors(page)).toEqual([]);
+      },
+    );
+  }
+});
+
 test.describe("pull to refresh on a desktop", () => {
   test.use({ isMobile: false, hasTouch: false, viewport: { width: 1280, height: 800 } });
 

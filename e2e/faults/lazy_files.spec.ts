@@ -2,11 +2,14 @@ import { existsSync, readFileSync } from "node:fs";
 import type { BrowserContext, Page } from "@playwright/test";
 import { uiStarted, type AppDriver } from "../fixtures.ts";
 import {
+  detail,
   exitDialog,
   homeCards,
   homeReady,
   openFromDrawer,
   openSearch,
+  pageAtRest,
+  pullDown,
   searchField,
   top,
 } from "../helpers.ts";
@@ -50,7 +53,18 @@ function closure(manifest: Manifest, key: string, seen = new Set<string>()): str
   ];
 }
 
-type Use = "app" | "exit" | "drawer" | "snackbars" | "toast" | "contact" | "screen" | "worker" | "platform";
+type Use =
+  | "app"
+  | "exit"
+  | "drawer"
+  | "snackbars"
+  | "toast"
+  | "contact"
+  | "recent"
+  | "pull"
+  | "screen"
+  | "worker"
+  | "platform";
 
 interface Owner {
   piece: string;
@@ -98,6 +112,8 @@ function owners(manifest: Manifest): Owner[] {
     [/snackbar_host/, "snackbars"],
     [/toast/, "toast"],
     [/contact_links/, "contact"],
+    [/recently_viewed_strip/, "recent"],
+    [/pull_gesture/, "pull"],
   ];
   const list: Owner[] = [{ piece: ui, use: "app" }];
   for (const [pattern, use] of kinds)
@@ -275,6 +291,33 @@ async function run(
       await expect(failedScreen(page)).toHaveCount(0);
       await expect(top(page).locator('[aria-busy="true"]')).toHaveCount(0);
       await expect(top(page).locator("main").first()).toBeVisible();
+      return true;
+    }
+    case "recent": {
+      // A product opened while the strip's code is refused is kept, and shown once the code is in.
+      const cards = page.locator("[data-beranda] [data-recently-viewed] [data-recent-card]");
+      await homeCards(page).first().click();
+      await expect(detail(page).locator("h1")).toBeVisible();
+      await pageAtRest(page);
+      await page.goBack();
+      await expect(top(page)).toHaveAttribute("data-page", "root");
+      if (always) await expect(cards).toHaveCount(0);
+      await mend();
+      await expect(cards).toHaveCount(1);
+      return true;
+    }
+    case "pull": {
+      // A pull while the gesture's code is refused breaks nothing; once the code can be had, a pull
+      // reloads.
+      const grid = page.locator("[data-beranda] [data-product-grid]");
+      if (always) {
+        await pullDown(page, grid);
+        await notBlank(page);
+      }
+      await mend();
+      const reloaded = page.waitForRequest(/Product\/GetAllProducts/);
+      await pullDown(page, grid);
+      await reloaded;
       return true;
     }
     case "platform": {

@@ -9,9 +9,11 @@ import type { FirstDetail } from "./first_detail";
 import { trackKeyboardUse } from "../core/helper/keyboard_use";
 import { deferred } from "../core/helper/deferred";
 import { snackbarHostCode } from "../core/widgets/navigation_host";
+import { pullGestureCode } from "../core/widgets/pull_to_refresh";
 import { contactRulesCode } from "../view/kontak_kami/stores/kontak_kami_stores";
 import { BerandaStores } from "../view/beranda/stores/beranda_stores";
 import { drawerCode, drawerKey, exitDialogCode } from "../view/home/home_view";
+import { recentStripCode } from "../view/beranda/recent_code";
 import {
   openDetailPromo,
   openProdukView,
@@ -121,12 +123,16 @@ function whenLive(options: StartOptions): void {
     },
     { capture: true, passive: true },
   );
-  // Then the code that is not on the first screen, one piece per idle moment, in this order.
+  // Then the code that is not on the first screen, one piece per idle moment, in this order. The
+  // pull gesture and the recently viewed strip come after the product detail's code, so that they
+  // do not hold up a product tapped on the first frame.
   exitDialogCode.preload();
   drawerCode.preload();
   snackbarHostCode.preload();
   toastCode.preload();
   screensAhead[0]?.code.preload();
+  pullGestureCode.preload();
+  recentStripCode.preload();
   prefetchScreenFiles();
   for (const screen of screensAhead.slice(1)) screen.code.preload();
   contactRulesCode.preload();

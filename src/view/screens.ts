@@ -15,7 +15,7 @@ import { PromoModel } from "../model/promo_model";
 import { Networking } from "../networking/service/networking";
 import { KategoriStores } from "./kategori/stores/kategori_stores";
 import { ProdukStores } from "./produk/stores/produk_stores";
-import { recentlyViewed } from "./beranda/recently_viewed";
+import { noteViewed } from "./beranda/recent_code";
 
 interface ScreenDefinition<P extends object> {
   /** The page's name, also the stem of the screen's file ("detail_produk_view"). */
@@ -282,7 +282,7 @@ export function pageAtPath(pathname: string): PageOptions | null {
  */
 export function openProductDetail(product: ProductModel, options: { arrived?: boolean } = {}): void {
   screens.detailProduk.open({ product }, options);
-  recentlyViewed.add(product);
+  noteViewed(product);
 }
 
 /** The path of product `product`'s detail in the app ("/produk/<id>"), when it has one. */

@@ -4,6 +4,7 @@ import type { PromoModel } from "../../model/promo_model";
 import { pictureAddress } from "../../model/catalogue_address";
 import { replayMark } from "../../core/helper/home_controls";
 import { useNextTurn } from "../../core/helper/use_next_turn";
+import { useDeferred } from "../../core/helper/use_deferred";
 import { openDetailPromo, openProdukView } from "../screens";
 import { useStore } from "../../core/registry/use_store";
 import { assetUrl } from "../../core/theme/assets";
@@ -16,7 +17,7 @@ import { ListProdukItem } from "../home/widgets/list_produk_item";
 import { BerandaStores } from "./stores/beranda_stores";
 import { ListProdukBerandaShimmer } from "./widgets/list_produk_beranda_shimmer";
 import { ListPromoBerandaShimmer } from "./widgets/list_promo_beranda_shimmer";
-import { RecentlyViewedStrip } from "./widgets/recently_viewed_strip";
+import { recentStripCode } from "./recent_code";
 import {
   bannerName,
   bannerOpens,
@@ -61,12 +62,18 @@ export function BerandaView() {
               </button>
             </div>
             <ProductSection store={store} />
-            <RecentlyViewedStrip dragScroll={recentDragScroll} />
+            <RecentlyViewed dragScroll={recentDragScroll} />
           </div>
         </PullToRefresh>
       </div>
     </div>
   );
+}
+
+/** The recently viewed strip, once its code is in (asked for in the idle queue). */
+function RecentlyViewed({ dragScroll }: { dragScroll: ReturnType<typeof useMouseDragScroll> }) {
+  const Strip = useDeferred(recentStripCode, false)?.RecentlyViewedStrip;
+  return Strip ? <Strip dragScroll={dragScroll} /> : null;
 }
 
 interface SectionProps {

@@ -11,6 +11,8 @@ import { recentlyViewed } from "../recently_viewed";
 import cardStyles from "../../home/widgets/list_produk_item.module.css";
 import styles from "./recently_viewed_strip.module.css";
 
+export { recentlyViewed };
+
 /**
  * "Terakhir dilihat": the products the shopper opened lately, in a row scrolled sideways, below the
  * home page's products. Absent until there is one; the kept list is read once the page is up, so the

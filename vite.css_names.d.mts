@@ -1,0 +1,1 @@
+export declare function cssModuleName(local: string, filename: string): string;
