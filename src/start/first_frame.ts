@@ -283,13 +283,13 @@ export class HomeFirstFrame {
     this.#waitingForAnswers = true;
     // The promotions and products draw the frame (the banner is the page's largest picture); the
     // store information fills the greeting in when it comes, as the page itself does.
-    // Skeletons the page's HTML drew are painted first: the frame's build and layout would hold
-    // that paint back (answers there before the UI's code are there before the first paint too).
+    // The app bar and greeting the page's HTML drew are painted first: the frame's build and layout
+    // would hold that paint back (on a fast link the answers come before the first paint).
     const painted = shellIn(root) ? shellPainted(paintWaitMs) : undefined;
     this.#done = Promise.all([getPromo, getProduk, painted]).then(
       ([promos, products]) => {
         this.#waitingForAnswers = false;
-        // Over the skeletons the page's HTML drew, but over nothing else.
+        // Over the app bar and greeting the page's HTML drew, but over nothing else.
         const shell = shellIn(root);
         if (!promos || !products || uiStarted() || root.childNodes.length > (shell ? 1 : 0)) return;
         const frame = templateFrame();

@@ -42,11 +42,11 @@ installEarlyGuard(window, (at) => {
   firstDetail?.close();
 });
 const atHomeTop = opensAtHomeTop(window);
-// The page's HTML drew the home page's skeletons on a lenient reading of the history entry; one
-// that opens elsewhere gets none.
+// The page's HTML drew the home page's app bar and greeting on a lenient reading of the history
+// entry; one that opens elsewhere gets none.
 if (root && !atHomeTop) shellIn(root)?.remove();
 // At the home page's top its first-screen pictures are asked for as their addresses come, before
-// the first frame is drawn (which waits for the skeletons' paint): it finds them on their way.
+// the first frame is drawn (which waits for the paint of the page's app bar): it finds them on their way.
 if (atHomeTop) preloadHomePictures(homeAnswers);
 let uiStarted = false;
 const firstFrame = new HomeFirstFrame(root, homeAnswers, () => uiStarted);
@@ -137,7 +137,7 @@ function startUi(): Promise<void> {
 const kept = takeKeptTap();
 void firstFrame.onScreen(answerGraceMs).then(async () => {
   if (kept) taps?.adopt(kept);
-  if (root?.querySelector("[data-first-frame]"))
+  if (root?.querySelector("[data-first-frame]:not([data-shell])"))
     await new Promise((resolve) => setTimeout(resolve, firstTapWaitMs));
   return startUi();
 });

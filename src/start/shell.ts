@@ -15,7 +15,7 @@ interface ShellSizes {
   maxFrameWidth: number;
 }
 
-/** Where the script leaves the promise of the skeletons' paint, on the window. */
+/** Where the script leaves the promise of its paint, on the window. */
 const paintKey = "solvanaShellPainted";
 
 export function drawShell(sizes: ShellSizes, key: string): void {
@@ -67,7 +67,7 @@ export function shellScript(): string {
 }
 
 /**
- * Resolves once the skeletons the page's HTML drew are painted (at once if they were already), or
+ * Resolves once what the page's HTML drew is painted (at once if they were already), or
  * after `waitMs` (a hidden page paints nothing).
  */
 export function shellPainted(waitMs: number): Promise<void> {
