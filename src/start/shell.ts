@@ -23,7 +23,7 @@ export function drawShell(sizes: ShellSizes, key: string): void {
   const template = document.getElementById("app-shell");
   if (!root || root.firstChild || !(template instanceof HTMLTemplateElement)) return;
   // A reload of a page above the home page, or of the home page scrolled, opens there: nothing of
-  // the home page's top (the entry reads the entry's mark in full and takes them away if need be).
+  // the home page's top (the entry reads the mark in full and takes it away if need be).
   if (location.pathname !== "/") return;
   const state: unknown = history.state;
   if (state && typeof state === "object") {
@@ -67,7 +67,7 @@ export function shellScript(): string {
 }
 
 /**
- * Resolves once what the page's HTML drew is painted (at once if they were already), or
+ * Resolves once what the page's HTML drew is painted (at once if it was already), or
  * after `waitMs` (a hidden page paints nothing).
  */
 export function shellPainted(waitMs: number): Promise<void> {
