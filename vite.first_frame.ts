@@ -11,8 +11,8 @@ interface MarkupModule {
 }
 
 /**
- * What the build draws from the UI's modules: the first frame, the skeletons the page shows from
- * its HTML with the script that puts them in, the product detail's page a tap on the first frame
+ * What the build draws from the UI's modules: the first frame, the app bar and greeting the page
+ * shows from its HTML with the script that puts them in, the product detail's page a tap on the first frame
  * opens, and the head's request script.
  */
 interface Drawn {
@@ -27,7 +27,7 @@ interface Drawn {
 // with its template: a style sheet fetched on the tap would wait behind the UI's evaluation.
 const detailModule = "/src/view/detail_produk/detail_produk_view.tsx";
 
-/** The styles of the chunk of `module` (those of the chunks it shares with the page are linked). */
+/** The styles of the chunk of `module` (those of the chunks it shares with the page are in the page). */
 function chunkStyles(bundle: Rollup.OutputBundle, module: string): string {
   const chunk = Object.values(bundle).find(
     (item): item is Rollup.OutputChunk =>
@@ -169,10 +169,10 @@ function withHeadScript(html: string, script: string): string {
   return html.replace(charset, (tag) => `${tag}\n    <script>${script}</script>`);
 }
 
-// Right after the root, so that the skeletons are in it before anything is painted.
+// Right after the root, so that the app bar and greeting are in it before anything is painted.
 function withShellScript(html: string, script: string): string {
   const root = '<div id="root"></div>';
-  if (!html.includes(root)) throw new Error("index.html has no empty root to draw the skeletons in");
+  if (!html.includes(root)) throw new Error("index.html has no empty root to draw the app bar in");
   return html.replace(root, `${root}\n    <script>${script}</script>`);
 }
 
@@ -180,8 +180,9 @@ function withShellScript(html: string, script: string): string {
  * Draws the home page with the UI's own components (`module`'s `homeMarkup`, run in Node) into a
  * `<template id="first-frame">` of index.html, which the start-up entry clones and fills in for the
  * first frame, and puts the head script that sends the home page's three requests (`module`'s
- * `earlyRequestScript`) right after the charset. The home page as it stands before its answers (its
- * skeletons) goes into `<template id="app-shell">`, which `shellScript` puts into the root at once. In a build a short-lived server in a Node of its own
+ * `earlyRequestScript`) right after the charset. The home page as it stands before its answers (the
+ * app bar and the greeting, its panel empty) goes into `<template id="app-shell">`, which
+ * `shellScript` puts into the root at once. In a build a short-lived server in a Node of its own
  * loads the components, with the build's definitions; the development server loads them itself.
  */
 export function firstFrameTemplate(module: string, define: Record<string, string>): Plugin {
@@ -243,7 +244,7 @@ export function firstFrameTemplate(module: string, define: Record<string, string
           injectTo: "body-prepend",
         };
         const page = withHeadScript(html, drawn.script);
-        // The development server brings its styles with the script: skeletons drawn before it
+        // The development server brings its styles with the script: an app bar drawn before it
         // would show unstyled.
         if (!context.bundle) return { html: page, tags: [frameTag] };
         const shellTag: HtmlTagDescriptor = { ...frameTag, attrs: { id: "app-shell" }, children: shell };

@@ -7,7 +7,7 @@
 // own page follows at once), but a tap on one of its controls is kept and carried out by the UI once
 // it is live; the UI's first render replaces the frame whole, on the same spot, with its pictures
 // already at hand.
-// The page links the UI's styles; the entry brings the base styles and fonts, as in the UI.
+// The page carries the UI's styles; the entry brings the base styles and fonts, as in the UI.
 import "../core/theme/fonts";
 import "../core/theme/global.css";
 import { opensAtHomeTop } from "../core/navigation/history_mark";
