@@ -185,23 +185,24 @@ test.describe("pictures across launches", () => {
     await expect(page.getByRole("button", { name: "muat ulang?" })).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Buka menu" })).toBeVisible();
     await expect(page.getByRole("button", { name: "Cari" }).first()).toBeVisible();
-    // The shell's own pictures come from the precache.
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          [...document.images]
-            .filter((img) => new URL(img.src).pathname.startsWith("/assets/images/"))
-            .map((img) => img.complete && img.naturalWidth > 0),
-        ),
-      )
-      .toEqual(expect.arrayContaining([true]));
-    expect(
-      await page.evaluate(() =>
+    // The shell's own pictures come from the precache: each one the page holds is drawn once the
+    // browser has settled it (loaded or failed).
+    const shellPictures = await page.evaluate(() =>
+      Promise.all(
         [...document.images]
           .filter((img) => new URL(img.src).pathname.startsWith("/assets/images/"))
-          .every((img) => img.complete && img.naturalWidth > 0),
+          .map(async (img) => {
+            if (!img.complete)
+              await new Promise((settled) => {
+                img.addEventListener("load", settled, { once: true });
+                img.addEventListener("error", settled, { once: true });
+              });
+            return { src: new URL(img.src).pathname, drawn: img.naturalWidth > 0 };
+          }),
       ),
-    ).toBe(true);
+    );
+    expect(shellPictures.length).toBeGreaterThan(0);
+    expect(shellPictures.filter((picture) => !picture.drawn)).toEqual([]);
 
     // Every picture seen before is still at hand.
     const drawn = await page.evaluate(

@@ -6,7 +6,7 @@ import { deferred } from "./core/helper/deferred";
 import { HomeView } from "./view/home/home_view";
 import { pageAtPath } from "./view/screens";
 
-// The toasts' live region is made ahead of the first toast, from the idle queue (its code with it).
+// The toasts' code comes from the idle queue; their live region is the app frame's own.
 export const toastCode = deferred(() =>
   import("./core/platform/toast").then((toast) => {
     toast.prepareToasts();

@@ -36,6 +36,16 @@ describe("toasts", () => {
     expect(live?.textContent).toBe("");
   });
 
+  it("take the region the app frame drew and fill it at once", () => {
+    document.body.innerHTML =
+      '<div data-app-frame=""><main></main><div role="status" data-toast-region=""></div></div>';
+    const drawn = region();
+    showToast("Masukan kata terlebih dahulu.");
+    expect(document.querySelectorAll("[data-toast-region]")).toHaveLength(1);
+    expect(region()).toBe(drawn);
+    expect(drawn?.textContent).toBe("Masukan kata terlebih dahulu.");
+  });
+
   it("wait a moment for a region made with them before they fill it", () => {
     showToast("Link disalin");
     const live = region();

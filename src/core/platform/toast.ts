@@ -10,23 +10,27 @@ let region: HTMLElement | undefined;
 let shown: { element: HTMLElement; timers: ReturnType<typeof setTimeout>[] } | undefined;
 
 /**
- * The toasts' live region, made once in the app frame and kept: a screen reader reads a text put into
- * a region it already knows, where one drawn together with its text is often missed. Returns whether
- * it was made by this call.
+ * The toasts' live region. The app frame draws it from its first paint: a screen reader reads a text put
+ * into a region it already knows, where one drawn together with its text is often missed. Without a
+ * frame one is made here, once, and kept. Returns whether it was made by this call.
  */
 function toastRegion(): { element: HTMLElement; made: boolean } | undefined {
   if (typeof document === "undefined") return undefined;
   const host = document.querySelector("[data-app-frame]:not([data-first-frame])") ?? document.body;
   if (region && region.isConnected && region.parentElement === host) return { element: region, made: false };
+  const drawn = host.querySelector<HTMLElement>(":scope > [data-toast-region]");
+  if (drawn) {
+    region = drawn;
+    return { element: region, made: false };
+  }
   region = document.createElement("div");
-  region.className = styles.region ?? "";
   region.setAttribute("role", "status");
   region.setAttribute("data-toast-region", "");
   host.append(region);
   return { element: region, made: true };
 }
 
-/** Makes the toasts' live region ahead of the first toast (at start-up). */
+/** Finds or makes the toasts' live region ahead of the first toast (at start-up). */
 export function prepareToasts(): void {
   if (!isNative()) toastRegion();
 }

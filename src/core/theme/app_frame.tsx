@@ -46,6 +46,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
   return (
     <div ref={ref} className={styles.frame} style={style} data-app-frame="">
       <DesignUnitsProvider units={units}>{children}</DesignUnitsProvider>
+      <div className={styles.toasts} role="status" data-toast-region="" />
     </div>
   );
 }
