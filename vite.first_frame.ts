@@ -1,6 +1,6 @@
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
-import type { HtmlTagDescriptor, Plugin, Rollup, ViteDevServer } from "vite";
+import { minify, type HtmlTagDescriptor, type Plugin, type Rollup, type ViteDevServer } from "vite";
 
 interface MarkupModule {
   homeMarkup(): Promise<string>;
@@ -161,6 +161,14 @@ async function drawApart(root: string, module: string, define: Record<string, st
   return JSON.parse(stdout) as Drawn;
 }
 
+async function minified(script: string): Promise<string> {
+  const { code, errors } = await minify("inline.js", script, { compress: true, mangle: true });
+  if (errors.length) throw new Error(`inline script not minified: ${errors[0]?.message}`);
+  // "</" stays escaped as the script was written, so nothing can end its element.
+  if (/<\/|<!--/.test(code)) throw new Error("inline script holds '</' or '<!--'");
+  return code.trim();
+}
+
 // Right after the charset (which must come first), so that it runs before the stylesheets are in.
 function withHeadScript(html: string, script: string): string {
   const charset = /<meta charset="UTF-8" \/>/i;
@@ -243,10 +251,11 @@ export function firstFrameTemplate(module: string, define: Record<string, string
           children: markup,
           injectTo: "body-prepend",
         };
-        const page = withHeadScript(html, drawn.script);
         // The development server brings its styles with the script: an app bar drawn before it
         // would show unstyled.
-        if (!context.bundle) return { html: page, tags: [frameTag] };
+        if (!context.bundle) return { html: withHeadScript(html, drawn.script), tags: [frameTag] };
+        // The page's own scripts are read before anything is painted: minified, as the entry is.
+        const page = withHeadScript(html, await minified(drawn.script));
         const shellTag: HtmlTagDescriptor = { ...frameTag, attrs: { id: "app-shell" }, children: shell };
         // Only a build has the detail's styles apart (the development server brings a screen's
         // styles with its code): its page, with them, for a tap on a card of the first frame.
@@ -259,7 +268,7 @@ export function firstFrameTemplate(module: string, define: Record<string, string
         // from the catalogue are as soon as their addresses come.
         const preloads = preloadsOf(drawn.markup);
         return {
-          html: withShellScript(page, drawn.shellScript),
+          html: withShellScript(page, await minified(drawn.shellScript)),
           tags: [...preloads, shellTag, frameTag, detailTag],
         };
       },

@@ -137,6 +137,42 @@ test.describe("start-up", () => {
     expect(fonts.filter((font) => font.by !== "link")).toEqual([]);
   });
 
+  test("the first screen's pictures are asked for by the page itself as the answers come, before its code runs; each once", async ({
+    page,
+    app,
+    catalogue,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[\w-]+[.]js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(app.url, { waitUntil: "commit" });
+    const { promos, products, settings } = catalogue.data;
+    const path = (value: unknown) => String(value);
+    const wanted = [
+      path((settings.StoreInformationSettings as { StorePictureUrl?: unknown }).StorePictureUrl),
+      ...promos.slice(0, 2).map((promo) => path(promo.PictureUrl)),
+      ...products.slice(0, 9).flatMap((product) => {
+        const picture = (product.DefaultPictureModel as { PictureUrl?: unknown } | null)?.PictureUrl;
+        return picture ? [path(picture)] : [];
+      }),
+    ];
+    const asked = () => catalogue.requests("pictures").map((request) => request.path);
+    await expect.poll(() => [...new Set(asked())].sort()).toEqual([...wanted].sort());
+    expect(
+      await page.evaluate(() => document.querySelector("[data-first-frame]:not([data-shell])")),
+    ).toBeNull();
+    release();
+    await expect(cards(page)).toHaveCount(9);
+    await expect(
+      page.locator("[data-app-frame]:not([data-first-frame]) [data-product-card] img").first(),
+    ).toBeVisible();
+    // The page's own <img>s took the pictures the script asked for: none went out twice.
+    expect(asked().filter((picture, i, all) => all.indexOf(picture) !== i)).toEqual([]);
+  });
+
   test("the start-up's styles come in the page, the UI's code once the first frame is drawn, once", async ({
     page,
     app,

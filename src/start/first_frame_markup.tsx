@@ -6,6 +6,8 @@ import { Locator, setupLocator } from "../core/registry/locator";
 import { LocatorContext } from "../core/registry/use_store";
 import { requestOptions } from "../networking/service/base_service";
 import { earlyFetchScript, homeEarlyRequests } from "../networking/service/early_fetches";
+import { catalogueBaseUrl } from "../model/catalogue_address";
+import { firstScreenBanners, firstScreenProducts } from "../view/beranda/beranda_layout";
 import { Networking } from "../networking/service/networking";
 import { CommonSettingModel, StoreInformationSettings } from "../model/common_setting_model";
 import { ProductModel, ProductModelDefaultPictureModel } from "../model/product_model";
@@ -119,7 +121,11 @@ export function detailMarkup(): string {
   );
 }
 
-/** The page's head script that sends the home page's three requests before the entry runs. */
+/**
+ * The page's head script that sends the home page's three requests before the entry runs, and asks
+ * for the first screen's pictures as the answers come (the entry's code is often still on its way).
+ */
 export function earlyRequestScript(): string {
-  return earlyFetchScript(homeEarlyRequests(new Networking()), requestOptions);
+  const firstScreen = { banners: firstScreenBanners, products: firstScreenProducts };
+  return earlyFetchScript(homeEarlyRequests(new Networking(), firstScreen), requestOptions, catalogueBaseUrl);
 }

@@ -10,14 +10,43 @@ export interface EarlyRequest {
   url: string;
   /** Sent with "Authorization: Bearer null", only where no token is stored (else the client sends it). */
   bearerNull?: boolean;
+  /** The pictures its answer names that the first screen shows, asked for as the answer comes. */
+  pictures?: EarlyPictures;
 }
 
-/** The home page's three requests, as the home page asks for them: store settings, products, promotions. */
-export function homeEarlyRequests(networking: Networking): EarlyRequest[] {
+/** Where an answer names its first-screen pictures. */
+export interface EarlyPictures {
+  /** How many of a list's records (a record answer is one). */
+  take: number;
+  /** The JSON keys from a record down to its picture's path. */
+  at: readonly string[];
+  /** The first one is asked for ahead of the others (the first banner). */
+  firstHigh?: boolean;
+}
+
+/**
+ * The home page's three requests, as the home page asks for them: store settings, products,
+ * promotions; with `firstScreen`, the pictures of theirs it shows first, named in the answers' keys.
+ */
+export function homeEarlyRequests(
+  networking: Networking,
+  firstScreen?: { banners: number; products: number },
+): EarlyRequest[] {
+  const pictures = (wanted: EarlyPictures) => (firstScreen ? { pictures: wanted } : {});
   return [
-    { url: networking.commonSettingUrl(), bearerNull: true },
-    { url: networking.productListUrl("", "", 0, false, "") },
-    { url: networking.promoListUrl() },
+    {
+      url: networking.commonSettingUrl(),
+      bearerNull: true,
+      ...pictures({ take: 1, at: ["StoreInformationSettings", "StorePictureUrl"] }),
+    },
+    {
+      url: networking.productListUrl("", "", 0, false, ""),
+      ...pictures({ take: firstScreen?.products ?? 0, at: ["DefaultPictureModel", "PictureUrl"] }),
+    },
+    {
+      url: networking.promoListUrl(),
+      ...pictures({ take: firstScreen?.banners ?? 0, at: ["PictureUrl"], firstHigh: true }),
+    },
   ];
 }
 
@@ -29,6 +58,38 @@ export interface EarlyFetch {
 
 /** Where the page's script leaves its exchanges, on the window. */
 export const earlyFetchesKey = "solvanaEarlyFetches";
+/** Where it keeps the pictures it asked for, so the browser holds them for the page's <img>s. */
+export const earlyPicturesKey = "solvanaEarlyPictures";
+// An answer longer than this is left to the client alone: the script would read it twice.
+const pictureAnswerLimit = 131072;
+
+/**
+ * The address of a picture path the page's script may ask for, or undefined: the app's own rule for
+ * what is no picture, narrowed to what this script can judge simply (a path under the catalogue's
+ * origin with an escape in it is left to the app). Used inside the script: it uses nothing from outside.
+ */
+export function earlyPictureAddress(base: string, relative: unknown): string | undefined {
+  if (typeof relative !== "string") return undefined;
+  const address = base + relative;
+  const trimmed = address.trim();
+  if (relative.trim() === "" || trimmed === base || trimmed === `${base}/`) return undefined;
+  try {
+    const url = new URL(trimmed, globalThis.location?.href);
+    const api = new URL(`${base}/api/`);
+    if (url.origin !== api.origin) return address;
+    if (url.pathname.includes("%")) return undefined;
+    const folded = (path: string) =>
+      `/${path
+        .split("/")
+        .filter((segment) => segment !== "" && segment !== ".")
+        .join("/")}`.toLowerCase();
+    const path = folded(url.pathname);
+    const root = folded(api.pathname);
+    return path === root || path.startsWith(`${root}/`) ? undefined : address;
+  } catch {
+    return undefined;
+  }
+}
 
 /** The table key of an exchange: its Authorization value (if any) and its address. */
 export const earlyFetchKey = (url: string, authorization?: string): string => `${authorization ?? ""} ${url}`;
@@ -39,15 +100,24 @@ export const earlyFetchKey = (url: string, authorization?: string): string => `$
  * `earlyFetchKey` spells it, the token entry and the shell test as the preferences and the
  * device layer have them). Any failure leaves the requests to the client.
  */
-export function startEarlyFetches(requests: readonly EarlyRequest[], init: RequestInit, key: string): void {
+export function startEarlyFetches(
+  requests: readonly EarlyRequest[],
+  init: RequestInit,
+  key: string,
+  pictures?: { base: string; home: string; key: string; limit: number; address: typeof earlyPictureAddress },
+): void {
   try {
     const page = globalThis as unknown as Record<string, unknown> & {
       localStorage?: Storage;
+      location?: Location;
       androidBridge?: unknown;
       webkit?: { messageHandlers?: { bridge?: unknown } };
       CapacitorCustomPlatform?: unknown;
     };
     const table: Record<string, { response: Promise<Response>; controller: AbortController }> = {};
+    // Elsewhere the home page's pictures wait for the screen the page opens on.
+    const here = page.location?.pathname;
+    const atHome = here === undefined || here === pictures?.home;
     page[key] = table;
     // In the app shells the token lives in the device's store, out of this script's reach.
     const shell = Boolean(
@@ -67,6 +137,36 @@ export function startEarlyFetches(requests: readonly EarlyRequest[], init: Reque
       // A failure is the client's to handle once it takes the exchange.
       response.catch(() => undefined);
       table[`${headers.Authorization ?? ""} ${request.url}`] = { response, controller };
+      const wanted = request.pictures;
+      if (wanted && pictures && atHome && typeof Image !== "undefined") {
+        const held: HTMLImageElement[] = ((page[pictures.key] as HTMLImageElement[] | undefined) ??= []);
+        // Registered before the client can take the exchange, so the copy is made before it reads.
+        response
+          .then((answer) => {
+            const length = Number(answer.headers.get("content-length"));
+            if (!answer.ok || !(length > 0 && length <= pictures.limit)) return undefined;
+            return answer.clone().json();
+          })
+          .then((body: unknown) => {
+            const records = Array.isArray(body) ? body.slice(0, wanted.take) : [body];
+            records.forEach((record: unknown, i) => {
+              let value = record;
+              for (const name of wanted.at)
+                value =
+                  typeof value === "object" && value !== null
+                    ? (value as Record<string, unknown>)[name]
+                    : undefined;
+              const address = pictures.address(pictures.base, value);
+              if (!address) return;
+              const image = new Image();
+              image.fetchPriority = wanted.firstHigh && i === 0 ? "high" : "auto";
+              image.decoding = "async";
+              image.src = address;
+              held.push(image);
+            });
+          })
+          .catch(() => undefined);
+      }
     }
   } catch {
     // Nothing started: the client sends its own requests.
@@ -84,9 +184,21 @@ export function takeEarlyFetch(url: string, authorization?: string): EarlyFetch 
   return taken;
 }
 
-/** The page's script for `requests`: `startEarlyFetches`' own source, called with them. */
-export function earlyFetchScript(requests: readonly EarlyRequest[], init: RequestInit): string {
-  const args = [requests, init, earlyFetchesKey].map((value) => JSON.stringify(value)).join(",");
+/**
+ * The page's script for `requests`: `startEarlyFetches`' own source, called with them; with `base`
+ * (the catalogue's base address), it also asks for the pictures the answers name.
+ */
+export function earlyFetchScript(
+  requests: readonly EarlyRequest[],
+  init: RequestInit,
+  base?: string,
+): string {
   // "<" never appears raw, so nothing in the values can end the script element.
-  return `(${startEarlyFetches.toString()})(${args.replace(/</g, "\\u003c")});`;
+  const data = (value: unknown) => JSON.stringify(value).replace(/</g, "\\u003c");
+  const args = [requests, init, earlyFetchesKey].map(data);
+  if (base !== undefined) {
+    const options = data({ base, home: "/", key: earlyPicturesKey, limit: pictureAnswerLimit });
+    args.push(`Object.assign(${options},{address:${earlyPictureAddress.toString()}})`);
+  }
+  return `(${startEarlyFetches.toString()})(${args.join(",")});`;
 }
