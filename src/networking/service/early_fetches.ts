@@ -129,6 +129,12 @@ export function startEarlyFetches(
     } catch {
       // Storage that cannot be read: the client decides.
     }
+    // A task queued from the next frame's callback runs once that frame is painted.
+    const painted = new Promise<void>((resolve) =>
+      typeof requestAnimationFrame === "function"
+        ? requestAnimationFrame(() => setTimeout(resolve, 0))
+        : resolve(),
+    );
     for (const request of requests) {
       if (request.bearerNull && (shell || tokenStored)) continue;
       const headers: Record<string, string> = request.bearerNull ? { Authorization: "Bearer null" } : {};
@@ -149,7 +155,11 @@ export function startEarlyFetches(
           })
           .then((body: unknown) => {
             const records = Array.isArray(body) ? body.slice(0, wanted.take) : [body];
-            records.forEach((record: unknown, i) => {
+            // Not before the page's first paint: their answers' handling would hold it back.
+            return painted.then(() => records);
+          })
+          .then((records) => {
+            records?.forEach((record: unknown, i) => {
               let value = record;
               for (const name of wanted.at)
                 value =
