@@ -151,15 +151,15 @@ export function startEarlyFetches(
           .then((answer) => {
             const length = Number(answer.headers.get("content-length"));
             if (!answer.ok || !(length > 0 && length <= pictures.limit)) return undefined;
-            return answer.clone().json();
+            const copy = answer.clone();
+            // Read, and its pictures asked for, once the page's first paint is out: this work would
+            // hold that paint back.
+            return painted.then(() => copy.json());
           })
           .then((body: unknown) => {
-            const records = Array.isArray(body) ? body.slice(0, wanted.take) : [body];
-            // Not before the page's first paint: their answers' handling would hold it back.
-            return painted.then(() => records);
-          })
-          .then((records) => {
-            records?.forEach((record: unknown, i) => {
+            if (body === undefined) return;
+            const records: unknown[] = Array.isArray(body) ? body.slice(0, wanted.take) : [body];
+            records.forEach((record, i) => {
               let value = record;
               for (const name of wanted.at)
                 value =
