@@ -1,4 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from "vite";
+import { shellPaintKey } from "./src/start/shell.ts";
 
 // The font file the home page draws its first screen with (Raleway's variable Latin face, every
 // weight); the page asks for it before its styles are applied, so it is never found only when text
@@ -149,6 +150,16 @@ export function withoutPreloads(code: string, files: ReadonlySet<string>, name =
 }
 
 /**
+ * Runs the entry as soon as the app bar the page's HTML drew is painted: an `async` script may be
+ * run only after the tasks of every answer on its way (Chromium takes the pictures' first), an
+ * import of the same file at once. Where nothing was drawn, the script tag runs it as ever.
+ */
+function runAfterShellPaint(entry: string): string {
+  const start = `function(){return import(${JSON.stringify(entry)})}`;
+  return `(function(p){p&&p.then(${start}).catch(function(){})})(window.${shellPaintKey});`;
+}
+
+/**
  * The entry's script at the end of the body, run as soon as it is in (`async`): the build puts it
  * into the head, where a module runs as the page's parsing ends, before the page's first paint,
  * which then waits for its run. At the end of the body everything it reads (the root, the templates)
@@ -168,7 +179,8 @@ export function entryAfterFirstPaint(): Plugin {
           .replace(found[0], "")
           .replace(
             "</body>",
-            `  <script type="module" async crossorigin src="${found[1]}"></script>\n  </body>`,
+            `  <script type="module" async crossorigin src="${found[1]}"></script>\n` +
+              `  <script>${runAfterShellPaint(found[1] as string)}</script>\n  </body>`,
           );
       },
     },

@@ -15,8 +15,8 @@ interface ShellSizes {
   maxFrameWidth: number;
 }
 
-/** Where the script leaves the promise of its paint, on the window. */
-const paintKey = "solvanaShellPainted";
+/** Where the script leaves the promise of its paint, on the window (the entry's start waits on it). */
+export const shellPaintKey = "solvanaShellPainted";
 
 export function drawShell(sizes: ShellSizes, key: string): void {
   const root = document.getElementById("root");
@@ -63,7 +63,7 @@ export function drawShell(sizes: ShellSizes, key: string): void {
 /** The script the page runs right after its root. */
 export function shellScript(): string {
   const sizes = JSON.stringify({ designWidth, designHeight, maxFrameWidth });
-  return `(${drawShell.toString()})(${sizes}, ${JSON.stringify(paintKey)})`;
+  return `(${drawShell.toString()})(${sizes}, ${JSON.stringify(shellPaintKey)})`;
 }
 
 /**
@@ -71,7 +71,7 @@ export function shellScript(): string {
  * after `waitMs` (a hidden page paints nothing).
  */
 export function shellPainted(waitMs: number): Promise<void> {
-  const painted = (window as unknown as Record<string, unknown>)[paintKey];
+  const painted = (window as unknown as Record<string, unknown>)[shellPaintKey];
   const wait = new Promise<void>((resolve) => setTimeout(resolve, waitMs));
   return painted instanceof Promise ? Promise.race([painted.then(() => undefined), wait]) : wait;
 }
