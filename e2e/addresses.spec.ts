@@ -374,8 +374,14 @@ test.describe("Keluar in a browser tab", () => {
     await popup.goBack();
     await popup.goBack();
     const closed = popup.waitForEvent("close");
-    await exitDialog(popup).getByRole("button", { name: "Keluar" }).click();
-    await closed;
+    // The window may close before the browser has answered the click itself: that is the tap's outcome.
+    const tapped = exitDialog(popup)
+      .getByRole("button", { name: "Keluar" })
+      .click()
+      .catch((error: unknown) => {
+        if (!popup.isClosed()) throw error;
+      });
+    await Promise.all([closed, tapped]);
     expect(popup.isClosed()).toBe(true);
   });
 

@@ -637,9 +637,12 @@ test.describe("taps and back presses on the first frame, carried out once the UI
     release();
     const detail = page.locator('[data-page="detail_produk_view"]');
     await expect(detail.getByText(String(catalogue.data.products[0]?.Name)).first()).toBeVisible();
+    // The page the entry drew shows the name at once; the address is the live page's to write.
+    await expect(page).toHaveURL(
+      (url) => url.pathname === `/produk/${String(catalogue.data.products[0]?.Id)}`,
+    );
     await pageAtRest(page);
     await expect(exitDialog(page)).toHaveCount(0);
-    expect(new URL(page.url()).pathname).toBe(`/produk/${String(catalogue.data.products[0]?.Id)}`);
     // From here on as the live page answers back: the detail closes, then the app asks to leave.
     await page.goBack();
     await expect(openPages(page)).toHaveCount(0);
