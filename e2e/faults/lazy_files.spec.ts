@@ -12,6 +12,7 @@ import {
   pullDown,
   searchField,
   top,
+  touchPath,
 } from "../helpers.ts";
 import { e2eBuildDir } from "../ports.mjs";
 import { expect, recordLoadRow, test } from "./guard.ts";
@@ -62,6 +63,7 @@ type Use =
   | "contact"
   | "recent"
   | "pull"
+  | "drag"
   | "screen"
   | "worker"
   | "platform";
@@ -114,6 +116,7 @@ function owners(manifest: Manifest): Owner[] {
     [/contact_links/, "contact"],
     [/recently_viewed_strip/, "recent"],
     [/pull_gesture/, "pull"],
+    [/drawer_drag/, "drag"],
   ];
   const list: Owner[] = [{ piece: ui, use: "app" }];
   for (const [pattern, use] of kinds)
@@ -318,6 +321,27 @@ async function run(
       const reloaded = page.waitForRequest(/Product\/GetAllProducts/);
       await pullDown(page, grid);
       await reloaded;
+      return true;
+    }
+    case "drag": {
+      // A swipe from the drawer's edge while its drag code is refused breaks nothing; once the code
+      // can be had, the swipe opens the drawer.
+      const swipe = () =>
+        touchPath(
+          page,
+          Array.from({ length: 9 }, (_, i) => [{ x: 3 + i * 32, y: 450 }]),
+          160,
+        );
+      if (always) {
+        await swipe();
+        await notBlank(page);
+        await expect(homeCards(page)).toHaveCount(9);
+      }
+      await mend();
+      await swipe();
+      await expect(
+        page.getByRole("navigation", { name: "Menu" }).getByRole("button", { name: "Produk" }),
+      ).toBeVisible();
       return true;
     }
     case "platform": {
