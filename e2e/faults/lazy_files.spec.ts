@@ -64,6 +64,7 @@ type Use =
   | "recent"
   | "pull"
   | "drag"
+  | "closed"
   | "screen"
   | "worker"
   | "platform";
@@ -117,6 +118,7 @@ function owners(manifest: Manifest): Owner[] {
     [/recently_viewed_strip/, "recent"],
     [/pull_gesture/, "pull"],
     [/drawer_drag/, "drag"],
+    [/closed_page/, "closed"],
   ];
   const list: Owner[] = [{ piece: ui, use: "app" }];
   for (const [pattern, use] of kinds)
@@ -224,6 +226,32 @@ async function run(
     else await page.getByRole("button", { name: "muat ulang?" }).click();
     await uiStarted(page);
     await expect(homeCards(page)).toHaveCount(9);
+    return true;
+  }
+  if (owner.use === "closed") {
+    // "Keluar" in a tab whose first page is the app: while the closed state's code is refused the
+    // app stays open and asks again on the next back press; once the code can be had, the closed
+    // state shows.
+    await page.evaluate((url) => location.replace(url), `${app.url}/`);
+    await page.waitForURL(`${app.url}/`);
+    await uiStarted(page);
+    await expect(homeCards(page)).toHaveCount(9);
+    await expect.poll(tools.asked, { timeout: 15_000 }).toBeGreaterThan(0);
+    const leave = async () => {
+      await page.goBack();
+      await exitDialog(page).getByRole("button", { name: "Keluar" }).click();
+    };
+    if (always) {
+      await leave();
+      await expect(exitDialog(page)).toBeHidden();
+      await notBlank(page);
+      await expect(homeCards(page)).toHaveCount(9);
+    }
+    await mend();
+    await leave();
+    await expect(
+      page.locator("[data-app-closed]").getByRole("button", { name: "Buka Solvana" }),
+    ).toBeFocused();
     return true;
   }
   await homeReady(page, app);

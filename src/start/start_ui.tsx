@@ -8,7 +8,7 @@ import type { HeldInputQueue } from "./held_input";
 import type { FirstDetail } from "./first_detail";
 import { trackKeyboardUse } from "../core/helper/keyboard_use";
 import { deferred } from "../core/helper/deferred";
-import { snackbarHostCode } from "../core/widgets/navigation_host";
+import { closedPageCode, snackbarHostCode } from "../core/widgets/navigation_host";
 import { pullGestureCode } from "../core/widgets/pull_to_refresh";
 import { drawerDragCode } from "../core/widgets/drawer_frame";
 import { contactRulesCode } from "../view/kontak_kami/stores/kontak_kami_stores";
@@ -139,6 +139,7 @@ function whenLive(options: StartOptions): void {
   prefetchScreenFiles();
   for (const screen of screensAhead.slice(1)) screen.code.preload();
   contactRulesCode.preload();
+  closedPageCode.preload();
   workerCode.preload();
 }
 
