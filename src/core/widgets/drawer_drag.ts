@@ -18,8 +18,7 @@ export interface DrawerDragHost {
   panel: RefObject<HTMLElement | null>;
   /** The panel's position while dragged (x: 0 fully open, -width closed); null when let go. */
   setDrag(drag: { x: number; width: number } | null): void;
-  open(): void;
-  close(): void;
+  controller: { open(): void; close(): void };
   /** A tap, at the point it went up, on the element it went down on. */
   tap(surface: DragSurface, x: number, y: number, target: EventTarget | null): void;
 }
@@ -38,7 +37,7 @@ export function drawerDrag(): (held: HeldPointer, host: DrawerDragHost) => void 
       const position = Math.min(0, Math.max(-width, x0 + mx));
       if (!last) return host.setDrag({ x: position, width });
       host.setDrag(null);
-      if (vx > flickVelocity ? dx > 0 : position > -width / 2) host.open();
-      else host.close();
+      if (vx > flickVelocity ? dx > 0 : position > -width / 2) host.controller.open();
+      else host.controller.close();
     });
 }

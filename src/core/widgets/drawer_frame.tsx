@@ -138,8 +138,7 @@ export function DrawerFrame({
   const host: DrawerDragHost = {
     panel,
     setDrag,
-    open: () => controller.open(),
-    close: () => controller.close(),
+    controller,
     tap(surface, x, y, target) {
       // The edge strip lies over the page: a tap on it belongs to what is underneath. A tap on the
       // dimmed backdrop closes; taps inside the panel belong to its entries.
