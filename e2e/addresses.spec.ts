@@ -410,6 +410,36 @@ test.describe("Keluar in a browser tab", () => {
     await tab.goBack();
     await expect(exitDialog(tab)).toBeVisible();
   });
+
+  test("a Keluar made before the closed state's code is in shows the closed state once it is", async ({
+    page,
+    app,
+  }) => {
+    // Its code comes last in the idle queue: held back here until the shopper has left.
+    const closedFile = /\/assets\/closed_page-[\w-]+\.js$/;
+    let letThrough = () => {};
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    let served = false;
+    await page.route(closedFile, async (route) => {
+      await held;
+      await route.continue();
+      served = true;
+    });
+    await page.evaluate((url) => location.replace(url), `${app.url}/`);
+    await page.waitForURL(`${app.url}/`);
+    await uiStarted(page);
+    await expect(page.locator("[data-beranda] [data-product-card]").first()).toBeVisible();
+    await page.goBack();
+    await exitDialog(page).getByRole("button", { name: "Keluar" }).click();
+    expect(served, "the closed state's code is not in yet").toBe(false);
+    const arrived = page.waitForResponse(closedFile);
+    letThrough();
+    await arrived;
+    const closedState = page.locator("[data-app-closed]");
+    await expect(closedState.getByRole("button", { name: "Buka Solvana" })).toBeFocused();
+    await closedState.getByRole("button", { name: "Buka Solvana" }).click();
+    await expect(page.locator("[data-beranda] [data-product-card]").first()).toBeVisible();
+  });
 });
 
 test("sharing where the browser has no share sheet copies the link and says so", async ({

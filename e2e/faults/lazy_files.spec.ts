@@ -12,6 +12,7 @@ import {
   pullDown,
   searchField,
   top,
+  touchPath,
 } from "../helpers.ts";
 import { e2eBuildDir } from "../ports.mjs";
 import { expect, recordLoadRow, test } from "./guard.ts";
@@ -62,6 +63,8 @@ type Use =
   | "contact"
   | "recent"
   | "pull"
+  | "drag"
+  | "closed"
   | "screen"
   | "worker"
   | "platform";
@@ -114,6 +117,8 @@ function owners(manifest: Manifest): Owner[] {
     [/contact_links/, "contact"],
     [/recently_viewed_strip/, "recent"],
     [/pull_gesture/, "pull"],
+    [/drawer_drag/, "drag"],
+    [/closed_page/, "closed"],
   ];
   const list: Owner[] = [{ piece: ui, use: "app" }];
   for (const [pattern, use] of kinds)
@@ -223,6 +228,32 @@ async function run(
     await expect(homeCards(page)).toHaveCount(9);
     return true;
   }
+  if (owner.use === "closed") {
+    // "Keluar" in a tab whose first page is the app: while the closed state's code is refused the
+    // app stays open and asks again on the next back press; once the code can be had, the closed
+    // state shows.
+    await page.evaluate((url) => location.replace(url), `${app.url}/`);
+    await page.waitForURL(`${app.url}/`);
+    await uiStarted(page);
+    await expect(homeCards(page)).toHaveCount(9);
+    await expect.poll(tools.asked, { timeout: 15_000 }).toBeGreaterThan(0);
+    const leave = async () => {
+      await page.goBack();
+      await exitDialog(page).getByRole("button", { name: "Keluar" }).click();
+    };
+    if (always) {
+      await leave();
+      await expect(exitDialog(page)).toBeHidden();
+      await notBlank(page);
+      await expect(homeCards(page)).toHaveCount(9);
+    }
+    await mend();
+    await leave();
+    await expect(
+      page.locator("[data-app-closed]").getByRole("button", { name: "Buka Solvana" }),
+    ).toBeFocused();
+    return true;
+  }
   await homeReady(page, app);
   if (owner.use !== "screen" && owner.use !== "contact") {
     // Fetched in an idle moment once the home page is live (the platform's pieces only on the phone).
@@ -318,6 +349,27 @@ async function run(
       const reloaded = page.waitForRequest(/Product\/GetAllProducts/);
       await pullDown(page, grid);
       await reloaded;
+      return true;
+    }
+    case "drag": {
+      // A swipe from the drawer's edge while its drag code is refused breaks nothing; once the code
+      // can be had, the swipe opens the drawer.
+      const swipe = () =>
+        touchPath(
+          page,
+          Array.from({ length: 9 }, (_, i) => [{ x: 3 + i * 32, y: 450 }]),
+          160,
+        );
+      if (always) {
+        await swipe();
+        await notBlank(page);
+        await expect(homeCards(page)).toHaveCount(9);
+      }
+      await mend();
+      await swipe();
+      await expect(
+        page.getByRole("navigation", { name: "Menu" }).getByRole("button", { name: "Produk" }),
+      ).toBeVisible();
       return true;
     }
     case "platform": {

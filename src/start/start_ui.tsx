@@ -8,8 +8,9 @@ import type { HeldInputQueue } from "./held_input";
 import type { FirstDetail } from "./first_detail";
 import { trackKeyboardUse } from "../core/helper/keyboard_use";
 import { deferred } from "../core/helper/deferred";
-import { snackbarHostCode } from "../core/widgets/navigation_host";
+import { closedPageCode, snackbarHostCode } from "../core/widgets/navigation_host";
 import { pullGestureCode } from "../core/widgets/pull_to_refresh";
+import { drawerDragCode } from "../core/widgets/drawer_frame";
 import { contactRulesCode } from "../view/kontak_kami/stores/kontak_kami_stores";
 import { BerandaStores } from "../view/beranda/stores/beranda_stores";
 import { drawerCode, drawerKey, exitDialogCode } from "../view/home/home_view";
@@ -124,18 +125,21 @@ function whenLive(options: StartOptions): void {
     { capture: true, passive: true },
   );
   // Then the code that is not on the first screen, one piece per idle moment, in this order. The
-  // pull gesture and the recently viewed strip come after the product detail's code, so that they
-  // do not hold up a product tapped on the first frame.
+  // gestures and the recently viewed strip come after the product detail's code, so that they do
+  // not hold up a product tapped on the first frame (a gesture begun before its code is in is
+  // followed once it is).
   exitDialogCode.preload();
   drawerCode.preload();
   snackbarHostCode.preload();
   toastCode.preload();
   screensAhead[0]?.code.preload();
   pullGestureCode.preload();
+  drawerDragCode.preload();
   recentStripCode.preload();
   prefetchScreenFiles();
   for (const screen of screensAhead.slice(1)) screen.code.preload();
   contactRulesCode.preload();
+  closedPageCode.preload();
   workerCode.preload();
 }
 

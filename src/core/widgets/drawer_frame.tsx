@@ -6,11 +6,18 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from "react";
 import { PageFocusContext, useBackHandler } from "../navigation/navigation";
-import { useHorizontalDrag } from "./horizontal_drag";
+import { deferred } from "../helper/deferred";
+import type { DragSurface, DrawerDragHost, HeldPointer } from "./drawer_drag";
+import { tapDistance } from "./pointer_tap";
 import styles from "./drawer_frame.module.css";
+
+// The drag is not needed to draw the home page: its code comes in the idle queue, or with the first
+// press on the edge or the open drawer.
+export const drawerDragCode = deferred(() => import("./drawer_drag"));
 
 /** Opens and closes one drawer frame; shared by the control that opens it and the entries that close it. */
 export class DrawerController {
@@ -73,9 +80,6 @@ export interface DrawerFrameProps {
   children: ReactNode;
 }
 
-// A drag releases open past half the panel, or on a flick in that direction.
-const flickVelocity = 0.5;
-
 /**
  * A page frame with a drawer that slides in from the leading edge over a dimmed backdrop. A swipe
  * from the edge opens it; a drag on the open drawer closes it; so do a tap on the backdrop, Escape
@@ -131,37 +135,78 @@ export function DrawerFrame({
   // While open, the drawer takes the back press before the navigation stack does.
   useBackHandler(open, () => controller.close());
 
-  const panelWidth = () => panel.current?.offsetWidth || 304;
-
-  const settle = (x: number, width: number, vx: number, dx: number) => {
-    const shouldOpen = vx > flickVelocity ? dx > 0 : x > -width / 2;
-    setDrag(null);
-    if (shouldOpen) controller.open();
-    else controller.close();
+  const host: DrawerDragHost = {
+    panel,
+    setDrag,
+    controller,
+    tap(surface, x, y, target) {
+      // The edge strip lies over the page: a tap on it belongs to what is underneath. A tap on the
+      // dimmed backdrop closes; taps inside the panel belong to its entries.
+      if (surface === "edge") forwardTap(edge.current, x, y);
+      else if (target instanceof Node && !panel.current?.contains(target)) controller.close();
+    },
   };
+  const [gesture] = useState(() => ({
+    follow: undefined as ((held: HeldPointer, host: DrawerDragHost) => void) | undefined,
+    host,
+    /** Before the drag's code is in: the events of gestures under way or ended, to play into it. */
+    held: [] as HeldPointer[],
+    /** Where in `held` the latest pointer down is. */
+    from: 0,
+  }));
+  gesture.host = host;
 
-  const edgeDrag = useHorizontalDrag(({ last, tap, mx, vx, dx, x, y }) => {
-    if (tap) {
-      forwardTap(edge.current, x, y);
+  const onPointer = (surface: DragSurface) => (reactEvent: ReactPointerEvent<HTMLElement>) => {
+    const event = reactEvent.nativeEvent;
+    // No drag on a closed drawer starts from its backdrop or panel.
+    if (surface === "open" && !open && event.type === "pointerdown") return;
+    const held: HeldPointer = { surface, event, element: reactEvent.currentTarget };
+    const code = drawerDragCode.current();
+    if (code) {
+      gesture.follow ??= code.drawerDrag();
+      gesture.follow(held, host);
       return;
     }
-    const width = panelWidth();
-    const position = Math.min(0, Math.max(-width, -width + mx));
-    if (last) settle(position, width, vx, dx);
-    else setDrag({ x: position, width });
-  });
-
-  const openDrag = useHorizontalDrag(({ last, tap, mx, vx, dx, target }) => {
-    if (tap) {
-      // A tap on the dimmed backdrop closes; taps inside the panel belong to its entries.
-      if (target instanceof Node && !panel.current?.contains(target)) controller.close();
-      return;
+    // Before the code is in, the gesture is held and played in from where it began once the code
+    // comes (a swipe made meanwhile still opens the drawer); a tap is carried out at once.
+    const queue = gesture.held;
+    if (event.type === "pointerdown") {
+      gesture.from = queue.length;
+      // The moves keep coming to the strip wherever the pointer goes (a tap on it is forwarded anyway).
+      if (surface === "edge") {
+        try {
+          reactEvent.currentTarget.setPointerCapture(event.pointerId);
+        } catch {
+          // A pointer already gone: its up or cancel still ends the gesture.
+        }
+      }
+    } else if (queue.length === 0) return;
+    queue.push(held);
+    const down = queue[gesture.from]?.event;
+    if (event.type === "pointerup" && down) {
+      const since = queue.slice(gesture.from).filter((one) => one.event.pointerId === event.pointerId);
+      const near = (one: HeldPointer) =>
+        Math.hypot(one.event.clientX - down.clientX, one.event.clientY - down.clientY) < tapDistance;
+      if (since.every(near)) {
+        queue.splice(gesture.from);
+        host.tap(surface, event.clientX, event.clientY, down.target);
+        return;
+      }
     }
-    const width = panelWidth();
-    const position = Math.min(0, Math.max(-width, mx));
-    if (last) settle(position, width, vx, dx);
-    else setDrag({ x: position, width });
-  }, open);
+    if (queue.length > 1) return;
+    drawerDragCode.get().then(
+      (loaded) => {
+        gesture.follow ??= loaded.drawerDrag();
+        for (const one of queue.splice(0)) gesture.follow(one, gesture.host);
+      },
+      // A file that cannot be fetched drops the gesture; the next press asks for it again.
+      () => {
+        queue.length = 0;
+      },
+    );
+  };
+  const edgeDrag = pointerHandlers(onPointer("edge"));
+  const openDrag = pointerHandlers(onPointer("open"));
 
   const panelStyle: CSSProperties | undefined = drag ? { transform: `translateX(${drag.x}px)` } : undefined;
   const backdropStyle: CSSProperties | undefined = drag
@@ -204,7 +249,16 @@ export function DrawerFrame({
   );
 }
 
-// The edge strip lies over the page; a plain tap on it belongs to what is underneath.
+function pointerHandlers(handler: (event: ReactPointerEvent<HTMLElement>) => void) {
+  return {
+    onPointerDown: handler,
+    onPointerMove: handler,
+    onPointerUp: handler,
+    onPointerCancel: handler,
+  };
+}
+
+// What lies under the edge strip at a point gets the strip's tap.
 function forwardTap(strip: HTMLElement | null, x: number, y: number): void {
   const below = document.elementsFromPoint(x, y).find((element) => element !== strip);
   if (below instanceof HTMLElement) below.click();

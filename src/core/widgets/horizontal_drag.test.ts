@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HorizontalDragTracker, tapDistance, type DragEvent } from "./horizontal_drag";
+import { HorizontalDragTracker, horizontalDrag, tapDistance, type DragEvent } from "./horizontal_drag";
 
 /** A pointer path: down at the first point, moves through the rest, then up (or cancelled) at the last. */
 type Point = [x: number, y: number, t: number];
@@ -167,5 +167,99 @@ describe("HorizontalDragTracker's speed and direction are those of the latest mo
     );
     expect(after.final).toBeUndefined();
     expect(after.dragging).toBe(false);
+  });
+});
+
+describe("horizontalDrag follows pointer events as they come or played in late", () => {
+  type Kind = "down" | "move" | "up" | "cancel";
+  const pointer = (kind: Kind, x: number, t: number, id = 1, button = 0) =>
+    ({
+      type: `pointer${kind}`,
+      pointerId: id,
+      button,
+      clientX: x,
+      clientY: 450,
+      timeStamp: t,
+      target,
+    }) as unknown as PointerEvent;
+
+  /** Feeds `events` to one follower; `gone`: the pointer is up already, so capturing it throws. */
+  function play(events: PointerEvent[], gone = false) {
+    const captured: number[] = [];
+    const element = {
+      setPointerCapture(id: number) {
+        if (gone) throw new DOMException("No active pointer with the given id is found.", "NotFoundError");
+        captured.push(id);
+      },
+    } as unknown as Element;
+    const follow = horizontalDrag();
+    const told: DragEvent[] = [];
+    for (const event of events) follow(event, element, (drag) => told.push(drag));
+    return { told, captured };
+  }
+
+  const swipe = [
+    pointer("down", 3, 0),
+    pointer("move", 40, 16),
+    pointer("move", 260, 32),
+    pointer("up", 260, 48),
+  ];
+
+  it.each([
+    { name: "live", gone: false, captured: [1] },
+    { name: "played in after the pointer went up", gone: true, captured: [] },
+  ])(
+    "a swipe $name: every move, then its end; the pointer taken once the drag begins",
+    ({ gone, captured }) => {
+      const result = play(swipe, gone);
+      expect(result.told.map(({ last, mx }) => [last, mx])).toEqual([
+        [false, 37],
+        [false, 257],
+        [true, 257],
+      ]);
+      expect(result.captured).toEqual(captured);
+    },
+  );
+
+  it.each([
+    {
+      name: "a second finger down during a drag, with its moves and lift, is left out",
+      events: [
+        pointer("down", 3, 0),
+        pointer("move", 40, 16),
+        pointer("down", 200, 20, 2),
+        pointer("move", 100, 24, 2),
+        pointer("up", 100, 28, 2),
+        pointer("move", 120, 32),
+        pointer("up", 120, 48),
+      ],
+      told: [
+        [false, 37],
+        [false, 117],
+        [true, 117],
+      ],
+    },
+    {
+      name: "a press of another mouse button starts nothing",
+      events: [pointer("down", 3, 0, 1, 2), pointer("move", 200, 16), pointer("up", 200, 32)],
+      told: [],
+    },
+    {
+      name: "a cancelled drag ends where it was, and the next press is a gesture of its own",
+      events: [
+        pointer("down", 3, 0),
+        pointer("move", 100, 16),
+        pointer("cancel", 100, 20),
+        pointer("down", 50, 40),
+        pointer("up", 50, 60),
+      ],
+      told: [
+        [false, 97],
+        [true, 97],
+        [true, 0],
+      ],
+    },
+  ])("$name", ({ events, told }) => {
+    expect(play(events).told.map(({ last, mx }) => [last, mx])).toEqual(told);
   });
 });

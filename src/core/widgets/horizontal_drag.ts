@@ -1,4 +1,7 @@
-import { useState, type PointerEvent as ReactPointerEvent } from "react";
+// The tap distance is shared with the drawer frame, which tells taps apart before this code is in.
+import { tapDistance } from "./pointer_tap";
+
+export { tapDistance };
 
 /** What a drag handler is told: on every move of a horizontal drag, and once at its end. */
 export interface DragEvent {
@@ -19,8 +22,6 @@ export interface DragEvent {
   target: EventTarget | null;
 }
 
-/** Movement under this distance, px, is still a tap. */
-export const tapDistance = 3;
 /** Speed is measured over the movement of at most this long, ms. */
 const speedWindow = 100;
 
@@ -98,58 +99,49 @@ export class HorizontalDragTracker {
   }
 }
 
-/** Pointer handlers to spread on an element. */
-export interface DragHandlers {
-  onPointerDown(event: ReactPointerEvent<HTMLElement>): void;
-  onPointerMove(event: ReactPointerEvent<HTMLElement>): void;
-  onPointerUp(event: ReactPointerEvent<HTMLElement>): void;
-  onPointerCancel(event: ReactPointerEvent<HTMLElement>): void;
-}
+/** Hands the drag handler what one pointer event means for the gesture, if anything. */
+export type DragFollower = (
+  event: PointerEvent,
+  element: Element,
+  handler: (event: DragEvent) => void,
+) => void;
 
 /**
- * Horizontal drags and taps on the elements given the returned handlers (one gesture at a time:
- * the first pointer down wins). The element takes the pointer only once a drag has begun, so a tap
- * still clicks what it landed on. `enabled` false: no gesture starts.
+ * Follows horizontal drags and taps through the pointer events it is given, in order and possibly
+ * late (a gesture begun before this code was in is played into it): one gesture at a time, the first
+ * pointer down wins. The element takes the pointer only once a drag has begun, so a tap still clicks
+ * what it landed on.
  */
-export function useHorizontalDrag(handler: (event: DragEvent) => void, enabled = true): DragHandlers {
-  // One gesture at a time: the pointer that went down first, until it goes up.
-  const [gesture] = useState(() => ({
-    tracker: new HorizontalDragTracker(),
-    pointer: null as number | null,
-  }));
-  const { tracker } = gesture;
-  const mine = (event: ReactPointerEvent<HTMLElement>) => gesture.pointer === event.pointerId;
-  const finish = (result: DragEvent | undefined) => {
-    gesture.pointer = null;
-    if (result) handler(result);
-  };
-
-  return {
-    onPointerDown(event) {
+export function horizontalDrag(): DragFollower {
+  const tracker = new HorizontalDragTracker();
+  // The pointer that went down first, until it goes up.
+  let pointer: number | null = null;
+  return (event, element, handler) => {
+    const { type, pointerId, clientX: x, clientY: y, timeStamp: t } = event;
+    if (type === "pointerdown") {
       // A pointer that went up out of reach without dragging leaves no gesture behind to wait for.
-      if (!enabled || event.button !== 0 || (gesture.pointer !== null && tracker.dragging)) return;
-      gesture.pointer = event.pointerId;
-      tracker.down(event.clientX, event.clientY, event.timeStamp, event.target);
-    },
-    onPointerMove(event) {
-      if (!mine(event)) return;
+      if (event.button !== 0 || (pointer !== null && tracker.dragging)) return;
+      pointer = pointerId;
+      tracker.down(x, y, t, event.target);
+      return;
+    }
+    if (pointer !== pointerId) return;
+    let result: DragEvent | undefined;
+    if (type === "pointermove") {
       const wasDragging = tracker.dragging;
-      const result = tracker.move(event.clientX, event.clientY, event.timeStamp);
+      result = tracker.move(x, y, t);
       if (!wasDragging && tracker.dragging) {
         // From here on the moves belong to the drag, wherever the pointer goes.
         try {
-          event.currentTarget.setPointerCapture(event.pointerId);
+          element.setPointerCapture(pointerId);
         } catch {
-          // A pointer already gone cannot be captured; its up or cancel still ends the drag.
+          // A pointer already gone (a gesture played late) cannot be captured; its up still ends it.
         }
       }
-      if (result) handler(result);
-    },
-    onPointerUp(event) {
-      if (mine(event)) finish(tracker.up(event.clientX, event.clientY, event.timeStamp));
-    },
-    onPointerCancel(event) {
-      if (mine(event)) finish(tracker.cancel());
-    },
+    } else {
+      pointer = null;
+      result = type === "pointerup" ? tracker.up(x, y, t) : tracker.cancel();
+    }
+    if (result) handler(result);
   };
 }

@@ -8,7 +8,6 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from "react";
-import { ClosedPage } from "./closed_page";
 import {
   navigation as appNavigation,
   NavigationContext,
@@ -23,7 +22,7 @@ import {
 } from "../navigation/navigation";
 import { readScroll } from "../navigation/page_scroll";
 import { deferred } from "../helper/deferred";
-import { useDeferred } from "../helper/use_deferred";
+import { useDeferred, usePieceState } from "../helper/use_deferred";
 import { useLayerFocus } from "./layer_focus";
 import { useRestoredScroll } from "./layer_scroll";
 import { useLayerSlide } from "./layer_slide";
@@ -33,6 +32,11 @@ import styles from "./navigation_host.module.css";
 // A pushed page asks for it as it is drawn (alongside its own code), the home shell has it from the
 // idle queue. Until it is in (or while its fetch fails) a page simply has no snackbars.
 export const snackbarHostCode = deferred(() => import("./snackbar_host").then((m) => m.SnackbarHost));
+
+// The closed state comes only after the exit question's "Keluar" in a tab with no page before the
+// app: its page comes last in the idle queue, or as the state is entered. Where its code cannot be
+// fetched the app stays open, as the exit question is not asked without its own.
+export const closedPageCode = deferred(() => import("./closed_page").then((m) => m.ClosedPage));
 
 /** How long after a scroll ends its position is written into the history entry. */
 const scrollSaveDelayMs = 300;
@@ -130,6 +134,12 @@ export interface NavigationHostProps {
 export function NavigationHost({ root, navigation = appNavigation, resolve }: NavigationHostProps) {
   const layers = useSyncExternalStore(navigation.subscribe, navigation.getLayers, navigation.getLayers);
   const ended = useSyncExternalStore(navigation.subscribeEnded, navigation.isEnded, navigation.isEnded);
+  const ClosedPage = useDeferred(closedPageCode, ended);
+  const closedState = usePieceState(closedPageCode);
+  useEffect(() => {
+    // The piece's own state, not the render's: entering the state has just asked for it again.
+    if (ended && closedPageCode.state() === "failed") navigation.reopen();
+  }, [ended, closedState, navigation]);
   const hostRef = useRef<HTMLDivElement>(null);
 
   // Started, the stack may hold pages (and scroll positions) that the addresses named.
@@ -213,7 +223,7 @@ export function NavigationHost({ root, navigation = appNavigation, resolve }: Na
             not land on the page it uncovers. */}
         {layers.some((layer) => layer.closing) && <div className={styles.shield} data-closing-shield="" />}
       </div>
-      {ended && <ClosedPage onOpen={() => navigation.reopen()} />}
+      {ended && ClosedPage && <ClosedPage onOpen={() => navigation.reopen()} />}
     </NavigationContext.Provider>
   );
 }

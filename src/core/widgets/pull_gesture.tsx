@@ -1,7 +1,24 @@
 // The pull-to-refresh gesture and its indicator: not part of the start-up's code (the shell in
 // pull_to_refresh.tsx follows a touch that began before this was in).
 import type { RefObject } from "react";
+import type { ReloadOutcome } from "../store/paged_list";
 import styles from "./pull_gesture.module.css";
+
+/** The toast of a reload that failed while what was shown before stays. */
+export const reloadFailedText = "Gagal memuat ulang, coba lagi.";
+
+/**
+ * Runs a screen's reload; where it failed and the screen still shows its earlier answers, a toast
+ * says so (where it shows its failure state, that says it).
+ */
+async function reloadShown(reload: () => Promise<ReloadOutcome>): Promise<void> {
+  if ((await reload()) !== "kept") return;
+  // The toasts' code is not part of the start-up's: it comes in an idle moment, or now.
+  await import("../platform/toast").then(
+    ({ showToast }) => showToast(reloadFailedText),
+    () => undefined,
+  );
+}
 
 /** A finger's travel counts for half on the indicator, as on the phones' own lists. */
 const dragRate = 0.5;
@@ -30,7 +47,7 @@ export interface PullControls {
   readonly busy: { current: boolean };
   /** Ends the listening of the touch under way, if any. */
   readonly detach: { current: (() => void) | null };
-  readonly onRefresh: () => Promise<unknown>;
+  readonly onRefresh: () => Promise<ReloadOutcome>;
 }
 
 /** The indicator above the content: the app's spinner, brought down by the finger. */
@@ -93,7 +110,7 @@ export function followPull(start: PullStart, pull: PullControls): void {
     place(pullTrigger, true);
     setPhase("refreshing");
     // A failed reload says so itself (its failure state or toast); the spinner just goes.
-    void onRefresh()
+    void reloadShown(onRefresh)
       .catch(() => undefined)
       .then(() => {
         busy.current = false;

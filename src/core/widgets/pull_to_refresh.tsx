@@ -5,29 +5,16 @@ import type { ReloadOutcome } from "../store/paged_list";
 import type { PullControls, PullPhase, PullStart } from "./pull_gesture";
 import styles from "./pull_to_refresh.module.css";
 
-/** The toast of a reload that failed while what was shown before stays. */
-export const reloadFailedText = "Gagal memuat ulang, coba lagi.";
-
-/**
- * Runs a screen's reload; where it failed and the screen still shows its earlier answers, a toast
- * says so (where it shows its failure state, that says it).
- */
-export async function reloadShown(reload: () => Promise<ReloadOutcome>): Promise<void> {
-  if ((await reload()) !== "kept") return;
-  // The toasts' code is not part of the start-up's: it comes in an idle moment, or now.
-  await import("../platform/toast").then(
-    ({ showToast }) => showToast(reloadFailedText),
-    () => undefined,
-  );
-}
-
 // The gesture and its indicator are not part of the start-up's code: they come early in the idle
 // queue, or with the first touch.
 export const pullGestureCode = deferred(() => import("./pull_gesture"));
 
 export interface PullToRefreshProps {
-  /** Reloads the screen's first answers; the spinner turns until it settles. */
-  onRefresh: () => Promise<unknown>;
+  /**
+   * Reloads the screen's first answers; the spinner turns until it settles. Where it failed and the
+   * screen still shows its earlier answers, a toast says so.
+   */
+  onRefresh: () => Promise<ReloadOutcome>;
   /** The scrolling content: a pull counts only while it (and every box under the finger) is at its top. */
   children: ReactNode;
   className?: string;

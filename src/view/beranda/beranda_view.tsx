@@ -9,7 +9,7 @@ import { openDetailPromo, openProdukView } from "../screens";
 import { useStore } from "../../core/registry/use_store";
 import { assetUrl } from "../../core/theme/assets";
 import { useOnline } from "../../core/platform/connection";
-import { PullToRefresh, reloadShown } from "../../core/widgets/pull_to_refresh";
+import { PullToRefresh } from "../../core/widgets/pull_to_refresh";
 import { PlaceholderNetworkImage } from "../../core/widgets/placeholder_network_image";
 import { RetryPrompt } from "../../core/widgets/retry_prompt";
 import { StatusSlot } from "../../core/widgets/status_slot";
@@ -40,7 +40,7 @@ export function BerandaView() {
     <div className={styles.page} data-beranda="">
       <StoreHeader store={store} />
       <div className={styles.panel}>
-        <PullToRefresh className={styles.pull} onRefresh={() => reloadShown(store.reloadHome)}>
+        <PullToRefresh className={styles.pull} onRefresh={store.reloadHome}>
           <div className={styles.scroll}>
             <PromoSection store={store} />
             <div className={styles.heading}>

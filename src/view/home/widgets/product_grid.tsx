@@ -17,7 +17,7 @@ import { useDesignUnits } from "../../../core/theme/design_units";
 import { ItemProductShimmer } from "../../../core/widgets/item_product_shimmer";
 import { RetryPrompt } from "../../../core/widgets/retry_prompt";
 import { StatusSlot } from "../../../core/widgets/status_slot";
-import { PullToRefresh, reloadShown } from "../../../core/widgets/pull_to_refresh";
+import { PullToRefresh } from "../../../core/widgets/pull_to_refresh";
 import type { ReloadOutcome } from "../../../core/store/paged_list";
 import hidden from "../../../core/widgets/visually_hidden.module.css";
 import { ListSearchShimmer } from "../../search/widgets/list_search_shimmer";
@@ -298,7 +298,7 @@ export const PagedProductGrid = observer(function PagedProductGrid({
       {firstPage ? (
         <ListSearchShimmer />
       ) : failed || nothing ? null : onReload ? (
-        <PullToRefresh onRefresh={() => reloadShown(onReload)}>
+        <PullToRefresh onRefresh={onReload}>
           <ProductGrid products={products} loading={loading} onReachEnd={onReachEnd} more={more} />
         </PullToRefresh>
       ) : (

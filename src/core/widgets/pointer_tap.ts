@@ -1,0 +1,2 @@
+/** Movement under this distance, px, is still a tap. */
+export const tapDistance = 3;
