@@ -47,8 +47,19 @@ const scenes: Scene[] = [
     before: async () => {},
     step: (page, app) => homeReady(page, app),
     shown: async (page) => {
-      await expect(page.locator("[data-banner-strip] [data-banner]").first()).toBeVisible();
+      const strip = page.locator("[data-app-frame]:not([data-first-frame]) [data-banner-strip]");
+      await expect(strip.locator("[data-banner]").first()).toBeVisible();
       await expect(page.getByText("Gagal memuat data promo")).toHaveCount(0);
+      // Only the banners near the view are drawn; scrolled to its end, the strip shows the last it
+      // holds (ten thousand: more would pass the width a browser lays out), which opens its detail.
+      expect(await strip.locator("[data-banner]").count()).toBeLessThan(30);
+      const banners = strip.locator("[data-banner]").first().locator("..");
+      await banners.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+      const last = strip.getByRole("button", { name: "Promo 10000", exact: true });
+      await expect(last).toBeInViewport();
+      await atRest(last);
+      await last.click();
+      await expect(top(page).frameLocator("iframe").getByText("Promo 9999", { exact: true })).toBeVisible();
     },
   },
   {

@@ -24,6 +24,7 @@ import {
   bannerName,
   bannerOpens,
   bannerPictureFetch,
+  bannersDrawnWhole,
   cardPictureLazy,
   shownProducts,
 } from "../view/beranda/beranda_layout";
@@ -151,9 +152,10 @@ function homeScreen(
   headerTemplate.replaceWith(header);
 
   stillTemplate.remove();
-  // Through a fragment, not spread into the call: a list of any length fits.
+  // Through a fragment, not spread into the call: a list of any length fits. Of a long strip only
+  // its first banners: the live page draws the rest as they come near.
   bannerTemplate.replaceWith(
-    fragmentOf(promos, (promo, i) => {
+    fragmentOf(promos.slice(0, bannersDrawnWhole), (promo, i) => {
       const opens = bannerOpens(promo);
       const banner = (opens ? bannerTemplate : stillTemplate).cloneNode(true) as HTMLElement;
       if (opens) {

@@ -1,4 +1,4 @@
-import { useRef, useState, type MouseEvent, type PointerEvent } from "react";
+import { useRef, useState, type MouseEvent, type PointerEvent, type UIEvent } from "react";
 import { observer } from "mobx-react-lite";
 import type { PromoModel } from "../../model/promo_model";
 import { pictureAddress } from "../../model/catalogue_address";
@@ -8,6 +8,7 @@ import { useDeferred } from "../../core/helper/use_deferred";
 import { openDetailPromo, openProdukView } from "../screens";
 import { useStore } from "../../core/registry/use_store";
 import { assetUrl } from "../../core/theme/assets";
+import { useDesignUnits } from "../../core/theme/design_units";
 import { useOnline } from "../../core/platform/connection";
 import { PullToRefresh } from "../../core/widgets/pull_to_refresh";
 import { PlaceholderNetworkImage } from "../../core/widgets/placeholder_network_image";
@@ -22,6 +23,9 @@ import {
   bannerName,
   bannerOpens,
   bannerPictureFetch,
+  bannerStrip,
+  bannersHeld,
+  bannerWindow,
   cardPictureLazy,
   shownProducts,
 } from "./beranda_layout";
@@ -160,9 +164,49 @@ function useMouseDragScroll() {
   };
 }
 
+/**
+ * The banners to draw: all of a short strip; of a long one those near its view and the focused one,
+ * the others stood in for by blank space of their width, so the strip scrolls as if all were there.
+ */
+function useBannerWindow(count: number) {
+  const units = useDesignUnits();
+  const strip = bannerStrip(units.W, (n) => units.w(n));
+  const view = useRef({ left: 0, width: units.W, focused: -1 });
+  const [, redraw] = useState(0);
+  const runsNow = () =>
+    bannerWindow(count, view.current.left, view.current.width, strip, view.current.focused);
+  const runs = runsNow();
+  const update = (next: Partial<typeof view.current>) => {
+    Object.assign(view.current, next);
+    if (JSON.stringify(runsNow()) !== JSON.stringify(runs)) redraw((n) => n + 1);
+  };
+  const blank = (key: string, banners: number) =>
+    banners > 0 ? (
+      <div
+        key={key}
+        className={styles.bannerGap}
+        style={{ width: banners * (strip.width + strip.gap) - strip.gap }}
+        aria-hidden
+      />
+    ) : null;
+  return {
+    /** Each run with the blank space before it; the blank after the last run. */
+    runs: runs.map((run, i) => ({
+      ...run,
+      before: blank(`gap${i}`, run.first - (i > 0 ? (runs[i - 1]?.last ?? 0) + 1 : 0)),
+    })),
+    after: blank("gapEnd", count - 1 - (runs.at(-1)?.last ?? -1)),
+    onScroll: (event: UIEvent<HTMLDivElement>) =>
+      update({ left: event.currentTarget.scrollLeft, width: event.currentTarget.clientWidth }),
+    focusAt: (index: number) => update({ focused: index }),
+  };
+}
+
 const PromoSection = observer(function PromoSection({ store }: SectionProps) {
   const mouseDragScroll = useMouseDragScroll();
   const error = store.errorPromo;
+  const promos = store.listPromo;
+  const drawn = useBannerWindow(Math.min(promos.length, bannersHeld));
   return (
     <>
       <section
@@ -174,10 +218,17 @@ const PromoSection = observer(function PromoSection({ store }: SectionProps) {
         {store.loadingPromo ? (
           <ListPromoBerandaShimmer />
         ) : (
-          <div className={styles.banners} {...mouseDragScroll}>
-            {store.listPromo.map((promo, i) => (
-              <Banner key={i} promo={promo} index={i} />
-            ))}
+          <div className={styles.banners} {...mouseDragScroll} onScroll={drawn.onScroll}>
+            {drawn.runs.map((run) => [
+              run.before,
+              ...promos.slice(run.first, run.last + 1).map((promo, i) => {
+                const index = run.first + i;
+                return (
+                  <Banner key={index} promo={promo} index={index} onFocus={() => drawn.focusAt(index)} />
+                );
+              }),
+            ])}
+            {drawn.after}
           </div>
         )}
       </section>
@@ -188,7 +239,7 @@ const PromoSection = observer(function PromoSection({ store }: SectionProps) {
   );
 });
 
-function Banner({ promo, index }: { promo: PromoModel; index: number }) {
+function Banner({ promo, index, onFocus }: { promo: PromoModel; index: number; onFocus: () => void }) {
   const opens = bannerOpens(promo);
   const picture = (
     <PlaceholderNetworkImage
@@ -216,6 +267,7 @@ function Banner({ promo, index }: { promo: PromoModel; index: number }) {
       aria-label={bannerName(promo, index)}
       data-replay={promo.id ? replayMark({ control: "banner", id: promo.id }) : undefined}
       onClick={() => openDetailPromo(promo)}
+      onFocus={onFocus}
       data-banner=""
     >
       {picture}
