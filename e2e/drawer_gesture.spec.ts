@@ -114,6 +114,8 @@ test.describe("the drawer's drag made before its code is in", () => {
     const panel = await restingBox(page.locator("[data-drawer-panel]"));
     await page.touchscreen.tap(panel.x + panel.width + 30, 450);
     await drawerClosed(page);
+    // The focus goes back to the control that opened it, not to the page under the tap.
+    await expect(menuButton(page)).toBeFocused();
     await menuButton(page).click();
     await drawerOpen(page);
     await touchPath(page, path(250, 30), 160);

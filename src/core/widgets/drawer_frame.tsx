@@ -96,6 +96,7 @@ export function DrawerFrame({
   const open = useDrawerOpen(controller);
   const panel = useRef<HTMLDivElement>(null);
   const edge = useRef<HTMLDivElement>(null);
+  const backdrop = useRef<HTMLDivElement>(null);
   // Panel position while dragged: x is 0 fully open, -width fully closed; null when not dragged.
   const [drag, setDrag] = useState<{ x: number; width: number } | null>(null);
   const touched = open || drag !== null;
@@ -160,6 +161,9 @@ export function DrawerFrame({
     const event = reactEvent.nativeEvent;
     // No drag on a closed drawer starts from its backdrop or panel.
     if (surface === "open" && !open && event.type === "pointerdown") return;
+    // A press on the backdrop moves no focus (its mouse events would put it on the page beneath as
+    // the drawer closes): the focus goes back to the control that opened the drawer.
+    if (event.type === "pointerdown" && reactEvent.target === backdrop.current) reactEvent.preventDefault();
     const held: HeldPointer = { surface, event, element: reactEvent.currentTarget };
     const code = drawerDragCode.current();
     if (code) {
@@ -230,7 +234,13 @@ export function DrawerFrame({
             data-drawer-edge=""
           />
         )}
-        <div className={styles.backdrop} style={backdropStyle} {...openDrag} data-drawer-backdrop="" />
+        <div
+          ref={backdrop}
+          className={styles.backdrop}
+          style={backdropStyle}
+          {...openDrag}
+          data-drawer-backdrop=""
+        />
         <div
           ref={panel}
           id={panelId}
