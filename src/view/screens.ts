@@ -206,8 +206,11 @@ export const screens = {
 
 const allScreens: readonly Pick<Screen<object>, "pageAt" | "preload">[] = Object.values(screens);
 
+// How long the idle queue waits for the screens' files to be fetched ahead.
+const prefetchWaitMs = 3000;
+
 /**
- * Fetches the pushed screens' code files into the cache in an idle moment, without running them (the
+ * Fetches the pushed screens' code files in an idle moment, without running them (the
  * build names them in `<meta name="screen-code">`), so a tap finds its screen's code at hand and the
  * home page's own work is not held up by it.
  */
@@ -215,19 +218,38 @@ export function prefetchScreenFiles(): void {
   if (typeof document === "undefined") return;
   const files = document.querySelector('meta[name="screen-code"]')?.getAttribute("content")?.split(" ") ?? [];
   whenIdle(() => {
+    const fetched: Promise<unknown>[] = [];
     for (const file of files) {
       if (!file) continue;
+      // One already fetched (a screen's code run ahead before this moment) is in the page's cache.
+      if (performance.getEntriesByName(new URL(file, location.href).href).length > 0) continue;
       const link = document.createElement("link");
-      link.rel = "prefetch";
       link.href = file;
-      if (file.endsWith(".css")) link.as = "style";
-      else {
-        link.as = "script";
-        // The module is asked for in CORS mode, as the prefetched copy must be.
-        link.crossOrigin = "anonymous";
-      }
+      // Not prefetches: a screen opened while its files are on their way takes these over (the
+      // module map holds a module preload; the loader puts no second link for a style sheet already
+      // there) instead of fetching them a second time. Screens' styles are their own classes only.
+      link.rel = file.endsWith(".css") ? "stylesheet" : "modulepreload";
+      fetched.push(
+        new Promise((settled) => {
+          link.addEventListener("load", settled, { once: true });
+          link.addEventListener(
+            "error",
+            (event) => {
+              // Gone, so the screen's own load puts its link anew and asks again.
+              link.remove();
+              settled(event);
+            },
+            { once: true },
+          );
+        }),
+      );
       document.head.append(link);
     }
+    // The queue waits for them (not long), so the code it runs next finds its files at hand.
+    return Promise.race([
+      Promise.all(fetched),
+      new Promise((resolve) => setTimeout(resolve, prefetchWaitMs)),
+    ]);
   });
 }
 
