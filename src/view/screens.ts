@@ -4,8 +4,8 @@
 // new screen is its folder plus one entry here.
 import { LazyScreen, screenPage, type ScreenLoader } from "../core/widgets/lazy_screen";
 import { pushPage, type PageOptions } from "../core/navigation/navigation";
-import { locator } from "../core/registry/locator";
-import { whenIdle, type Piece } from "../core/helper/deferred";
+import { addLateStores, locator } from "../core/registry/locator";
+import { deferred, whenIdle, type Piece } from "../core/helper/deferred";
 import { assetUrl } from "../core/theme/assets";
 import { controlAt, type HomeControlName } from "../core/helper/home_controls";
 import { buildPath, fixedAddress, idAddress, readPath, type ScreenAddress } from "../core/navigation/paths";
@@ -13,8 +13,6 @@ import { CategoriesModel } from "../model/categories_model";
 import { ProductModel } from "../model/product_model";
 import { PromoModel } from "../model/promo_model";
 import { Networking } from "../networking/service/networking";
-import { KategoriStores } from "./kategori/stores/kategori_stores";
-import { ProdukStores } from "./produk/stores/produk_stores";
 import { noteViewed } from "./beranda/recent_code";
 
 interface ScreenDefinition<P extends object> {
@@ -84,9 +82,21 @@ function warmPictures(paths: readonly string[]): Promise<void> {
   ).then(() => undefined);
 }
 
+/**
+ * The stores of the screens above the home page: not at start-up, but with the screens' code (each
+ * screen waits for them too), registered as they come in.
+ */
+export const screenStores: Piece<typeof import("../core/registry/screen_stores")> = deferred(() =>
+  import("../core/registry/screen_stores").then((stores) => {
+    addLateStores(stores.registerScreenStores);
+    return stores;
+  }),
+);
+
 function screen<P extends object>(definition: ScreenDefinition<P>): Screen<P> {
   const { key, load, address, dark, ask, pictures = [] } = definition;
-  const code = new LazyScreen(load);
+  // A screen's stores come with its code: it is drawn once both are in.
+  const code = new LazyScreen(load, [screenStores]);
   const page = (props: P): PageOptions => ({
     key,
     render: screenPage(code, props, { dark }),
@@ -132,9 +142,11 @@ export const screens = {
     key: "produk_view",
     load: () => import("./produk/produk_view").then((m) => m.ProdukView),
     address: { at: fixedAddress("/produk"), props: noProps },
-    // Its first page, unless the list is held already.
+    // Its first page, unless the list is held already (no list is before the store's code is in).
     ask: (_props, client) => {
-      if (locator.get(ProdukStores).listProduk.length === 0) void client.getAllProducts("", "", 0, false, "");
+      const stores = screenStores.current();
+      if (!stores || locator.get(stores.ProdukStores).listProduk.length === 0)
+        void client.getAllProducts("", "", 0, false, "");
     },
   }),
   detailProduk: screen({
@@ -160,7 +172,8 @@ export const screens = {
     address: { at: fixedAddress("/kategori"), props: noProps },
     // Each opening asks anew, unless the categories are on their way already.
     ask: (_props, client) => {
-      if (!locator.get(KategoriStores).loadingKategori) void client.getAllCategories();
+      const stores = screenStores.current();
+      if (!stores || !locator.get(stores.KategoriStores).loadingKategori) void client.getAllCategories();
     },
   }),
   kategoriProduk: screen({
