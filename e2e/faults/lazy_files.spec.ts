@@ -465,3 +465,20 @@ test("a screen retried just before the connection comes back, its stores' fetch 
   await expect(failedScreen(page)).toHaveCount(0);
   await notBlank(page);
 });
+
+test("with the screens' stores refused, a screen that draws none of them opens all the same", async ({
+  page,
+  app,
+}, testInfo) => {
+  const stores = Object.values(readManifest(testInfo.parallelIndex)).find((chunk) =>
+    /\/screen_stores-[^/]+\.js$/.test(chunk.file),
+  )?.file;
+  expect(stores, "the worker's build has the stores' file").toBeDefined();
+  const tools = await refuse(page, stores ?? "", "404", "always");
+  await homeReady(page, app);
+  // Fetched ahead with the first screen's code, and refused.
+  await expect.poll(tools.asked).toBeGreaterThan(0);
+  await openFromDrawer(page, "Tentang Kami");
+  await expect(top(page).getByRole("heading", { name: "Tentang Kami" })).toBeVisible();
+  await expect(failedScreen(page)).toHaveCount(0);
+});

@@ -34,6 +34,8 @@ interface ScreenDefinition<P extends object> {
   readonly ask?: (props: P, client: Networking) => void;
   /** The app's own pictures the screen draws at once (its app bar's icons), fetched with its code. */
   readonly pictures?: readonly string[];
+  /** False for a screen that draws none of the other screens' stores (`screenStores`): it does not wait for them. */
+  readonly stores?: false;
 }
 
 export interface Screen<P extends object> extends ScreenDefinition<P> {
@@ -94,9 +96,9 @@ export const screenStores: Piece<typeof import("../core/registry/screen_stores")
 );
 
 function screen<P extends object>(definition: ScreenDefinition<P>): Screen<P> {
-  const { key, load, address, dark, ask, pictures = [] } = definition;
+  const { key, load, address, dark, ask, pictures = [], stores = true } = definition;
   // A screen's stores come with its code: it is drawn once both are in.
-  const code = new LazyScreen(load, [screenStores]);
+  const code = new LazyScreen(load, stores ? [screenStores] : []);
   const page = (props: P): PageOptions => ({
     key,
     render: screenPage(code, props, { dark }),
@@ -192,6 +194,7 @@ export const screens = {
   }),
   detailPromo: screen({
     key: "detail_promo_view",
+    stores: false,
     load: () => import("./detail_promo/detail_promo_view").then((m) => m.DetailPromoView),
     address: {
       at: idAddress("/promo/"),
@@ -202,6 +205,7 @@ export const screens = {
   // The viewer belongs to its product: no address of its own.
   highResolution: screen({
     key: "high_resolution_view",
+    stores: false,
     dark: true,
     load: () => import("./high_resolution/high_resolution_view").then((m) => m.HighResolutionView),
   }),
@@ -212,6 +216,7 @@ export const screens = {
   }),
   tentangKami: screen({
     key: "tentang_kami_view",
+    stores: false,
     load: () => import("./tentang_kami/tentang_kami_view").then((m) => m.TentangKamiView),
     address: { at: fixedAddress("/tentang"), props: noProps },
   }),
