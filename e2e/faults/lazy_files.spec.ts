@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from "node:fs";
-import type { BrowserContext, Page } from "@playwright/test";
+import type { BrowserContext, Page, Route } from "@playwright/test";
 import { uiStarted, type AppDriver } from "../fixtures.ts";
 import {
   detail,
@@ -102,6 +102,8 @@ const screenOpeners: [RegExp, (page: Page) => Promise<void>][] = [
   ],
   [/kontak_kami_view/, (page) => openFromDrawer(page, "Kontak Kami")],
   [/tentang_kami_view/, (page) => openFromDrawer(page, "Tentang Kami")],
+  // The other screens' stores, which every screen waits for with its code.
+  [/screen_stores/, (page) => openFromDrawer(page, "Produk")],
 ];
 
 /** The pieces the page fetches later, in the order a file shared by several is counted to the first. */
@@ -417,3 +419,66 @@ for (const { name, owner } of files)
           outcome: outcome === true ? "no blank page, recovers" : String(outcome),
         });
       });
+
+test("a screen retried just before the connection comes back, its stores' fetch failing on the old link after its own code's, shows once both can be had", async ({
+  page,
+  app,
+}, testInfo) => {
+  const manifest = readManifest(testInfo.parallelIndex);
+  const fileOf = (pattern: RegExp) => Object.values(manifest).find((chunk) => pattern.test(chunk.file))?.file;
+  const files = { view: fileOf(/\/search_view-[^/]+\.js$/), stores: fileOf(/\/screen_stores-[^/]+\.js$/) };
+  expect(files.view && files.stores, "the worker's build has both files").toBeTruthy();
+  // Refused at first; then held on the old link; then the new link answers.
+  let phase: "refused" | "held" | "open" = "refused";
+  const held: Record<keyof typeof files, Route[]> = { view: [], stores: [] };
+  const asked = { view: 0, stores: 0 };
+  for (const key of ["view", "stores"] as const)
+    await page.route(`**/${files[key]}`, async (route) => {
+      asked[key] += 1;
+      if (phase === "refused") await route.fulfill({ status: 404, body: "" });
+      else if (phase === "held") held[key].push(route);
+      else await route.continue();
+    });
+  // The worker's registration is the last of the work the page fetches ahead in idle moments: once
+  // its code is in, nothing queued is left to ask for the screen again behind the shopper's back.
+  const aheadDone = page.waitForResponse((response) => /\/service_worker-[^/]+\.js$/.test(response.url()));
+  await homeReady(page, app);
+  await aheadDone;
+  await top(page).getByRole("button", { name: "Cari" }).click();
+  await expect(failedScreen(page)).toBeVisible();
+
+  phase = "held";
+  await top(page).getByRole("button", { name: "muat ulang?" }).click();
+  // The screen's loading page: its attempt has begun, on the old link.
+  await expect(top(page).locator('[aria-busy="true"]')).toBeVisible();
+  await expect.poll(() => held.view.length > 0 && held.stores.length > 0).toBe(true);
+  await reconnect(page.context());
+  phase = "open";
+  // The screen's own code fails first: it is asked for again at once and joins the stores' fetch that
+  // is still on the old link; that one fails after, and the stores are asked for again by themselves.
+  const viewAsked = asked.view;
+  for (const route of held.view) await route.abort("connectionreset");
+  await expect.poll(() => asked.view).toBeGreaterThan(viewAsked);
+  for (const route of held.stores) await route.abort("connectionreset");
+
+  await expect(searchField(page)).toBeVisible();
+  await expect(failedScreen(page)).toHaveCount(0);
+  await notBlank(page);
+});
+
+test("with the screens' stores refused, a screen that draws none of them opens all the same", async ({
+  page,
+  app,
+}, testInfo) => {
+  const stores = Object.values(readManifest(testInfo.parallelIndex)).find((chunk) =>
+    /\/screen_stores-[^/]+\.js$/.test(chunk.file),
+  )?.file;
+  expect(stores, "the worker's build has the stores' file").toBeDefined();
+  const tools = await refuse(page, stores ?? "", "404", "always");
+  await homeReady(page, app);
+  // Fetched ahead with the first screen's code, and refused.
+  await expect.poll(tools.asked).toBeGreaterThan(0);
+  await openFromDrawer(page, "Tentang Kami");
+  await expect(top(page).getByRole("heading", { name: "Tentang Kami" })).toBeVisible();
+  await expect(failedScreen(page)).toHaveCount(0);
+});

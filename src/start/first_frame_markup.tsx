@@ -2,7 +2,8 @@
 // two banners (one of each kind), one product and the store's greeting standing in for the answers. The entry clones
 // this markup and fills it in (see first_frame.ts), so the two never drift apart.
 import { renderToStaticMarkup } from "react-dom/server";
-import { Locator, setupLocator } from "../core/registry/locator";
+import { addLateStores, Locator, setupLocator } from "../core/registry/locator";
+import { registerScreenStores } from "../core/registry/screen_stores";
 import { LocatorContext } from "../core/registry/use_store";
 import { requestOptions } from "../networking/service/base_service";
 import { earlyFetchScript, homeEarlyRequests } from "../networking/service/early_fetches";
@@ -21,6 +22,9 @@ import { stand } from "./first_frame_stand_ins";
 import homeStyles from "../view/beranda/beranda_view.module.css";
 
 export { shellScript } from "./shell";
+
+// The build draws the detail screen too, whose store the page registers only with the screens' code.
+addLateStores(registerScreenStores);
 
 /** The stand-in product: the card the first frame fills in, and the detail screen it opens. */
 function standInProduct(): ProductModel {

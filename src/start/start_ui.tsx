@@ -7,11 +7,10 @@ import type { FirstFrameTap } from "./first_frame_taps";
 import type { HeldInputQueue } from "./held_input";
 import type { FirstDetail } from "./first_detail";
 import { trackKeyboardUse } from "../core/helper/keyboard_use";
-import { deferred } from "../core/helper/deferred";
+import { deferred, whenIdle } from "../core/helper/deferred";
 import { closedPageCode, snackbarHostCode } from "../core/widgets/navigation_host";
 import { pullGestureCode } from "../core/widgets/pull_to_refresh";
 import { drawerDragCode } from "../core/widgets/drawer_frame";
-import { contactRulesCode } from "../view/kontak_kami/stores/kontak_kami_stores";
 import { BerandaStores } from "../view/beranda/stores/beranda_stores";
 import { drawerCode, drawerKey, exitDialogCode } from "../view/home/home_view";
 import { recentStripCode } from "../view/beranda/recent_code";
@@ -24,6 +23,7 @@ import {
   prefetchScreenFiles,
   screensAhead,
   screenPressedAt,
+  screenStores,
 } from "../view/screens";
 
 export interface StartOptions {
@@ -138,7 +138,7 @@ function whenLive(options: StartOptions): void {
   recentStripCode.preload();
   prefetchScreenFiles();
   for (const screen of screensAhead.slice(1)) screen.code.preload();
-  contactRulesCode.preload();
+  whenIdle(() => screenStores.get().then((stores) => stores.contactRulesCode.preload()));
   closedPageCode.preload();
   workerCode.preload();
 }

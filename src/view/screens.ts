@@ -4,8 +4,8 @@
 // new screen is its folder plus one entry here.
 import { LazyScreen, screenPage, type ScreenLoader } from "../core/widgets/lazy_screen";
 import { pushPage, type PageOptions } from "../core/navigation/navigation";
-import { locator } from "../core/registry/locator";
-import { whenIdle, type Piece } from "../core/helper/deferred";
+import { addLateStores, locator } from "../core/registry/locator";
+import { deferred, whenIdle, type Piece } from "../core/helper/deferred";
 import { assetUrl } from "../core/theme/assets";
 import { controlAt, type HomeControlName } from "../core/helper/home_controls";
 import { buildPath, fixedAddress, idAddress, readPath, type ScreenAddress } from "../core/navigation/paths";
@@ -13,8 +13,6 @@ import { CategoriesModel } from "../model/categories_model";
 import { ProductModel } from "../model/product_model";
 import { PromoModel } from "../model/promo_model";
 import { Networking } from "../networking/service/networking";
-import { KategoriStores } from "./kategori/stores/kategori_stores";
-import { ProdukStores } from "./produk/stores/produk_stores";
 import { noteViewed } from "./beranda/recent_code";
 
 interface ScreenDefinition<P extends object> {
@@ -36,6 +34,8 @@ interface ScreenDefinition<P extends object> {
   readonly ask?: (props: P, client: Networking) => void;
   /** The app's own pictures the screen draws at once (its app bar's icons), fetched with its code. */
   readonly pictures?: readonly string[];
+  /** False for a screen that draws none of the other screens' stores (`screenStores`): it does not wait for them. */
+  readonly stores?: false;
 }
 
 export interface Screen<P extends object> extends ScreenDefinition<P> {
@@ -84,9 +84,21 @@ function warmPictures(paths: readonly string[]): Promise<void> {
   ).then(() => undefined);
 }
 
+/**
+ * The stores of the screens above the home page: not at start-up, but with the screens' code (each
+ * screen waits for them too), registered as they come in.
+ */
+export const screenStores: Piece<typeof import("../core/registry/screen_stores")> = deferred(() =>
+  import("../core/registry/screen_stores").then((stores) => {
+    addLateStores(stores.registerScreenStores);
+    return stores;
+  }),
+);
+
 function screen<P extends object>(definition: ScreenDefinition<P>): Screen<P> {
-  const { key, load, address, dark, ask, pictures = [] } = definition;
-  const code = new LazyScreen(load);
+  const { key, load, address, dark, ask, pictures = [], stores = true } = definition;
+  // A screen's stores come with its code: it is drawn once both are in.
+  const code = new LazyScreen(load, stores ? [screenStores] : []);
   const page = (props: P): PageOptions => ({
     key,
     render: screenPage(code, props, { dark }),
@@ -132,9 +144,11 @@ export const screens = {
     key: "produk_view",
     load: () => import("./produk/produk_view").then((m) => m.ProdukView),
     address: { at: fixedAddress("/produk"), props: noProps },
-    // Its first page, unless the list is held already.
+    // Its first page, unless the list is held already (no list is before the store's code is in).
     ask: (_props, client) => {
-      if (locator.get(ProdukStores).listProduk.length === 0) void client.getAllProducts("", "", 0, false, "");
+      const stores = screenStores.current();
+      if (!stores || locator.get(stores.ProdukStores).listProduk.length === 0)
+        void client.getAllProducts("", "", 0, false, "");
     },
   }),
   detailProduk: screen({
@@ -160,7 +174,8 @@ export const screens = {
     address: { at: fixedAddress("/kategori"), props: noProps },
     // Each opening asks anew, unless the categories are on their way already.
     ask: (_props, client) => {
-      if (!locator.get(KategoriStores).loadingKategori) void client.getAllCategories();
+      const stores = screenStores.current();
+      if (!stores || !locator.get(stores.KategoriStores).loadingKategori) void client.getAllCategories();
     },
   }),
   kategoriProduk: screen({
@@ -179,6 +194,7 @@ export const screens = {
   }),
   detailPromo: screen({
     key: "detail_promo_view",
+    stores: false,
     load: () => import("./detail_promo/detail_promo_view").then((m) => m.DetailPromoView),
     address: {
       at: idAddress("/promo/"),
@@ -189,6 +205,7 @@ export const screens = {
   // The viewer belongs to its product: no address of its own.
   highResolution: screen({
     key: "high_resolution_view",
+    stores: false,
     dark: true,
     load: () => import("./high_resolution/high_resolution_view").then((m) => m.HighResolutionView),
   }),
@@ -199,6 +216,7 @@ export const screens = {
   }),
   tentangKami: screen({
     key: "tentang_kami_view",
+    stores: false,
     load: () => import("./tentang_kami/tentang_kami_view").then((m) => m.TentangKamiView),
     address: { at: fixedAddress("/tentang"), props: noProps },
   }),

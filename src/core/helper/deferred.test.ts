@@ -119,3 +119,68 @@ describe("a piece fetched later", () => {
     expect(await piece.get()).toBe("ok");
   });
 });
+
+describe("a piece built on a shared one", () => {
+  it("is in once both are, the shared one fetched once for all that need it", async () => {
+    const { deferred } = await loader(true);
+    let release: (value: string) => void = () => undefined;
+    const sharedLoad = vi.fn(() => new Promise<string>((resolve) => (release = resolve)));
+    const shared = deferred(sharedLoad);
+    const first = deferred(async () => "first", { needs: [shared] });
+    const second = deferred(async () => "second", { needs: [shared] });
+    const both = Promise.all([first.get(), second.get()]);
+    await settle();
+    expect([first.state(), second.state()]).toEqual(["loading", "loading"]);
+    release("stores");
+    expect(await both).toEqual(["first", "second"]);
+    expect(sharedLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it("comes once the shared one is in when its retry joined the shared one's fetch begun before the connection came back", async () => {
+    const { deferred } = await loader(true);
+    const failures: ((error: Error) => void)[] = [];
+    const failing = () => new Promise<string>((_, reject) => failures.push(reject));
+    const sharedLoad = vi
+      .fn<() => Promise<string>>()
+      .mockImplementationOnce(failing)
+      .mockImplementation(async () => "stores");
+    const ownLoad = vi
+      .fn<() => Promise<string>>()
+      .mockImplementationOnce(failing)
+      .mockImplementation(async () => "screen");
+    const shared = deferred(sharedLoad);
+    const screen = deferred(ownLoad, { needs: [shared] });
+    const first = screen.get();
+    const [failOwn, failShared] = failures;
+    window.dispatchEvent(new Event("online"));
+    // Its own file fails on the old link first: it asks again at once, joining the shared fetch that
+    // is still on its way on the old link.
+    failOwn?.(new TypeError("Failed to fetch dynamically imported module"));
+    await expect(first).rejects.toThrow(TypeError);
+    await settle();
+    expect(ownLoad).toHaveBeenCalledTimes(2);
+    // That one fails after the connection's return; the shared piece asks again at once.
+    failShared?.(new TypeError("Failed to fetch dynamically imported module"));
+    await vi.waitFor(() => expect(shared.current()).toBe("stores"));
+    await vi.waitFor(() => expect(screen.current()).toBe("screen"));
+    expect(sharedLoad).toHaveBeenCalledTimes(2);
+    expect(ownLoad).toHaveBeenCalledTimes(3);
+  });
+
+  it("that failed with the shared one is asked for once more when that one comes in, and not again after", async () => {
+    const { deferred } = await loader(true);
+    const sharedLoad = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new TypeError("reset"))
+      .mockResolvedValue("stores");
+    const ownLoad = vi.fn<() => Promise<string>>().mockRejectedValue(new TypeError("404"));
+    const shared = deferred(sharedLoad);
+    const screen = deferred(ownLoad, { needs: [shared] });
+    await expect(screen.get()).rejects.toThrow();
+    expect(await shared.get()).toBe("stores");
+    await vi.waitFor(() => expect(ownLoad).toHaveBeenCalledTimes(2));
+    await settle();
+    expect(screen.state()).toBe("failed");
+    expect(ownLoad).toHaveBeenCalledTimes(2);
+  });
+});

@@ -104,8 +104,17 @@ if (hasWindow) {
 
 // ----- pieces
 
+export interface PieceOptions {
+  /**
+   * Pieces this one is built on (shared code several pieces wait for): each is asked for with it, and
+   * it is in once they all are.
+   */
+  readonly needs?: readonly Piece<unknown>[];
+}
+
 /** A piece of code (and its styles) fetched on first use, or ahead in the idle queue. */
-export function deferred<T>(load: () => Promise<T>): Piece<T> {
+export function deferred<T>(loadOwn: () => Promise<T>, options: PieceOptions = {}): Piece<T> {
+  const needs = options.needs ?? [];
   let value: T | undefined;
   let state: PieceState = "idle";
   let pending: Promise<T> | undefined;
@@ -129,6 +138,51 @@ export function deferred<T>(load: () => Promise<T>): Piece<T> {
     );
   };
 
+  // A failure of a shared piece may come from its fetch begun before the connection came back, which
+  // this piece's attempt joined after the return: this piece would then wait for a return that has
+  // happened already, while the shared one asks again by itself. So this piece is asked for again
+  // once a shared piece that failed in its attempt is in.
+  const watched = new Set<Piece<unknown>>();
+  const againWhenIn = (need: Piece<unknown>) => {
+    if (need.state() === "ready") {
+      if (state === "failed") piece.get().catch(() => undefined);
+      return;
+    }
+    if (watched.has(need)) return;
+    watched.add(need);
+    const stop = need.subscribe(() => {
+      if (need.state() !== "ready") return;
+      stop();
+      watched.delete(need);
+      if (state === "failed") piece.get().catch(() => undefined);
+    });
+  };
+
+  /** One attempt: the piece's own code and its shared pieces; `failedNeeds`: those that failed. */
+  const attempt = () => {
+    const failedNeeds = new Set<Piece<unknown>>();
+    let settled = false;
+    if (needs.length === 0) return { loading: loadOwn(), failedNeeds };
+    const loading = Promise.all([
+      loadOwn(),
+      ...needs.map((need) =>
+        need.get().catch((error: unknown) => {
+          failedNeeds.add(need);
+          // Failed after this attempt had failed on its own code.
+          if (settled) againWhenIn(need);
+          throw error;
+        }),
+      ),
+    ]).then(
+      ([loaded]) => loaded,
+      (error: unknown) => {
+        settled = true;
+        throw error;
+      },
+    );
+    return { loading, failedNeeds };
+  };
+
   const piece: Piece<T> = {
     current: () => value,
     state: () => state,
@@ -139,7 +193,8 @@ export function deferred<T>(load: () => Promise<T>): Piece<T> {
       const startedAt = typeof performance === "undefined" ? 0 : performance.now();
       state = "loading";
       notify();
-      pending = load().then(
+      const { loading, failedNeeds } = attempt();
+      pending = loading.then(
         (loaded) => {
           value = loaded;
           state = "ready";
@@ -154,6 +209,7 @@ export function deferred<T>(load: () => Promise<T>): Piece<T> {
           // so it is asked for again at once rather than at a return that already happened.
           if (onlineCount !== seenOnline && onlineAt >= startedAt) piece.get().catch(() => undefined);
           else retryOnline();
+          for (const need of failedNeeds) againWhenIn(need);
           notify();
           throw error;
         },

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { BerandaStores } from "../../view/beranda/stores/beranda_stores";
 import { DetailProdukStores } from "../../view/detail_produk/stores/detail_produk_stores";
 import { HomeStores } from "../../view/home/stores/home_stores";
@@ -7,7 +7,8 @@ import { KontakKamiStores } from "../../view/kontak_kami/stores/kontak_kami_stor
 import { ProdukStores } from "../../view/produk/stores/produk_stores";
 import { SearchStores } from "../../view/search/stores/search_stores";
 import { startCataloguesForFile } from "../../test/catalogue_test_support";
-import { createLocator, setupLocator, type ServiceType } from "./locator";
+import { addLateStores, createLocator, setupLocator, type ServiceType } from "./locator";
+import { registerScreenStores } from "./screen_stores";
 
 class Service {
   constructor(readonly serial: number) {}
@@ -56,24 +57,36 @@ describe("registry", () => {
   });
 });
 
-describe("setupLocator", () => {
-  const catalogues = startCataloguesForFile();
+const allSeven = [
+  HomeStores,
+  BerandaStores,
+  ProdukStores,
+  DetailProdukStores,
+  SearchStores,
+  KontakKamiStores,
+  KategoriStores,
+];
 
-  it("registers the seven stores in order without creating any", () => {
+describe("setupLocator before the other screens' stores are in", () => {
+  it("registers the home page's two at once and the other five once their code is in, creating none", () => {
     const registry = createLocator();
     setupLocator(registry);
-    expect(registry.registeredTypes()).toEqual([
-      HomeStores,
-      ProdukStores,
-      DetailProdukStores,
-      SearchStores,
-      BerandaStores,
-      KontakKamiStores,
-      KategoriStores,
-    ]);
+    expect(registry.registeredTypes()).toEqual([HomeStores, BerandaStores]);
+    expect(() => registry.get(ProdukStores)).toThrow(/ProdukStores is not registered/);
+    addLateStores(registerScreenStores);
+    expect(registry.registeredTypes()).toEqual(allSeven);
     expect(registry.createdTypes()).toEqual([]);
+    // Set up once the code is in: all seven at once.
+    const later = createLocator();
+    setupLocator(later);
+    expect(later.registeredTypes()).toEqual(allSeven);
     expect(() => setupLocator(registry)).toThrow(/HomeStores is already registered/);
   });
+});
+
+describe("setupLocator", () => {
+  const catalogues = startCataloguesForFile();
+  beforeAll(() => addLateStores(registerScreenStores));
 
   it("creates the home page store first when the contact store is looked up before it, and shares it", () => {
     const registry = createLocator();

@@ -2,12 +2,7 @@ import type { BaseServiceOptions } from "../../networking/service/base_service";
 import { Networking } from "../../networking/service/networking";
 import type { StoreDeps } from "../store/store_deps";
 import { BerandaStores } from "../../view/beranda/stores/beranda_stores";
-import { DetailProdukStores } from "../../view/detail_produk/stores/detail_produk_stores";
 import { HomeStores } from "../../view/home/stores/home_stores";
-import { KategoriStores } from "../../view/kategori/stores/kategori_stores";
-import { KontakKamiStores } from "../../view/kontak_kami/stores/kontak_kami_stores";
-import { ProdukStores } from "../../view/produk/stores/produk_stores";
-import { SearchStores } from "../../view/search/stores/search_stores";
 
 /** A registry key: the class of the single instance. */
 export type ServiceType<T> = abstract new (...args: never[]) => T;
@@ -84,19 +79,33 @@ export interface SetupLocatorOptions {
   readonly client?: () => Networking;
 }
 
-/** Registers the seven stores, each created on its first lookup. */
+/** Registers stores whose code came after start-up in `registry`, built with `deps`. */
+export type LateStores = (registry: Locator, deps: StoreDeps) => void;
+
+let lateStores: LateStores | undefined;
+// Registries set up before the later stores were in, with their dependencies.
+const waiting = new Map<Locator, StoreDeps>();
+
+/**
+ * Takes the registration of the other screens' stores once their code is in: every registry set up
+ * so far gets them now, and every one set up from now on gets them at once.
+ */
+export function addLateStores(register: LateStores): void {
+  lateStores = register;
+  for (const [registry, deps] of waiting) register(registry, deps);
+  waiting.clear();
+}
+
+/**
+ * Registers the seven stores, each created on its first lookup: the home page's two at once, the
+ * other screens' five as soon as their code is in (`addLateStores`).
+ */
 export function setupLocator(registry: Locator = locator, options: SetupLocatorOptions = {}): void {
   const deps: StoreDeps = {
     networking: options.client ?? (() => new Networking(options.baseUrl, options.serviceOptions)),
   };
   registry.register(HomeStores, () => new HomeStores());
-  registry.register(ProdukStores, () => new ProdukStores(deps));
-  registry.register(DetailProdukStores, () => new DetailProdukStores(deps));
-  registry.register(SearchStores, () => new SearchStores(deps));
   registry.register(BerandaStores, () => new BerandaStores(deps));
-  registry.register(
-    KontakKamiStores,
-    () => new KontakKamiStores({ ...deps, beranda: registry.get(BerandaStores) }),
-  );
-  registry.register(KategoriStores, () => new KategoriStores(deps));
+  if (lateStores) lateStores(registry, deps);
+  else waiting.set(registry, deps);
 }

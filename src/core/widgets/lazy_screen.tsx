@@ -31,8 +31,9 @@ function LoadingPage({ dark = false }: { dark?: boolean }) {
 export class LazyScreen<P> {
   readonly code: Piece<ComponentType<P>>;
 
-  constructor(load: ScreenLoader<P>) {
-    this.code = deferred(load);
+  /** `needs`: shared pieces the screen is drawn with (its stores), asked for with its code. */
+  constructor(load: ScreenLoader<P>, needs: readonly Piece<unknown>[] = []) {
+    this.code = deferred(load, { needs });
   }
 
   /** Fetches the code now, if it is not in or on its way. */
