@@ -1,9 +1,10 @@
 import { readPreference, readPreferenceNow } from "../../core/platform/preferences";
 import { decodeDeclared, parseContentType } from "./charset_decoding";
-import { debugLog } from "./debug_log";
+import { debugLog, type DebugLog } from "./debug_log";
+import { clientLog, type ClientLog } from "./client_log";
 import { askedAhead, requestKey } from "./asked_ahead";
 import { takeEarlyFetch } from "./early_fetches";
-import { ExchangeLogger, type LoggedAnswer } from "./exchange_logger";
+import type { LoggedAnswer } from "./exchange_logger";
 import { sendAgainAfterReconnect } from "./reconnect_retry";
 import {
   keptKind,
@@ -184,7 +185,7 @@ export class BaseService {
   // The token where it can be read at once (undefined where not): a record's request then leaves
   // within the call that asks for it, not a few turns later behind what the same tap draws.
   private readonly readTokenNow: () => string | null | undefined;
-  private readonly print: (line: string) => void;
+  private readonly log: ClientLog;
   private readonly timeLimitMs: number;
   // Set on the client `ahead()` gives.
   private readonly asking: boolean = false;
@@ -196,13 +197,17 @@ export class BaseService {
     this.readToken = options.readToken ?? (() => readPreference("TOKEN"));
     this.readTokenNow = options.readToken ? () => undefined : () => readPreferenceNow("TOKEN");
     const log = options.log ?? debugLog;
-    this.print = (line) => {
-      try {
-        log(line);
-      } catch {
-        // A failing log must not turn a fetch into an error.
-      }
-    };
+    this.log = clientLog(
+      (line) => {
+        try {
+          log(line);
+        } catch {
+          // A failing log must not turn a fetch into an error.
+        }
+      },
+      // A log of the caller's own prints every line.
+      (log as Partial<DebugLog>).on ?? (() => Promise.resolve(true)),
+    );
   }
 
   /**
@@ -271,7 +276,8 @@ export class BaseService {
       const known = this.readTokenNow();
       headers = known === undefined ? await this.getHeaders() : this.headersFor(known);
     } catch (error) {
-      new ExchangeLogger(this.print, url, this.timeLimitMs, requestOptions).failure(error, undefined);
+      this.exchangeLog(url)("failure", error, undefined);
+      await this.log.settled();
       return undefined;
     }
     return this.through(
@@ -308,15 +314,19 @@ export class BaseService {
     };
   }
 
+  private exchangeLog(url: string) {
+    return this.log.exchange(url, this.timeLimitMs, requestOptions);
+  }
+
   private async fetchRecord<T>(
     type: RecordType<T>,
     url: string,
     headers: Record<string, string>,
   ): Promise<T | RecordNotFound | undefined> {
-    const logger = new ExchangeLogger(this.print, url, this.timeLimitMs, requestOptions);
+    const log = this.exchangeLog(url);
     let answer: LoggedAnswer | undefined;
     try {
-      logger.request(headers);
+      log("request", headers);
       const { response, read } = await send(url, { ...requestOptions, headers }, this.timeLimitMs);
       const bytes = await read();
       answer = {
@@ -324,9 +334,9 @@ export class BaseService {
         headers: [...response.headers],
         body: new TextDecoder().decode(bytes),
       };
-      logger.answer(answer);
+      log("answer", answer);
       if (answer.status === 404) {
-        logger.failure(new Error("status 404"), answer);
+        log("failure", new Error("status 404"), answer);
         return recordNotFound;
       }
       if (answer.status < 200 || answer.status > 299) throw new Error(`status ${answer.status}`);
@@ -338,8 +348,11 @@ export class BaseService {
       this.kept?.keep(url, json);
       return result;
     } catch (error) {
-      logger.failure(error, answer);
+      log("failure", error, answer);
       return undefined;
+    } finally {
+      // Where the log is on, the answer comes once its exchange is in the log.
+      await this.log.settled();
     }
   }
 
@@ -353,7 +366,7 @@ export class BaseService {
   }
 
   private async fetchList<T>(type: RecordType<T>, url: string): Promise<T[] | undefined> {
-    this.print(`url ${url}`);
+    this.log.line(`url ${url}`);
     try {
       const { response, read, drop } = await send(url, requestOptions, this.timeLimitMs);
       if (response.status !== 200) {
@@ -379,7 +392,7 @@ export class BaseService {
     if (Array.isArray(json)) return this._fromJsonList(type, json);
     const entry = topLevelTypes.find((candidate) => candidate.type === type);
     if (entry === undefined) {
-      this.print(unknownClassMessage);
+      this.log.line(unknownClassMessage);
       return undefined;
     }
     if (!isJsonObject(json)) throw new JsonConversionError(`expected a JSON object for ${type.name}`);
