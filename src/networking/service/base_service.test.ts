@@ -313,6 +313,29 @@ describe("over HTTP", () => {
     });
   });
 
+  describe("a record type whose code comes later", () => {
+    const detailEndpoint: EndpointName = "Product/GetProductById";
+    const detailUrl = () => `${server.url}/api/${detailEndpoint}?Id=${String(server.data.products[0]?.Id)}`;
+
+    it("sends the request at once and reads the answer once the type is in", async () => {
+      let arrive: (type: typeof ProductDetailModel) => void = () => {};
+      const later = new Promise<typeof ProductDetailModel>((resolve) => (arrive = resolve));
+      const found = loggingService().service.find({ load: () => later }, detailUrl());
+      await expect.poll(() => server.requests(detailEndpoint).length).toBe(1);
+      arrive(ProductDetailModel);
+      expect(await found).toBeInstanceOf(ProductDetailModel);
+    });
+
+    it("gives absent, as a failed request does, when the type's code cannot be had", async () => {
+      const { service, lines } = loggingService();
+      const failing = { load: () => Promise.reject(new Error("code not fetched")) };
+      expect(await service.get(failing, detailUrl())).toBeUndefined();
+      expect(await service.find(failing, detailUrl())).toBeUndefined();
+      expect(server.requests(detailEndpoint)).toHaveLength(2);
+      expect(lines.filter((line) => line.includes("code not fetched"))).toHaveLength(2);
+    });
+  });
+
   describe("find", () => {
     const detailEndpoint: EndpointName = "Product/GetProductById";
     const detailUrl = (id: string) => `${server.url}/api/${detailEndpoint}?Id=${id}`;

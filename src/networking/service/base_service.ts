@@ -14,19 +14,13 @@ import {
   type KeptCatalogue,
   type KeptCopy,
 } from "./kept_catalogue";
-import { CategoriesModel, categoriesModelFromJson } from "../../model/categories_model";
-import { CommonSettingModel, commonSettingModelFromJson } from "../../model/common_setting_model";
 import {
+  fetchedRecordFill,
   isJsonObject,
   JsonConversionError,
-  type FillRoutine,
   type JsonObject,
   type RecordType,
 } from "../../model/json_convert";
-import { ProductDetailModel, productDetailModelFromJson } from "../../model/product_detail_model";
-import { ProductModel, productModelFromJson } from "../../model/product_model";
-import { PromoModel, promoModelFromJson } from "../../model/promo_model";
-import { ShoopeLinkModel, shoopeLinkModelFromJson } from "../../model/shoope_link_model";
 
 export interface BaseServiceOptions {
   /** Reads the bearer token; default: the preference "TOKEN". */
@@ -55,25 +49,19 @@ export function isRecordNotFound(value: unknown): value is RecordNotFound {
 export const unknownClassMessage =
   "Unknown class, dont forget to add your model in BaseService to parse the json";
 
-interface TopLevelType {
-  type: RecordType<unknown>;
-  /** A fresh record filled from the object. */
-  make: (json: JsonObject) => unknown;
-}
-const topLevel = <T>(type: RecordType<T>, fill: FillRoutine<T>): TopLevelType => ({
-  type,
-  make: (json) => fill(new type(), json),
-});
+/**
+ * The record type of a single-record fetch, or where its code comes from when it is fetched later
+ * (the request leaves at once; its answer is read once the type is in).
+ */
+export type RecordSource<T> = RecordType<T> | { readonly load: () => Promise<RecordType<T>> };
 
-// The record types a fetch may ask for, in the order they are tried.
-const topLevelTypes: readonly TopLevelType[] = [
-  topLevel(CategoriesModel, categoriesModelFromJson),
-  topLevel(CommonSettingModel, commonSettingModelFromJson),
-  topLevel(ProductDetailModel, productDetailModelFromJson),
-  topLevel(ProductModel, productModelFromJson),
-  topLevel(PromoModel, promoModelFromJson),
-  topLevel(ShoopeLinkModel, shoopeLinkModelFromJson),
-];
+function typeOf<T>(source: RecordSource<T>): RecordType<T> | Promise<RecordType<T>> {
+  if (!("load" in source)) return source;
+  const type = source.load();
+  // Code that cannot be fetched fails the answer where it is read, as a failed request would.
+  type.catch(() => undefined);
+  return type;
+}
 
 // Only reaches the server without reusing a cached answer: a click report must be counted every time.
 export const requestOptions = {
@@ -225,7 +213,8 @@ export class BaseService {
   }
 
   /** Single-record fetch with the bearer token, logged; the record, or absent on any failure. */
-  get<T>(type: RecordType<T>, url: string): Promise<T | undefined> {
+  get<T>(source: RecordSource<T>, url: string): Promise<T | undefined> {
+    const type = typeOf(source);
     const read = this.keptReader(type, url, false);
     const answer = this.findThrough(type, url, read).then((result) =>
       isRecordNotFound(result) ? undefined : result,
@@ -261,13 +250,14 @@ export class BaseService {
    * `get` that tells a record the server does not hold (404: `recordNotFound`) from every other
    * failure (absent).
    */
-  find<T>(type: RecordType<T>, url: string): Promise<T | RecordNotFound | undefined> {
+  find<T>(source: RecordSource<T>, url: string): Promise<T | RecordNotFound | undefined> {
+    const type = typeOf(source);
     const read = this.keptReader(type, url, false);
     return noted(this.findThrough(type, url, read), read);
   }
 
   private async findThrough<T>(
-    type: RecordType<T>,
+    type: RecordType<T> | Promise<RecordType<T>>,
     url: string,
     read: KeptReader | undefined,
   ): Promise<T | RecordNotFound | undefined> {
@@ -292,13 +282,18 @@ export class BaseService {
    * (Methods of the client are `private`, not `#`: the client `ahead()` gives is made with
    * Object.create, which carries no private brand.)
    */
-  private keptReader<T>(type: RecordType<T>, url: string, list: boolean): KeptReader | undefined {
+  private keptReader<T>(
+    source: RecordType<T> | Promise<RecordType<T>>,
+    url: string,
+    list: boolean,
+  ): KeptReader | undefined {
     const kept = this.kept;
     if (!kept || keptKind(kept.apiRoot, url) === undefined) return undefined;
     return async (): Promise<KeptCopy<unknown>> => {
       const held = await kept.read(url);
       if (!held) return undefined;
       try {
+        const type = await source;
         // Read as the fetch reads it: a list from an array only, a record from an object only.
         const { json } = held;
         if (list) {
@@ -319,7 +314,7 @@ export class BaseService {
   }
 
   private async fetchRecord<T>(
-    type: RecordType<T>,
+    source: RecordType<T> | Promise<RecordType<T>>,
     url: string,
     headers: Record<string, string>,
   ): Promise<T | RecordNotFound | undefined> {
@@ -343,6 +338,7 @@ export class BaseService {
       const { mediaType } = parseContentType(response.headers.get("content-type"));
       const json: unknown =
         mediaType === "application/json" && answer.body !== "" ? JSON.parse(answer.body) : answer.body;
+      const type = await source;
       const result = this.fromJson(type, json);
       if (!(result instanceof type)) return undefined;
       this.kept?.keep(url, json);
@@ -390,13 +386,13 @@ export class BaseService {
    */
   fromJson<T>(type: RecordType<T>, json: unknown): T | T[] | undefined {
     if (Array.isArray(json)) return this._fromJsonList(type, json);
-    const entry = topLevelTypes.find((candidate) => candidate.type === type);
-    if (entry === undefined) {
+    const fill = fetchedRecordFill(type);
+    if (fill === undefined) {
       this.log.line(unknownClassMessage);
       return undefined;
     }
     if (!isJsonObject(json)) throw new JsonConversionError(`expected a JSON object for ${type.name}`);
-    return entry.make(json) as T;
+    return fill(new type(), json);
   }
 
   /** The records of `list` in array order, absent for an absent list; every element must be an object. */
