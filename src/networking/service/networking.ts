@@ -5,12 +5,7 @@ import type { ProductDetailModel } from "../../model/product_detail_model";
 import { ProductModel } from "../../model/product_model";
 import { PromoModel } from "../../model/promo_model";
 import { ShoopeLinkModel } from "../../model/shoope_link_model";
-import {
-  BaseService,
-  type BaseServiceOptions,
-  type RecordNotFound,
-  type RecordSource,
-} from "./base_service";
+import { BaseService, type BaseServiceOptions, type RecordNotFound, type RecordSource } from "./base_service";
 import { keptCatalogueFor } from "./kept_catalogue";
 
 /** Stands for "none" in product-list queries. */
