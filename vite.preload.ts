@@ -219,9 +219,9 @@ export function compileStartUpEagerly(entry: string): Plugin {
 }
 
 /**
- * Names in index.html (`<meta name="screen-code">`) the code files of the pushed screens (and of the
- * records they fetch) that the UI (`entry`) does not bring along, so the page can fetch them into
- * the cache in idle moments without running them: a tap then finds its screen's code at hand.
+ * Names in index.html (`<meta name="screen-code">`) the code files of the pushed screens that the
+ * UI (`entry`) does not bring along, so the page can fetch them into the cache in idle moments
+ * without running them: a tap then finds its screen's code at hand.
  */
 export function listScreenCode(entry: string): Plugin {
   return {
@@ -248,11 +248,8 @@ export function listScreenCode(entry: string): Plugin {
         const eager = closure(
           chunks.filter((chunk) => chunk.isEntry || chunk.facadeModuleId?.endsWith(entry)),
         );
-        // With the screens, the records' code the API client asks for with a screen's first request.
         const screens = chunks.filter(
-          (chunk) =>
-            chunk.isDynamicEntry &&
-            /\/src\/(view\/.*_view\.tsx|model\/[^/]+\.ts)$/.test(chunk.facadeModuleId ?? ""),
+          (chunk) => chunk.isDynamicEntry && /\/src\/view\/.*_view\.tsx$/.test(chunk.facadeModuleId ?? ""),
         );
         const files = [...closure(screens)].filter((file) => !eager.has(file)).sort();
         if (files.length === 0) return [];

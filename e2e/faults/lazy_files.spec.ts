@@ -6,7 +6,6 @@ import {
   exitDialog,
   homeCards,
   homeReady,
-  indicator,
   openFromDrawer,
   openSearch,
   pageAtRest,
@@ -69,7 +68,6 @@ type Use =
   | "screen"
   | "worker"
   | "debug"
-  | "record"
   | "platform";
 
 interface Owner {
@@ -134,9 +132,6 @@ function owners(manifest: Manifest): Owner[] {
       list.push({ piece, use: "worker" });
       for (const inner of manifest[piece]?.dynamicImports ?? []) list.push({ piece: inner, use: "worker" });
     }
-  // The product detail's record code, fetched ahead with the screens' and asked for with a record.
-  for (const [piece, chunk] of Object.entries(manifest))
-    if (chunk.isDynamicEntry && /product_detail_model/.test(piece)) list.push({ piece, use: "record" });
   // The exchange logger, fetched only while the debug log is on.
   for (const [piece, chunk] of Object.entries(manifest))
     if (chunk.isDynamicEntry && /exchange_logger/.test(piece)) list.push({ piece, use: "debug" });
@@ -332,18 +327,6 @@ async function run(
       await expect(failedScreen(page)).toHaveCount(0);
       await expect(top(page).locator('[aria-busy="true"]')).toHaveCount(0);
       await expect(top(page).locator("main").first()).toBeVisible();
-      return true;
-    }
-    case "record": {
-      // The product's page opens with what its card shows; without the record's code its content
-      // fails to its retry prompt, and loads once the code can be had (the failed section asks
-      // again as the connection comes back).
-      await openDetail(page);
-      await expect(detail(page).locator("h1")).toBeVisible();
-      if (always) await expect(detail(page).getByText("Gagal memuat data produk,")).toBeVisible();
-      await notBlank(page);
-      await mend();
-      await expect(indicator(page)).toHaveText(/^1 \/ \d+$/);
       return true;
     }
     case "recent": {
