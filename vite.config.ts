@@ -112,7 +112,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: "es2022",
       sourcemap: false,
-      modulePreload: { resolveDependencies: entryPreloads.resolveDependencies },
+      // Chromium, Firefox and WebKit all know module preloads: the entry carries no polyfill for them.
+      modulePreload: { polyfill: false, resolveDependencies: entryPreloads.resolveDependencies },
       // The fault suite reads which files the page fetches later from it.
       manifest: true,
     },

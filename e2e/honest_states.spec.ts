@@ -161,6 +161,11 @@ test.describe("debug log of a production build", () => {
     }) => {
       const lines: string[] = [];
       page.on("console", (message) => lines.push(message.text()));
+      // The exchange logger's code is the log's own: fetched only while the log is on.
+      const loggerCode: string[] = [];
+      page.on("request", (request) => {
+        if (/\/assets\/exchange_logger-[^/]*\.js$/.test(request.url())) loggerCode.push(request.url());
+      });
       if (preference !== null)
         await page.addInitScript(
           (value) => localStorage.setItem("CapacitorStorage.debug", value),
@@ -171,6 +176,7 @@ test.describe("debug log of a production build", () => {
       await expect.poll(() => gets(catalogue, "Setting/GeneralCommon").length).toBeGreaterThan(0);
       await page.waitForTimeout(300);
       const exchanges = lines.filter((line) => /\/api\//.test(line));
+      expect(loggerCode).toHaveLength(logs ? 1 : 0);
       if (!logs) {
         expect(exchanges).toEqual([]);
         return;
@@ -179,6 +185,7 @@ test.describe("debug log of a production build", () => {
         exchanges.some((line) => line.startsWith(`url ${catalogue.url}/api/Product/GetAllProducts?`)),
       ).toBe(true);
       expect(exchanges.some((line) => line.includes("Setting/GeneralCommon"))).toBe(true);
+      expect(lines).toContain(" Authorization: ***");
       expect(lines.some((line) => line.includes("Bearer"))).toBe(false);
     });
   }

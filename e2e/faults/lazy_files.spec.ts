@@ -67,6 +67,7 @@ type Use =
   | "closed"
   | "screen"
   | "worker"
+  | "debug"
   | "platform";
 
 interface Owner {
@@ -133,6 +134,9 @@ function owners(manifest: Manifest): Owner[] {
       list.push({ piece, use: "worker" });
       for (const inner of manifest[piece]?.dynamicImports ?? []) list.push({ piece: inner, use: "worker" });
     }
+  // The exchange logger, fetched only while the debug log is on.
+  for (const [piece, chunk] of Object.entries(manifest))
+    if (chunk.isDynamicEntry && /exchange_logger/.test(piece)) list.push({ piece, use: "debug" });
   // The device plugins' web parts (and any other piece fetched later): each call of the device
   // layer asks for its own again.
   for (const [piece, chunk] of Object.entries(manifest))
@@ -256,6 +260,7 @@ async function run(
     ).toBeFocused();
     return true;
   }
+  if (owner.use === "debug") return debugLogWithout(page, app, tools, mend);
   await homeReady(page, app);
   if (owner.use !== "screen" && owner.use !== "contact") {
     // Fetched in an idle moment once the home page is live (the platform's pieces only on the phone).
@@ -391,6 +396,34 @@ async function run(
       return true;
     }
   }
+}
+
+/**
+ * The debug log switched on while the exchange logger's code is refused: the app works as ever, the
+ * list addresses are still printed and the token never is; the next exchange asks for the logger
+ * again and is logged once it can be had.
+ */
+async function debugLogWithout(
+  page: Page,
+  app: AppDriver,
+  tools: Awaited<ReturnType<typeof refuse>>,
+  mend: () => Promise<void>,
+) {
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.debug", "true"));
+  await homeReady(page, app);
+  await expect.poll(tools.asked).toBeGreaterThan(0);
+  await notBlank(page);
+  await expect.poll(() => lines.some((line) => line.startsWith("url "))).toBe(true);
+  await mend();
+  await openDetail(page);
+  await expect(detail(page).locator("h1")).toBeVisible();
+  await expect.poll(() => lines.some((line) => /^uri: .*Product\/GetProductById/.test(line))).toBe(true);
+  expect(tools.answered()).toBeGreaterThan(0);
+  expect(lines.some((line) => line.includes("Bearer"))).toBe(false);
+  expect(lines).toContain(" Authorization: ***");
+  return true;
 }
 
 const files = lazyFiles(readManifest(0));

@@ -23,6 +23,6 @@ const categoriesModelFields: FieldTable<CategoriesModel> = [
   ["modifiedBy", "ModifiedBy", "text"],
 ];
 
-const categoriesModelRoutines = registerRecord(CategoriesModel, categoriesModelFields);
+const categoriesModelRoutines = registerRecord(CategoriesModel, categoriesModelFields, true);
 export const categoriesModelFromJson = categoriesModelRoutines.fromJson;
 export const categoriesModelToJson = categoriesModelRoutines.toJson;

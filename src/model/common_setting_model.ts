@@ -60,7 +60,7 @@ const socialMediaSettingsFields: FieldTable<SocialMediaSettings> = [
   ["deleted", "Deleted", "flag"],
 ];
 
-const commonSettingModelRoutines = registerRecord(CommonSettingModel, commonSettingModelFields);
+const commonSettingModelRoutines = registerRecord(CommonSettingModel, commonSettingModelFields, true);
 export const commonSettingModelFromJson = commonSettingModelRoutines.fromJson;
 export const commonSettingModelToJson = commonSettingModelRoutines.toJson;
 

@@ -60,6 +60,8 @@ interface Registration {
 }
 
 const registry = new Map<RecordType<unknown>, Registration>();
+// The record types the API client fetches as a whole answer (the others come only nested in them).
+const fetched = new Set<RecordType<unknown>>();
 
 /** Text form of a non-text value placed in a text field. */
 function textOf(value: Exclude<JsonValue, string | null>): string {
@@ -158,10 +160,20 @@ function deriveToJson<T>(table: FieldTable<T>): ToJsonRoutine<T> {
 export function registerRecord<T extends JsonConvert<T>>(
   type: RecordType<T>,
   table: FieldTable<T>,
+  fetchedWhole = false,
 ): { fromJson: FillRoutine<T>; toJson: ToJsonRoutine<T> } {
   const routines = { fromJson: deriveFill(table), toJson: deriveToJson(table) };
   registry.set(type, routines as unknown as Registration);
+  if (fetchedWhole) fetched.add(type);
   return routines;
+}
+
+/**
+ * The fill routine of a record type that the API client fetches as a whole answer (registered so
+ * with `registerRecord`); absent for any other type.
+ */
+export function fetchedRecordFill<M>(type: RecordType<M>): FillRoutine<M> | undefined {
+  return fetched.has(type) ? (registry.get(type)?.fromJson as FillRoutine<M> | undefined) : undefined;
 }
 
 /** Base of every catalogue record: conversion through the routines registered for the record's own type. */

@@ -95,7 +95,7 @@ const productSpecificationFields: FieldTable<ProductSpecification> = [
   ["deleted", "Deleted", "flag"],
 ];
 
-const productDetailModelRoutines = registerRecord(ProductDetailModel, productDetailModelFields);
+const productDetailModelRoutines = registerRecord(ProductDetailModel, productDetailModelFields, true);
 export const productDetailModelFromJson = productDetailModelRoutines.fromJson;
 export const productDetailModelToJson = productDetailModelRoutines.toJson;
 

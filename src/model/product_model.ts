@@ -52,7 +52,7 @@ const productModelDefaultPictureModelFields: FieldTable<ProductModelDefaultPictu
   ["deleted", "Deleted", "flag"],
 ];
 
-const productModelRoutines = registerRecord(ProductModel, productModelFields);
+const productModelRoutines = registerRecord(ProductModel, productModelFields, true);
 export const productModelFromJson = productModelRoutines.fromJson;
 export const productModelToJson = productModelRoutines.toJson;
 

@@ -22,6 +22,6 @@ const promoModelFields: FieldTable<PromoModel> = [
   ["deleted", "Deleted", "flag"],
 ];
 
-const promoModelRoutines = registerRecord(PromoModel, promoModelFields);
+const promoModelRoutines = registerRecord(PromoModel, promoModelFields, true);
 export const promoModelFromJson = promoModelRoutines.fromJson;
 export const promoModelToJson = promoModelRoutines.toJson;

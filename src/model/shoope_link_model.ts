@@ -8,6 +8,6 @@ export class ShoopeLinkModel extends JsonConvert<ShoopeLinkModel> {
 // The server spells this key in lower case.
 const shoopeLinkModelFields: FieldTable<ShoopeLinkModel> = [["status", "status", "flag"]];
 
-const shoopeLinkModelRoutines = registerRecord(ShoopeLinkModel, shoopeLinkModelFields);
+const shoopeLinkModelRoutines = registerRecord(ShoopeLinkModel, shoopeLinkModelFields, true);
 export const shoopeLinkModelFromJson = shoopeLinkModelRoutines.fromJson;
 export const shoopeLinkModelToJson = shoopeLinkModelRoutines.toJson;

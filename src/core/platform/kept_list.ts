@@ -1,5 +1,6 @@
 import { action, observable } from "mobx";
-import { readPreference, readPreferenceNow, writePreference } from "./preferences";
+import { writePreference } from "./preference_write";
+import { readPreference, readPreferenceNow } from "./preferences";
 
 export interface KeptListOptions<T> {
   /** The preference the list is kept under. */

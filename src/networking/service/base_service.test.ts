@@ -279,6 +279,63 @@ describe("over HTTP", () => {
     });
   });
 
+  describe("the log", () => {
+    it("keeps the order of the events while the exchange logger's code is on its way", async () => {
+      server.setFault(objectEndpoint, { body: settingBody, contentType: json, delayMs: 50 });
+      const { service, lines } = loggingService();
+      // The record is asked for first: its request is logged before the list's address.
+      const record = service.get(CommonSettingModel, objectUrl());
+      const list = service.getList(CategoriesModel, listUrl());
+      await Promise.all([record, list]);
+      const at = (line: string) => lines.indexOf(line);
+      expect(at("*** Request ***")).toBe(0);
+      expect(at(`uri: ${objectUrl()}`)).toBe(1);
+      expect(at(`url ${listUrl()}`)).toBeGreaterThan(at(" Authorization: ***"));
+      expect(at(`url ${listUrl()}`)).toBeLessThan(at("*** Response ***"));
+    });
+
+    it("does not hold an answer back for a log that has not said whether it is on", async () => {
+      server.setFault(objectEndpoint, { body: settingBody, contentType: json });
+      const undecided = Object.assign(() => {}, { on: () => new Promise<boolean>(() => {}) });
+      const record = await new BaseService({ log: undecided }).get(CommonSettingModel, objectUrl());
+      expect(record?.storeInformationSettings?.storeName).toBe("Solvana");
+    });
+
+    it("prints nothing of an exchange to a log that is off", async () => {
+      server.setFault(objectEndpoint, { status: 500, body: '{"Message":"boom"}', contentType: json });
+      const lines: string[] = [];
+      const off = Object.assign((line: string) => lines.push(line), { on: () => Promise.resolve(false) });
+      const service = new BaseService({ log: off });
+      expect(await service.get(CommonSettingModel, objectUrl())).toBeUndefined();
+      expect(await service.getList(CategoriesModel, listUrl())).toBeDefined();
+      // The list's address goes to the log, which drops it itself while off.
+      expect(lines).toStrictEqual([`url ${listUrl()}`]);
+    });
+  });
+
+  describe("a record type whose code comes later", () => {
+    const detailEndpoint: EndpointName = "Product/GetProductById";
+    const detailUrl = () => `${server.url}/api/${detailEndpoint}?Id=${String(server.data.products[0]?.Id)}`;
+
+    it("sends the request at once and reads the answer once the type is in", async () => {
+      let arrive: (type: typeof ProductDetailModel) => void = () => {};
+      const later = new Promise<typeof ProductDetailModel>((resolve) => (arrive = resolve));
+      const found = loggingService().service.find({ load: () => later }, detailUrl());
+      await expect.poll(() => server.requests(detailEndpoint).length).toBe(1);
+      arrive(ProductDetailModel);
+      expect(await found).toBeInstanceOf(ProductDetailModel);
+    });
+
+    it("gives absent, as a failed request does, when the type's code cannot be had", async () => {
+      const { service, lines } = loggingService();
+      const failing = { load: () => Promise.reject(new Error("code not fetched")) };
+      expect(await service.get(failing, detailUrl())).toBeUndefined();
+      expect(await service.find(failing, detailUrl())).toBeUndefined();
+      expect(server.requests(detailEndpoint)).toHaveLength(2);
+      expect(lines.filter((line) => line.includes("code not fetched"))).toHaveLength(2);
+    });
+  });
+
   describe("find", () => {
     const detailEndpoint: EndpointName = "Product/GetProductById";
     const detailUrl = (id: string) => `${server.url}/api/${detailEndpoint}?Id=${id}`;

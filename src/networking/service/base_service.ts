@@ -1,9 +1,10 @@
 import { readPreference, readPreferenceNow } from "../../core/platform/preferences";
 import { decodeDeclared, parseContentType } from "./charset_decoding";
-import { debugLog } from "./debug_log";
+import { debugLog, type DebugLog } from "./debug_log";
+import { clientLog, type ClientLog } from "./client_log";
 import { askedAhead, requestKey } from "./asked_ahead";
 import { takeEarlyFetch } from "./early_fetches";
-import { ExchangeLogger, type LoggedAnswer } from "./exchange_logger";
+import type { LoggedAnswer } from "./exchange_logger";
 import { sendAgainAfterReconnect } from "./reconnect_retry";
 import {
   keptKind,
@@ -13,19 +14,13 @@ import {
   type KeptCatalogue,
   type KeptCopy,
 } from "./kept_catalogue";
-import { CategoriesModel, categoriesModelFromJson } from "../../model/categories_model";
-import { CommonSettingModel, commonSettingModelFromJson } from "../../model/common_setting_model";
 import {
+  fetchedRecordFill,
   isJsonObject,
   JsonConversionError,
-  type FillRoutine,
   type JsonObject,
   type RecordType,
 } from "../../model/json_convert";
-import { ProductDetailModel, productDetailModelFromJson } from "../../model/product_detail_model";
-import { ProductModel, productModelFromJson } from "../../model/product_model";
-import { PromoModel, promoModelFromJson } from "../../model/promo_model";
-import { ShoopeLinkModel, shoopeLinkModelFromJson } from "../../model/shoope_link_model";
 
 export interface BaseServiceOptions {
   /** Reads the bearer token; default: the preference "TOKEN". */
@@ -54,25 +49,19 @@ export function isRecordNotFound(value: unknown): value is RecordNotFound {
 export const unknownClassMessage =
   "Unknown class, dont forget to add your model in BaseService to parse the json";
 
-interface TopLevelType {
-  type: RecordType<unknown>;
-  /** A fresh record filled from the object. */
-  make: (json: JsonObject) => unknown;
-}
-const topLevel = <T>(type: RecordType<T>, fill: FillRoutine<T>): TopLevelType => ({
-  type,
-  make: (json) => fill(new type(), json),
-});
+/**
+ * The record type of a single-record fetch, or where its code comes from when it is fetched later
+ * (the request leaves at once; its answer is read once the type is in).
+ */
+export type RecordSource<T> = RecordType<T> | { readonly load: () => Promise<RecordType<T>> };
 
-// The record types a fetch may ask for, in the order they are tried.
-const topLevelTypes: readonly TopLevelType[] = [
-  topLevel(CategoriesModel, categoriesModelFromJson),
-  topLevel(CommonSettingModel, commonSettingModelFromJson),
-  topLevel(ProductDetailModel, productDetailModelFromJson),
-  topLevel(ProductModel, productModelFromJson),
-  topLevel(PromoModel, promoModelFromJson),
-  topLevel(ShoopeLinkModel, shoopeLinkModelFromJson),
-];
+function typeOf<T>(source: RecordSource<T>): RecordType<T> | Promise<RecordType<T>> {
+  if (!("load" in source)) return source;
+  const type = source.load();
+  // Code that cannot be fetched fails the answer where it is read, as a failed request would.
+  type.catch(() => undefined);
+  return type;
+}
 
 // Only reaches the server without reusing a cached answer: a click report must be counted every time.
 export const requestOptions = {
@@ -184,7 +173,7 @@ export class BaseService {
   // The token where it can be read at once (undefined where not): a record's request then leaves
   // within the call that asks for it, not a few turns later behind what the same tap draws.
   private readonly readTokenNow: () => string | null | undefined;
-  private readonly print: (line: string) => void;
+  private readonly log: ClientLog;
   private readonly timeLimitMs: number;
   // Set on the client `ahead()` gives.
   private readonly asking: boolean = false;
@@ -196,13 +185,17 @@ export class BaseService {
     this.readToken = options.readToken ?? (() => readPreference("TOKEN"));
     this.readTokenNow = options.readToken ? () => undefined : () => readPreferenceNow("TOKEN");
     const log = options.log ?? debugLog;
-    this.print = (line) => {
-      try {
-        log(line);
-      } catch {
-        // A failing log must not turn a fetch into an error.
-      }
-    };
+    this.log = clientLog(
+      (line) => {
+        try {
+          log(line);
+        } catch {
+          // A failing log must not turn a fetch into an error.
+        }
+      },
+      // A log of the caller's own prints every line.
+      (log as Partial<DebugLog>).on ?? (() => Promise.resolve(true)),
+    );
   }
 
   /**
@@ -220,7 +213,8 @@ export class BaseService {
   }
 
   /** Single-record fetch with the bearer token, logged; the record, or absent on any failure. */
-  get<T>(type: RecordType<T>, url: string): Promise<T | undefined> {
+  get<T>(source: RecordSource<T>, url: string): Promise<T | undefined> {
+    const type = typeOf(source);
     const read = this.keptReader(type, url, false);
     const answer = this.findThrough(type, url, read).then((result) =>
       isRecordNotFound(result) ? undefined : result,
@@ -256,13 +250,14 @@ export class BaseService {
    * `get` that tells a record the server does not hold (404: `recordNotFound`) from every other
    * failure (absent).
    */
-  find<T>(type: RecordType<T>, url: string): Promise<T | RecordNotFound | undefined> {
+  find<T>(source: RecordSource<T>, url: string): Promise<T | RecordNotFound | undefined> {
+    const type = typeOf(source);
     const read = this.keptReader(type, url, false);
     return noted(this.findThrough(type, url, read), read);
   }
 
   private async findThrough<T>(
-    type: RecordType<T>,
+    type: RecordType<T> | Promise<RecordType<T>>,
     url: string,
     read: KeptReader | undefined,
   ): Promise<T | RecordNotFound | undefined> {
@@ -271,7 +266,8 @@ export class BaseService {
       const known = this.readTokenNow();
       headers = known === undefined ? await this.getHeaders() : this.headersFor(known);
     } catch (error) {
-      new ExchangeLogger(this.print, url, this.timeLimitMs, requestOptions).failure(error, undefined);
+      this.exchangeLog(url)("failure", error, undefined);
+      await this.log.settled();
       return undefined;
     }
     return this.through(
@@ -286,13 +282,18 @@ export class BaseService {
    * (Methods of the client are `private`, not `#`: the client `ahead()` gives is made with
    * Object.create, which carries no private brand.)
    */
-  private keptReader<T>(type: RecordType<T>, url: string, list: boolean): KeptReader | undefined {
+  private keptReader<T>(
+    source: RecordType<T> | Promise<RecordType<T>>,
+    url: string,
+    list: boolean,
+  ): KeptReader | undefined {
     const kept = this.kept;
     if (!kept || keptKind(kept.apiRoot, url) === undefined) return undefined;
     return async (): Promise<KeptCopy<unknown>> => {
       const held = await kept.read(url);
       if (!held) return undefined;
       try {
+        const type = await source;
         // Read as the fetch reads it: a list from an array only, a record from an object only.
         const { json } = held;
         if (list) {
@@ -308,15 +309,19 @@ export class BaseService {
     };
   }
 
+  private exchangeLog(url: string) {
+    return this.log.exchange(url, this.timeLimitMs, requestOptions);
+  }
+
   private async fetchRecord<T>(
-    type: RecordType<T>,
+    source: RecordType<T> | Promise<RecordType<T>>,
     url: string,
     headers: Record<string, string>,
   ): Promise<T | RecordNotFound | undefined> {
-    const logger = new ExchangeLogger(this.print, url, this.timeLimitMs, requestOptions);
+    const log = this.exchangeLog(url);
     let answer: LoggedAnswer | undefined;
     try {
-      logger.request(headers);
+      log("request", headers);
       const { response, read } = await send(url, { ...requestOptions, headers }, this.timeLimitMs);
       const bytes = await read();
       answer = {
@@ -324,22 +329,26 @@ export class BaseService {
         headers: [...response.headers],
         body: new TextDecoder().decode(bytes),
       };
-      logger.answer(answer);
+      log("answer", answer);
       if (answer.status === 404) {
-        logger.failure(new Error("status 404"), answer);
+        log("failure", new Error("status 404"), answer);
         return recordNotFound;
       }
       if (answer.status < 200 || answer.status > 299) throw new Error(`status ${answer.status}`);
       const { mediaType } = parseContentType(response.headers.get("content-type"));
       const json: unknown =
         mediaType === "application/json" && answer.body !== "" ? JSON.parse(answer.body) : answer.body;
+      const type = await source;
       const result = this.fromJson(type, json);
       if (!(result instanceof type)) return undefined;
       this.kept?.keep(url, json);
       return result;
     } catch (error) {
-      logger.failure(error, answer);
+      log("failure", error, answer);
       return undefined;
+    } finally {
+      // Where the log is on, the answer comes once its exchange is in the log.
+      await this.log.settled();
     }
   }
 
@@ -353,7 +362,7 @@ export class BaseService {
   }
 
   private async fetchList<T>(type: RecordType<T>, url: string): Promise<T[] | undefined> {
-    this.print(`url ${url}`);
+    this.log.line(`url ${url}`);
     try {
       const { response, read, drop } = await send(url, requestOptions, this.timeLimitMs);
       if (response.status !== 200) {
@@ -377,13 +386,13 @@ export class BaseService {
    */
   fromJson<T>(type: RecordType<T>, json: unknown): T | T[] | undefined {
     if (Array.isArray(json)) return this._fromJsonList(type, json);
-    const entry = topLevelTypes.find((candidate) => candidate.type === type);
-    if (entry === undefined) {
-      this.print(unknownClassMessage);
+    const fill = fetchedRecordFill(type);
+    if (fill === undefined) {
+      this.log.line(unknownClassMessage);
       return undefined;
     }
     if (!isJsonObject(json)) throw new JsonConversionError(`expected a JSON object for ${type.name}`);
-    return entry.make(json) as T;
+    return fill(new type(), json);
   }
 
   /** The records of `list` in array order, absent for an absent list; every element must be an object. */

@@ -17,8 +17,9 @@ async function printed(development: boolean, search: string, preference: string 
   log("url a");
   log("url b");
   log("url c");
+  const on = await log.on();
   await new Promise((resolve) => setTimeout(resolve, 0));
-  return { lines, reads };
+  return { lines, reads, on };
 }
 
 describe("createDebugLog", () => {
@@ -38,8 +39,11 @@ describe("createDebugLog", () => {
     ["an empty preference", false, "", "", false],
     ["a preference that cannot be read", false, "", new Error("no storage"), false],
   ] as const)("%s", async (_case, development, search, preference, on) => {
-    const { lines, reads } = await printed(development, search, preference);
+    const printedLog = await printed(development, search, preference);
+    const { lines, reads } = printedLog;
     expect(lines).toEqual(on ? ["url a", "url b", "url c"] : []);
+    // What the client's exchange logger (fetched only while on) is told.
+    expect(printedLog.on).toBe(on);
     // The switches are read once, not for every line.
     expect(reads.length).toBeLessThanOrEqual(1);
   });

@@ -25,9 +25,13 @@ function hasDebugFlag(search: string): boolean {
   }
 }
 
+/** A log of lines, and whether it prints them (the code that only writes lines waits for it). */
+export type DebugLog = ((line: string) => void) & { readonly on: () => Promise<boolean> };
+
 /** A log that prints only while switched on; the switches are read once, on the first line. */
-export function createDebugLog(switches: DebugLogSwitches): (line: string) => void {
-  if (switches.development) return (line) => switches.print(line);
+export function createDebugLog(switches: DebugLogSwitches): DebugLog {
+  if (switches.development)
+    return Object.assign((line: string) => switches.print(line), { on: () => Promise.resolve(true) });
   let on: Promise<boolean> | undefined;
   const isOn = () => {
     on ??= hasDebugFlag(switches.search())
@@ -36,11 +40,13 @@ export function createDebugLog(switches: DebugLogSwitches): (line: string) => vo
     return on;
   };
   // Lines wait for the same answer, so they keep their order.
-  return (line) => void isOn().then((yes) => yes && switches.print(line));
+  return Object.assign((line: string) => void isOn().then((yes) => yes && switches.print(line)), {
+    on: isOn,
+  });
 }
 
 /** The app's debug log: the console, on in development builds, switched on in production ones. */
-export const debugLog: (line: string) => void = createDebugLog({
+export const debugLog: DebugLog = createDebugLog({
   development: import.meta.env.DEV,
   search: () => (typeof window === "undefined" ? "" : window.location.search),
   readPreference,

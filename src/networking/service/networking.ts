@@ -1,11 +1,11 @@
 import { apiRootOf, catalogueBaseUrl } from "../../model/catalogue_address";
 import { CategoriesModel } from "../../model/categories_model";
 import { CommonSettingModel } from "../../model/common_setting_model";
-import { ProductDetailModel } from "../../model/product_detail_model";
+import type { ProductDetailModel } from "../../model/product_detail_model";
 import { ProductModel } from "../../model/product_model";
 import { PromoModel } from "../../model/promo_model";
 import { ShoopeLinkModel } from "../../model/shoope_link_model";
-import { BaseService, type BaseServiceOptions, type RecordNotFound } from "./base_service";
+import { BaseService, type BaseServiceOptions, type RecordNotFound, type RecordSource } from "./base_service";
 import { keptCatalogueFor } from "./kept_catalogue";
 
 /** Stands for "none" in product-list queries. */
@@ -31,6 +31,12 @@ function queryValue(value: string | undefined): string {
 function listIdValue(value: string | undefined): string {
   return value === undefined || value === "" ? zeroId : queryValue(value);
 }
+
+// The product detail's record comes with the detail screen: its code is asked for with the first
+// record's request, not carried by the start-up.
+const productDetail: RecordSource<ProductDetailModel> = {
+  load: () => import("../../model/product_detail_model").then((module) => module.ProductDetailModel),
+};
 
 /** The catalogue server's six endpoints. */
 export class Networking extends BaseService {
@@ -90,12 +96,12 @@ export class Networking extends BaseService {
   }
 
   getProductDetail(id: string | undefined): Promise<ProductDetailModel | undefined> {
-    return this.get(ProductDetailModel, this.productDetailUrl(id));
+    return this.get(productDetail, this.productDetailUrl(id));
   }
 
   /** `getProductDetail` that tells a product the server does not hold from a failed fetch. */
   findProductDetail(id: string | undefined): Promise<ProductDetailModel | RecordNotFound | undefined> {
-    return this.find(ProductDetailModel, this.productDetailUrl(id));
+    return this.find(productDetail, this.productDetailUrl(id));
   }
 
   private productDetailUrl(id: string | undefined): string {

@@ -16,6 +16,9 @@ import { NotFound } from "../../core/widgets/not_found";
 import { RetryPrompt } from "../../core/widgets/retry_prompt";
 import { StatusSlot } from "../../core/widgets/status_slot";
 import { pictureAddress } from "../../model/catalogue_address";
+// The detail record's code comes with this screen's, which is run ahead in idle moments: the API
+// client, which asks for it with a record's request, finds it in.
+import "../../model/product_detail_model";
 import type { ProductModel } from "../../model/product_model";
 import { BuyFlow, offlineMessage } from "./buy_flow";
 import { detailDisplay, screenName, shownTexts } from "./detail_display";
